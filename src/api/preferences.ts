@@ -1,0 +1,111 @@
+import type { KeyValueStore } from '../platform/ports.ts';
+
+/** Store keys and the type each one holds. The store itself keeps texts only. */
+export const storeKeys = {
+  token: 'token',
+  buildNumber: 'buildNumber',
+  isOwner: 'isowner',
+  isDriver: 'isdriver',
+  user: 'user',
+  owner: 'owner',
+  truckList: 'truckList',
+  location: 'location',
+  switch: 'switch',
+  lang: 'lang',
+  selectedLanguageCode: 'SelectedLanguageCode',
+} as const;
+
+export type StoreKey = (typeof storeKeys)[keyof typeof storeKeys];
+
+/** The one key that survives sign-out: the user's language choice belongs to the phone, not the session. */
+const keptOnClear: readonly StoreKey[] = [storeKeys.selectedLanguageCode];
+
+const readFlag = (text: string | undefined): boolean | undefined =>
+  text === 'true' ? true : text === 'false' ? false : undefined;
+
+const readInt = (text: string | undefined): number | undefined =>
+  text !== undefined && /^-?\d+$/.test(text) ? Number(text) : undefined;
+
+/**
+ * The session store. Opening loads every entry into memory; getters read that copy and setters
+ * change it at once and write through without being awaited by their callers.
+ * Each instance of the app (screens, background service, push handler) opens its own copy.
+ */
+export class Preferences {
+  private constructor(
+    private readonly store: KeyValueStore,
+    private readonly memory: Map<string, string>,
+  ) {}
+
+  /** A fresh copy of the store, as it is on disk now. */
+  static async open(store: KeyValueStore): Promise<Preferences> {
+    return new Preferences(store, new Map(Object.entries(await store.readAll())));
+  }
+
+  /** Every entry of the in-memory copy; for tests and diagnostics. */
+  snapshot(): Record<string, string> {
+    return Object.fromEntries(this.memory);
+  }
+
+  /** Resolves when every write started so far has reached the store. */
+  flush(): Promise<void> {
+    return this.pending;
+  }
+
+  private pending: Promise<void> = Promise.resolve();
+
+  private write(key: StoreKey, value: string): Promise<void> {
+    this.memory.set(key, value);
+    return this.queue(() => this.store.set(key, value));
+  }
+
+  // Writes run in the order they were started, so a clear never overtakes an earlier set.
+  private queue(op: () => Promise<void>): Promise<void> {
+    const next = this.pending.then(op);
+    this.pending = next.catch(() => undefined);
+    return next;
+  }
+
+  private text(key: StoreKey): string | undefined {
+    return this.memory.get(key);
+  }
+
+  getToken = () => this.text(storeKeys.token);
+  setToken = (value: string) => this.write(storeKeys.token, value);
+  getBuildNumber = () => this.text(storeKeys.buildNumber);
+  setbuildNumber = (value: string) => this.write(storeKeys.buildNumber, value);
+  getIsOwner = () => readFlag(this.text(storeKeys.isOwner));
+  setIsOwner = (value: boolean) => this.write(storeKeys.isOwner, String(value));
+  getIsDriver = () => readFlag(this.text(storeKeys.isDriver));
+  setIsDriver = (value: boolean) => this.write(storeKeys.isDriver, String(value));
+  getUserData = () => this.text(storeKeys.user);
+  setUserData = (value: string) => this.write(storeKeys.user, value);
+  getOwnerData = () => this.text(storeKeys.owner);
+  setOwnerData = (value: string) => this.write(storeKeys.owner, value);
+  getTruckListData = () => this.text(storeKeys.truckList);
+  setTruckListData = (value: string) => this.write(storeKeys.truckList, value);
+  getPermitionLocation = () => readFlag(this.text(storeKeys.location));
+  setPermitionLocation = (value: boolean) => this.write(storeKeys.location, String(value));
+  getSwitchStatus = () => readFlag(this.text(storeKeys.switch));
+  setSwitchStatus = (value: boolean) => this.write(storeKeys.switch, String(value));
+  getLang = () => readInt(this.text(storeKeys.lang));
+  setLang = () => this.write(storeKeys.lang, '0');
+  getSelectedLanguageCode = () => this.text(storeKeys.selectedLanguageCode);
+  setSelectedLanguageCode = (code: string) => this.write(storeKeys.selectedLanguageCode, code);
+
+  /** Signs the session out of the store: removes every key but the language choice, then writes an empty token. */
+  clear(): Promise<void> {
+    const kept = keptOnClear.flatMap((key) => {
+      const value = this.memory.get(key);
+      return value === undefined ? [] : [[key, value] as const];
+    });
+    this.memory.clear();
+    for (const [key, value] of kept) this.memory.set(key, value);
+    this.memory.set(storeKeys.token, '');
+    return this.queue(async () => {
+      await this.store.clear();
+      for (const [key, value] of kept) await this.store.set(key, value);
+      await this.store.set(storeKeys.token, '');
+    });
+  }
+}

@@ -1,0 +1,85 @@
+// Deployment settings, parsed once with messages that name the bad variable.
+// Shared by the app (at run time) and vite.config.ts (at build time).
+
+export interface Settings {
+  /** Backend origin with a trailing slash; the API lives under "api/", photos under "adm/uploads/". */
+  backendOrigin: string;
+  /** Host whose look-up tells whether the phone is online. */
+  connectivityHost: string;
+  /** The app's id in the stores. */
+  storeAppId: string;
+  companyPhoneDisplay: string;
+  companyPhoneDial: string;
+  webSite: string;
+  aboutText: string;
+  sloganEn: string;
+  sloganEs: string;
+  firebase: {
+    apiKey: string;
+    appId: string;
+    messagingSenderId: string;
+    projectId: string;
+    authDomain: string;
+    storageBucket: string;
+    measurementId: string;
+    androidClientId: string;
+    iosClientId: string;
+    iosBundleId: string;
+  };
+}
+
+export type Env = Record<string, string | undefined>;
+
+const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+export const isLoopback = (hostname: string) => loopbackHosts.has(hostname) || /^127\./.test(hostname);
+
+const defaultAboutText = [
+  'Vantrel Cargo is a family of drivers, owners and dispatchers moving freight across the country, from full truckloads to time-critical deliveries.',
+  'Our team works around the clock to match every truck with the right load, keep drivers informed and make sure every shipment arrives on time and in good condition.',
+  'We offer our drivers steady work, fair pay, modern equipment and a dispatch team that answers the phone. Join us and drive with people who have your back.',
+].join('\n\n');
+
+/** Parses the settings; throws an Error naming the variable that is wrong. */
+export function parseSettings(env: Env, pageOrigin?: string): Settings {
+  const text = (name: string, fallback: string) => {
+    const value = env[name];
+    return value === undefined || value === '' ? fallback : value;
+  };
+  const originText = text('VITE_BACKEND_ORIGIN', pageOrigin ?? 'http://127.0.0.1:8080/');
+  let origin: URL;
+  try {
+    origin = new URL(originText);
+  } catch {
+    throw new Error(`VITE_BACKEND_ORIGIN is not an address: "${originText}"`);
+  }
+  if (origin.protocol !== 'https:' && !(origin.protocol === 'http:' && isLoopback(origin.hostname))) {
+    throw new Error(`VITE_BACKEND_ORIGIN must use https: (plain http only on loopback), got "${originText}"`);
+  }
+  const webSite = text('VITE_WEB_SITE', 'https://www.example.com/');
+  if (!webSite.startsWith('https://')) throw new Error(`VITE_WEB_SITE must be an https: address, got "${webSite}"`);
+  const phoneDisplay = text('VITE_COMPANY_PHONE_DISPLAY', '(555) 010 0199');
+  return {
+    backendOrigin: `${origin.origin}/`,
+    connectivityHost: text('VITE_CONNECTIVITY_HOST', origin.host),
+    storeAppId: text('VITE_STORE_APP_ID', 'com.vantrel.cargo.driver'),
+    companyPhoneDisplay: phoneDisplay,
+    companyPhoneDial: text('VITE_COMPANY_PHONE_DIAL', phoneDisplay.replace(/[\s-]/g, '')),
+    webSite,
+    aboutText: text('VITE_ABOUT_TEXT', defaultAboutText),
+    sloganEn: text('VITE_SLOGAN_EN', 'Let us help you build your cargo business.'),
+    sloganEs: text('VITE_SLOGAN_ES', 'Permítenos ayudarte a construir tu negocio de cargo.'),
+    firebase: {
+      apiKey: text('VITE_FIREBASE_API_KEY', ''),
+      appId: text('VITE_FIREBASE_APP_ID', ''),
+      messagingSenderId: text('VITE_FIREBASE_MESSAGING_SENDER_ID', ''),
+      projectId: text('VITE_FIREBASE_PROJECT_ID', ''),
+      authDomain: text('VITE_FIREBASE_AUTH_DOMAIN', ''),
+      storageBucket: text('VITE_FIREBASE_STORAGE_BUCKET', ''),
+      measurementId: text('VITE_FIREBASE_MEASUREMENT_ID', ''),
+      androidClientId: text('VITE_FIREBASE_ANDROID_CLIENT_ID', ''),
+      iosClientId: text('VITE_FIREBASE_IOS_CLIENT_ID', ''),
+      iosBundleId: text('VITE_FIREBASE_IOS_BUNDLE_ID', 'com.vantrel.cargo.driver'),
+    },
+  };
+}

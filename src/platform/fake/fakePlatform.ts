@@ -1,0 +1,46 @@
+import type { OsName, Platform } from '../ports.ts';
+import { FakeBackgroundHost } from './fakeBackground.ts';
+import { FakeClock } from './fakeClock.ts';
+import {
+  FakeBattery,
+  FakeConnectivity,
+  FakeCrashReporter,
+  FakeDeviceInfo,
+  FakeHaptics,
+  FakeImagePicker,
+  FakeLocation,
+  FakePackageInfo,
+  FakeStoreLookup,
+  FakeTimeZone,
+  FakeUrlLauncher,
+} from './fakeServices.ts';
+import { FakeLocalNotifications } from './fakeNotifications.ts';
+import { FakePushService } from './fakePush.ts';
+import { MemoryStore } from './memoryStore.ts';
+
+/** A whole platform of controllable doubles; HTTP is the real fetch, aimed at a loopback server. */
+export function createFakePlatform(options: { os?: OsName; store?: Record<string, string> } = {}) {
+  const platform = {
+    os: options.os ?? 'android',
+    store: new MemoryStore(options.store),
+    http: (url: string, init: RequestInit) => fetch(url, init),
+    connectivity: new FakeConnectivity(),
+    packageInfo: new FakePackageInfo(),
+    device: new FakeDeviceInfo(options.os === 'android' || options.os === undefined ? 33 : undefined),
+    battery: new FakeBattery(),
+    location: new FakeLocation(),
+    crash: new FakeCrashReporter(),
+    timeZone: new FakeTimeZone(),
+    clock: new FakeClock(),
+    background: new FakeBackgroundHost(),
+    notifications: new FakeLocalNotifications(),
+    push: new FakePushService(),
+    imagePicker: new FakeImagePicker(),
+    urlLauncher: new FakeUrlLauncher(),
+    storeLookup: new FakeStoreLookup(),
+    haptics: new FakeHaptics(),
+  } satisfies Platform;
+  return platform;
+}
+
+export type FakePlatform = ReturnType<typeof createFakePlatform>;

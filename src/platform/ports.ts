@@ -1,0 +1,205 @@
+// The app's view of every platform service. Adapters live in capacitor/, web/ and fake/.
+
+export type OsName = 'android' | 'ios' | 'web';
+
+/** Text-only key-value store shared by the app and the background instances. */
+export interface KeyValueStore {
+  /** Every entry, read once when a Preferences copy opens. */
+  readAll(): Promise<Record<string, string>>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/** The fetch of the running platform. */
+export type Http = (url: string, init: RequestInit) => Promise<Response>;
+
+/** Thrown by `Connectivity.lookup` when the phone has no network (the "socket error" case). */
+export class OfflineError extends Error {
+  constructor(message = 'offline') {
+    super(message);
+    this.name = 'OfflineError';
+  }
+}
+
+export interface Connectivity {
+  /** Addresses of `host`; throws OfflineError when there is no network. */
+  lookup(host: string): Promise<string[]>;
+}
+
+export interface PackageInfo {
+  read(): Promise<{ version: string; buildNumber: string }>;
+}
+
+export interface DeviceInfo {
+  /** Android SDK level, undefined elsewhere. */
+  androidSdkLevel(): Promise<number | undefined>;
+}
+
+export interface Battery {
+  /** Battery level in percent; null when the platform gives no record. Throws when the service fails. */
+  level(): Promise<number | null>;
+}
+
+export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'undetermined';
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+export interface LocationService {
+  isLocationServiceEnabled(): Promise<boolean>;
+  checkPermission(): Promise<LocationPermission>;
+  requestPermission(): Promise<LocationPermission>;
+  /** A fix with the service's defaults; throws when none can be had. */
+  getCurrentPosition(): Promise<Position>;
+  openAppSettings(): Promise<void>;
+  openLocationSettings(): Promise<void>;
+}
+
+export interface CrashReporter {
+  recordError(error: unknown, info?: { fatal?: boolean; reason?: string }): Promise<void>;
+}
+
+export interface TimeZone {
+  /** IANA name of the phone's zone. */
+  localZoneName(): Promise<string>;
+}
+
+export type TimerHandle = unknown;
+
+export interface Clock {
+  now(): number;
+  setTimeout(fn: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+  setInterval(fn: () => void, ms: number): TimerHandle;
+  clearInterval(handle: TimerHandle): void;
+}
+
+// --- background service host ---
+
+export interface BackgroundServiceConfig {
+  /** Tick period of the reporting service in seconds. */
+  periodSeconds: number;
+  autoStart: boolean;
+  autoStartOnBoot: boolean;
+  isForegroundMode: boolean;
+  foregroundTitle: string;
+  foregroundText: string;
+  foregroundNotificationId: number;
+}
+
+export interface BackgroundHost {
+  /** Accepts the configuration; resolves once the host has taken it. */
+  configure(config: BackgroundServiceConfig): Promise<void>;
+  /** Asks the host to start the service; does not wait for it to run. */
+  start(): void;
+}
+
+// --- local notifications ---
+
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+  importance: 'max' | 'high' | 'default';
+  ticker?: string;
+}
+
+export interface ShownNotification {
+  id: number;
+  channelId: string;
+  title?: string;
+  body: string;
+  payload: string;
+}
+
+export interface ScheduledNotification extends ShownNotification {
+  /** Absolute moment of the first firing, in ms since the epoch. */
+  at: number;
+  /** 'daily': same time of day every day; 'dateAndTime': whenever date and time of day match again. */
+  repeat: 'daily' | 'dateAndTime';
+}
+
+export interface LocalNotifications {
+  initialize(): Promise<void>;
+  createChannel(channel: NotificationChannel): Promise<void>;
+  show(notification: ShownNotification): Promise<void>;
+  schedule(notification: ScheduledNotification): Promise<void>;
+  cancel(id: number): Promise<void>;
+  cancelAll(): Promise<void>;
+  requestPermission(): Promise<void>;
+}
+
+// --- push ---
+
+export interface PushMessage {
+  topic?: string;
+  notification?: { title?: string; body?: string };
+  data?: Record<string, unknown>;
+}
+
+export interface PushService {
+  initialize(): Promise<void>;
+  subscribe(topic: string): Promise<void>;
+  unsubscribe(topic: string): Promise<void>;
+  /** Present pushes with alert, badge and sound while the app is in the foreground. */
+  presentInForeground(): Promise<void>;
+  /** Messages arriving while the app runs; returns a function that stops listening. */
+  onMessage(listener: (message: PushMessage) => void): () => void;
+  /** Notifications the user opened; returns a function that stops listening. */
+  onNotificationOpened(listener: (message: PushMessage) => void): () => void;
+  /** The message whose notification opened the app, if any. */
+  initialMessage(): Promise<PushMessage | null>;
+}
+
+// --- screens' services ---
+
+export interface PickedImage {
+  /** Where the picture lives on the phone (or a blob address in the browser). */
+  path: string;
+  read(): Promise<Blob>;
+}
+
+export interface ImagePicker {
+  /** null when the user cancelled. */
+  pick(source: 'gallery' | 'camera'): Promise<PickedImage | null>;
+}
+
+export interface UrlLauncher {
+  canOpen(url: string): Promise<boolean>;
+  /** false when nothing could open the address. */
+  open(url: string): Promise<boolean>;
+}
+
+export interface StoreLookup {
+  /** The store's current version and page for the app id, or null when none is found. */
+  lookup(appId: string): Promise<{ version: string; url: string } | null>;
+}
+
+export interface Haptics {
+  selectionClick(): Promise<void>;
+}
+
+/** Everything the app, the background instances and the tests hand to the core. */
+export interface Platform {
+  os: OsName;
+  store: KeyValueStore;
+  http: Http;
+  connectivity: Connectivity;
+  packageInfo: PackageInfo;
+  device: DeviceInfo;
+  battery: Battery;
+  location: LocationService;
+  crash: CrashReporter;
+  timeZone: TimeZone;
+  clock: Clock;
+  background: BackgroundHost;
+  notifications: LocalNotifications;
+  push: PushService;
+  imagePicker: ImagePicker;
+  urlLauncher: UrlLauncher;
+  storeLookup: StoreLookup;
+  haptics: Haptics;
+}

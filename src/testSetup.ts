@@ -1,0 +1,4 @@
+// Component tests opt into jsdom per file; this only adds the DOM matchers there.
+if (typeof window !== 'undefined') {
+  await import('@testing-library/jest-dom/vitest');
+}

@@ -1,0 +1,31 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig, loadEnv } from 'vite';
+import { parseSettings } from './src/app/settingsSchema.ts';
+
+export default defineConfig(({ mode }) => {
+  // Stop the build on a bad setting, with the variable's name.
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  parseSettings(env, env.VITE_BACKEND_ORIGIN ? undefined : 'http://127.0.0.1:8080/');
+  return {
+    plugins: [react()],
+    publicDir: 'public',
+    build: {
+      outDir: 'dist',
+      target: 'es2022',
+      sourcemap: true,
+      rolldownOptions: {
+        // Ionic's components are free of side effects; without this every one of them is bundled.
+        treeshake: {
+          moduleSideEffects: [{ test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false }],
+        },
+      },
+    },
+    test: {
+      include: ['src/**/*.test.{ts,tsx}', 'dev-backend/**/*.test.ts'],
+      environment: 'node',
+      setupFiles: ['./src/testSetup.ts'],
+      testTimeout: 15000,
+      pool: 'forks',
+    },
+  };
+});
