@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
+import packageJson from './package.json' with { type: 'json' };
 import { parseSettings } from './src/app/settingsSchema.ts';
 
 export default defineConfig(({ mode }) => {
@@ -8,6 +9,11 @@ export default defineConfig(({ mode }) => {
   parseSettings(env, env.VITE_BACKEND_ORIGIN ? undefined : 'http://127.0.0.1:8080/');
   return {
     plugins: [react()],
+    define: {
+      __APP_VERSION__: JSON.stringify(packageJson.version),
+      // The build number the app reports as "appVersionToken"; the stores' build counter in release builds.
+      __APP_BUILD__: JSON.stringify(env.VITE_BUILD_NUMBER || '17'),
+    },
     publicDir: 'public',
     build: {
       outDir: 'dist',

@@ -1,0 +1,135 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import type { FastifyInstance } from 'fastify';
+import { buildStandIn } from '../dev-backend/server.ts';
+import { webStorePrefix } from '../src/platform/web/webStore.ts';
+
+export interface Fault {
+  path: string;
+  status?: number;
+  body?: unknown;
+  raw?: string;
+  delayMs?: number;
+  drop?: boolean;
+  times?: number;
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  contentType: string | null;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+/** Test controls of the stand-in that serves the app to this worker. */
+export interface StandIn {
+  baseURL: string;
+  reset(): Promise<void>;
+  fault(fault: Fault): Promise<void>;
+  requests(): Promise<LoggedRequest[]>;
+  clearRequests(): Promise<void>;
+  store(version: string | null, url?: string): Promise<void>;
+  push(message: { topic: string; notification?: { title?: string; body?: string }; data?: unknown }): Promise<number>;
+  topics(): Promise<Record<string, string[]>>;
+  /** Signs in over HTTP and returns the token. */
+  signIn(login: string, password: string): Promise<string>;
+}
+
+const staticDir = new URL('../dist-test/', import.meta.url).pathname;
+
+async function control(baseURL: string, method: string, path: string, body?: unknown) {
+  const answer = await fetch(`${baseURL}${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!answer.ok) throw new Error(`${method} ${path}: ${answer.status} ${await answer.text()}`);
+  const text = await answer.text();
+  return text === '' ? undefined : JSON.parse(text);
+}
+
+function standInControls(baseURL: string): StandIn {
+  return {
+    baseURL,
+    reset: () => control(baseURL, 'POST', '/__test__/reset'),
+    fault: (fault) => control(baseURL, 'POST', '/__test__/fault', fault),
+    requests: async () => (await control(baseURL, 'GET', '/__test__/requests')).requests,
+    clearRequests: () => control(baseURL, 'DELETE', '/__test__/requests'),
+    store: (version, url = 'https://play.example.com/store/apps/details?id=com.vantrel.cargo.driver') =>
+      control(baseURL, 'POST', '/__test__/store', { version, url }),
+    push: async (message) => (await control(baseURL, 'POST', '/__test__/push', message)).delivered,
+    topics: async () => (await control(baseURL, 'GET', '/__test__/topics')).clients,
+    signIn: async (login, password) => {
+      const answer = await control(baseURL, 'POST', '/api/driver/login', {
+        login,
+        password,
+        mobile_os: '1',
+        appVersionToken: '1',
+      });
+      return answer.data.access_token as string;
+    },
+  };
+}
+
+/** Writes store entries (texts) before the app's first script runs, once per page. */
+export async function seedStore(page: Page, entries: Record<string, string>) {
+  await page.addInitScript(
+    ({ prefix, entries }) => {
+      if (sessionStorage.getItem('__seeded') === '1') return;
+      sessionStorage.setItem('__seeded', '1');
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(prefix + key, value);
+    },
+    { prefix: webStorePrefix, entries },
+  );
+}
+
+/** The app's store entries as the page has them now. */
+export async function readStore(page: Page): Promise<Record<string, string>> {
+  return page.evaluate((prefix) => {
+    const entries: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      if (key.startsWith(prefix)) entries[key.slice(prefix.length)] = localStorage.getItem(key)!;
+    }
+    return entries;
+  }, webStorePrefix);
+}
+
+/** Console errors of the page, collected for the whole test. */
+export function collectConsoleErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+/** Full-page screenshot into the git-ignored review folder. */
+export async function screenshot(page: Page, name: string) {
+  await page.screenshot({ path: `e2e/screenshots/${name}.png` });
+}
+
+export const test = base.extend<{ standIn: StandIn }, { standInServer: { server: FastifyInstance; baseURL: string } }>({
+  standInServer: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature
+    async ({}, use) => {
+      const server = await buildStandIn({ testMode: true, staticDir });
+      await server.listen({ port: 0, host: '127.0.0.1' });
+      const address = server.server.address();
+      if (address === null || typeof address === 'string') throw new Error('stand-in has no port');
+      await use({ server, baseURL: `http://127.0.0.1:${address.port}` });
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ standInServer }, use) => use(standInServer.baseURL),
+  standIn: async ({ standInServer }, use) => {
+    const standIn = standInControls(standInServer.baseURL);
+    await standIn.reset();
+    await standIn.clearRequests();
+    await use(standIn);
+  },
+});
+
+export { expect };

@@ -1,0 +1,69 @@
+import { emptyProfile, profileModelFromJson } from '../model/profileModel.ts';
+import { startBackgroundService } from './backgroundService.ts';
+import { checkinternet } from './checkInternet.ts';
+import { fire } from './fire.ts';
+import { handlePermission } from './location.ts';
+import { debugLog } from './log.ts';
+import { postProfileOwnerModel } from './ownerProfile.ts';
+import { postProfileModel } from './profile.ts';
+import { apiContext, session } from './session.ts';
+import { postTruckListModel } from './truckList.ts';
+
+/** Reads the package information into the session and the store. */
+export async function readPackageInfo(): Promise<void> {
+  const { platform, preferences } = apiContext();
+  const { version, buildNumber } = await platform.packageInfo.read();
+  session.appVersion = `${version}(${buildNumber})`;
+  session.buildNumber = buildNumber;
+  void preferences.setbuildNumber(buildNumber);
+}
+
+/** Restores the stored session into memory and starts what a signed-in user needs. Returns the token. */
+export async function init(): Promise<string> {
+  const { platform, preferences } = apiContext();
+
+  const { buildNumber } = await platform.packageInfo.read();
+  session.buildNumber = buildNumber;
+  void preferences.setbuildNumber(buildNumber);
+
+  session.mytoken = preferences.getToken() ?? '';
+  debugLog(`buildNumber: ${buildNumber}`);
+
+  if (preferences.getLang() === undefined) void preferences.setLang();
+
+  const isOwner = preferences.getIsOwner();
+  const isDriver = preferences.getIsDriver();
+  // Both or neither: a half-written role pair falls back to a plain driver.
+  if (isOwner === undefined || isDriver === undefined) {
+    session.isOwner = false;
+    session.isDriver = true;
+  } else {
+    session.isOwner = isOwner;
+    session.isDriver = isDriver;
+  }
+
+  if ((await checkinternet()) && session.mytoken !== '' && session.isDriver) fire(postProfileModel());
+
+  const stored = preferences.getUserData();
+  try {
+    if (stored === undefined) throw new Error('no stored "user"');
+    session.myProfile = profileModelFromJson(stored);
+  } catch (error) {
+    session.myProfile = emptyProfile;
+    debugLog(`stored profile not used: ${error instanceof Error ? error.message : String(error)}`);
+  }
+
+  if (preferences.getSwitchStatus() === undefined) void preferences.setSwitchStatus(false);
+
+  session.timeZone = await platform.timeZone.localZoneName();
+
+  if (session.mytoken !== '') void preferences.setPermitionLocation(await handlePermission());
+
+  if (session.isOwner) {
+    fire(postProfileOwnerModel());
+    fire(postTruckListModel());
+  }
+
+  fire(startBackgroundService(platform));
+  return session.mytoken;
+}

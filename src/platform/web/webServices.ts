@@ -1,0 +1,180 @@
+import { isLoopback } from '../../app/settingsSchema.ts';
+import {
+  type Battery,
+  type Clock,
+  type Connectivity,
+  type DeviceInfo,
+  type Haptics,
+  type ImagePicker,
+  type LocationPermission,
+  type LocationService,
+  OfflineError,
+  type PackageInfo,
+  type PickedImage,
+  type StoreLookup,
+  type TimeZone,
+  type UrlLauncher,
+} from '../ports.ts';
+
+const connectivityTimeoutMs = 5000;
+
+/**
+ * Browsers cannot look up host names: online means the browser says so and the host answers a
+ * short request. Loopback hosts are asked over plain http, every other host over https.
+ */
+export class WebConnectivity implements Connectivity {
+  async lookup(host: string) {
+    if (!navigator.onLine) throw new OfflineError();
+    const scheme = isLoopback(host.replace(/:\d+$/, '')) ? 'http:' : 'https:';
+    try {
+      await fetch(`${scheme}//${host}/`, {
+        method: 'HEAD',
+        mode: 'no-cors',
+        cache: 'no-store',
+        signal: AbortSignal.timeout(connectivityTimeoutMs),
+      });
+      return [host];
+    } catch {
+      throw new OfflineError();
+    }
+  }
+}
+
+export class WebPackageInfo implements PackageInfo {
+  constructor(
+    private readonly version: string,
+    private readonly buildNumber: string,
+  ) {}
+  async read() {
+    return { version: this.version, buildNumber: this.buildNumber };
+  }
+}
+
+export class WebDeviceInfo implements DeviceInfo {
+  async androidSdkLevel() {
+    return undefined;
+  }
+}
+
+interface BatteryManagerLike {
+  level: number;
+}
+
+/** The Battery Status API exists only in Chromium browsers; elsewhere there is no record. */
+export class WebBattery implements Battery {
+  async level() {
+    const getBattery = (navigator as Navigator & { getBattery?: () => Promise<BatteryManagerLike> }).getBattery;
+    if (!getBattery) return null;
+    const battery = await getBattery.call(navigator);
+    return Math.round(battery.level * 100);
+  }
+}
+
+const geolocationTimeoutMs = 30_000;
+
+/**
+ * navigator.geolocation. The browser has no "always" grant and no location switch of its own, so
+ * granted counts as always and the service is on whenever the API exists.
+ */
+export class WebLocation implements LocationService {
+  async isLocationServiceEnabled() {
+    return 'geolocation' in navigator;
+  }
+  async checkPermission(): Promise<LocationPermission> {
+    try {
+      const status = await navigator.permissions.query({ name: 'geolocation' });
+      return status.state === 'granted' ? 'always' : status.state === 'denied' ? 'deniedForever' : 'denied';
+    } catch {
+      return 'denied';
+    }
+  }
+  async requestPermission(): Promise<LocationPermission> {
+    try {
+      await this.getCurrentPosition();
+    } catch {
+      // the answer is read back below
+    }
+    return this.checkPermission();
+  }
+  getCurrentPosition() {
+    return new Promise<{ latitude: number; longitude: number }>((resolve, reject) =>
+      navigator.geolocation.getCurrentPosition(
+        (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+        (e) => reject(new Error(`position unavailable: ${e.message}`)),
+        { timeout: geolocationTimeoutMs },
+      ),
+    );
+  }
+  // A page cannot open the browser's settings; nothing to do.
+  async openAppSettings() {}
+  async openLocationSettings() {}
+}
+
+export class WebTimeZone implements TimeZone {
+  async localZoneName() {
+    return Intl.DateTimeFormat().resolvedOptions().timeZone;
+  }
+}
+
+export const webClock: Clock = {
+  now: () => Date.now(),
+  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
+  clearTimeout: (h) => globalThis.clearTimeout(h as number),
+  setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
+  clearInterval: (h) => globalThis.clearInterval(h as number),
+};
+
+/** A file chooser; the camera choice asks the browser for a capture where it supports one. */
+export class WebImagePicker implements ImagePicker {
+  pick(source: 'gallery' | 'camera') {
+    return new Promise<PickedImage | null>((resolve) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/*';
+      if (source === 'camera') input.setAttribute('capture', 'environment');
+      input.addEventListener('change', () => {
+        const file = input.files?.[0];
+        resolve(file ? { path: URL.createObjectURL(file), read: async () => file } : null);
+      });
+      input.addEventListener('cancel', () => resolve(null));
+      input.click();
+    });
+  }
+}
+
+export class WebUrlLauncher implements UrlLauncher {
+  async canOpen(url: string) {
+    return /^(https?|tel|mailto):/.test(url);
+  }
+  async open(url: string) {
+    if (!(await this.canOpen(url))) return false;
+    if (url.startsWith('tel:') || url.startsWith('mailto:')) {
+      window.location.href = url;
+      return true;
+    }
+    return window.open(url, '_blank', 'noopener') !== null;
+  }
+}
+
+/** Asks the stand-in backend, which plays the app store in the browser build. */
+export class WebStoreLookup implements StoreLookup {
+  constructor(private readonly origin: string) {}
+  async lookup(appId: string) {
+    try {
+      const answer = await fetch(`${this.origin}dev/store/lookup?appId=${encodeURIComponent(appId)}`);
+      if (!answer.ok) return null;
+      const body = (await answer.json()) as { version?: unknown; url?: unknown };
+      return typeof body.version === 'string' && typeof body.url === 'string'
+        ? { version: body.version, url: body.url }
+        : null;
+    } catch {
+      return null;
+    }
+  }
+}
+
+export class WebHaptics implements Haptics {
+  async selectionClick() {
+    navigator.vibrate?.(10);
+  }
+}

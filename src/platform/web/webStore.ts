@@ -1,0 +1,36 @@
+import type { KeyValueStore } from '../ports.ts';
+
+/** Every entry of the app sits in localStorage under this prefix, so a test can seed or read it. */
+export const webStorePrefix = 'vantrel.';
+
+export class WebStore implements KeyValueStore {
+  constructor(private readonly storage: Storage = localStorage) {}
+
+  private ownKeys(): string[] {
+    const keys: string[] = [];
+    for (let i = 0; i < this.storage.length; i++) {
+      const key = this.storage.key(i);
+      if (key?.startsWith(webStorePrefix)) keys.push(key);
+    }
+    return keys;
+  }
+
+  async readAll() {
+    const entries: Record<string, string> = {};
+    for (const key of this.ownKeys()) {
+      const value = this.storage.getItem(key);
+      if (value !== null) entries[key.slice(webStorePrefix.length)] = value;
+    }
+    return entries;
+  }
+  async set(key: string, value: string) {
+    this.storage.setItem(webStorePrefix + key, value);
+  }
+  async remove(key: string) {
+    this.storage.removeItem(webStorePrefix + key);
+  }
+  // Only our own entries: the origin's storage may hold other things.
+  async clear() {
+    for (const key of this.ownKeys()) this.storage.removeItem(key);
+  }
+}
