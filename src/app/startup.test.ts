@@ -1,0 +1,123 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildStandIn } from '../../dev-backend/server.ts';
+import { session } from '../api/session.ts';
+import { emptyProfile } from '../model/profileModel.ts';
+import { createFakePlatform, type FakePlatform } from '../platform/fake/fakePlatform.ts';
+import { runStartup } from './startup.ts';
+
+let standIn: FastifyInstance;
+let origin: string;
+
+beforeAll(async () => {
+  standIn = await buildStandIn({ testMode: true });
+  await standIn.listen({ port: 0, host: '127.0.0.1' });
+  const address = standIn.server.address();
+  if (address === null || typeof address === 'string') throw new Error('no port');
+  origin = `http://127.0.0.1:${address.port}/`;
+});
+afterAll(() => standIn.close());
+
+const config = () => ({ backendOrigin: origin, connectivityHost: '127.0.0.1', storeAppId: 'com.vantrel.cargo.driver' });
+
+async function signIn(login: string, password: string): Promise<string> {
+  const answer = await fetch(`${origin}api/driver/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ login, password, mobile_os: '1', appVersionToken: '17' }),
+  });
+  return ((await answer.json()) as { data: { access_token: string } }).data.access_token;
+}
+
+async function apiRequests(): Promise<string[]> {
+  const answer = await fetch(`${origin}__test__/requests`);
+  const { requests } = (await answer.json()) as { requests: { path: string }[] };
+  return requests.map((r) => r.path);
+}
+
+const clearRequests = () => fetch(`${origin}__test__/requests`, { method: 'DELETE' });
+
+/** Lets the fired requests finish. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 300));
+
+async function start(platform: FakePlatform) {
+  const result = await runStartup(platform, config());
+  await settle();
+  return result;
+}
+
+describe('start-up', () => {
+  it('on an empty store: signed out, roles fall back, defaults written, no permission asked', async () => {
+    const platform = createFakePlatform();
+    await clearRequests();
+    await start(platform);
+
+    expect(session.mytoken).toBe('');
+    expect(session.isOwner).toBe(false);
+    expect(session.isDriver).toBe(true);
+    expect(session.myProfile).toEqual(emptyProfile);
+    expect(session.appVersion).toBe('1.0.3(17)');
+    expect(platform.store.snapshot()).toMatchObject({ switch: 'false', lang: '0', buildNumber: '17' });
+    expect(platform.location.requests).toBe(0);
+    expect(await apiRequests()).toEqual([]);
+  });
+
+  it('with an owner session: fires the owner profile and the truck list, stores the permission', async () => {
+    const token = await signIn('owner@example.com', 'owner-demo');
+    const platform = createFakePlatform({
+      store: { token, isowner: 'true', isdriver: 'false' },
+    });
+    platform.location.permission = 'always';
+    await clearRequests();
+    await start(platform);
+
+    expect(session.mytoken).toBe(token);
+    expect(session.isOwner).toBe(true);
+    expect(await apiRequests()).toEqual(['/api/owner/profile', '/api/owner/trucks']);
+    const stored = platform.store.snapshot();
+    expect(stored.location).toBe('true');
+    expect(JSON.parse(stored.owner!).data.email).toBe('owner@example.com');
+    expect(JSON.parse(stored.truckList!).message).toHaveLength(12);
+  });
+
+  it('offline with a stored driver token: no profile request and no push topic', async () => {
+    const token = await signIn('driver@example.com', 'driver-demo');
+    const platform = createFakePlatform({ store: { token, isowner: 'false', isdriver: 'true' } });
+    platform.connectivity.online = false;
+    await clearRequests();
+    const { pushReady } = await start(platform);
+
+    expect(session.mytoken).toBe(token);
+    expect(pushReady).toBe(false);
+    expect(platform.push.calls).toEqual([]);
+    expect(await apiRequests()).toEqual([]);
+  });
+
+  it('online with a stored driver token: fetches the profile and subscribes both topics', async () => {
+    const token = await signIn('driver@example.com', 'driver-demo');
+    const platform = createFakePlatform({ store: { token, isowner: 'false', isdriver: 'true' } });
+    await clearRequests();
+    await start(platform);
+
+    expect(await apiRequests()).toEqual(['/api/driver/profile']);
+    expect(platform.push.topics).toEqual(new Set(['alldriver', token]));
+    expect(session.myProfile.data.profile.email).toBe('driver@example.com');
+  });
+
+  it.each([
+    ['not JSON', '{"status": 200,'],
+    ['a required key missing', JSON.stringify({ status: 200, data: { profile: {} } })],
+  ])('with a malformed stored "user" (%s): the empty profile, nothing reported', async (_name, user) => {
+    const platform = createFakePlatform({ store: { user } });
+    await start(platform);
+
+    expect(session.myProfile).toEqual(emptyProfile);
+    expect(platform.crash.records).toEqual([]);
+  });
+
+  it('with "isowner" stored but "isdriver" absent: a plain driver', async () => {
+    const platform = createFakePlatform({ store: { isowner: 'true' } });
+    await start(platform);
+    expect([session.isOwner, session.isDriver]).toEqual([false, true]);
+  });
+});
