@@ -22,7 +22,9 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: {
         // Ionic's components are free of side effects; without this every one of them is bundled.
         treeshake: {
-          moduleSideEffects: [{ test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false }],
+          moduleSideEffects: [
+            { test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false },
+          ],
         },
       },
     },

@@ -29,7 +29,11 @@ export interface StandIn {
   requests(): Promise<LoggedRequest[]>;
   clearRequests(): Promise<void>;
   store(version: string | null, url?: string): Promise<void>;
-  push(message: { topic: string; notification?: { title?: string; body?: string }; data?: unknown }): Promise<number>;
+  push(message: {
+    topic: string;
+    notification?: { title?: string; body?: string };
+    data?: unknown;
+  }): Promise<number>;
   topics(): Promise<Record<string, string[]>>;
   /** Signs in over HTTP and returns the token. */
   signIn(login: string, password: string): Promise<string>;
@@ -110,7 +114,10 @@ export async function screenshot(page: Page, name: string) {
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
 }
 
-export const test = base.extend<{ standIn: StandIn }, { standInServer: { server: FastifyInstance; baseURL: string } }>({
+export const test = base.extend<
+  { standIn: StandIn },
+  { standInServer: { server: FastifyInstance; baseURL: string } }
+>({
   standInServer: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature
     async ({}, use) => {

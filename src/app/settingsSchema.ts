@@ -57,7 +57,8 @@ export function parseSettings(env: Env, pageOrigin?: string): Settings {
     throw new Error(`VITE_BACKEND_ORIGIN must use https: (plain http only on loopback), got "${originText}"`);
   }
   const webSite = text('VITE_WEB_SITE', 'https://www.example.com/');
-  if (!webSite.startsWith('https://')) throw new Error(`VITE_WEB_SITE must be an https: address, got "${webSite}"`);
+  if (!webSite.startsWith('https://'))
+    throw new Error(`VITE_WEB_SITE must be an https: address, got "${webSite}"`);
   const phoneDisplay = text('VITE_COMPANY_PHONE_DISPLAY', '(555) 010 0199');
   return {
     backendOrigin: `${origin.origin}/`,

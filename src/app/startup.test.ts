@@ -18,7 +18,11 @@ beforeAll(async () => {
 });
 afterAll(() => standIn.close());
 
-const config = () => ({ backendOrigin: origin, connectivityHost: '127.0.0.1', storeAppId: 'com.vantrel.cargo.driver' });
+const config = () => ({
+  backendOrigin: origin,
+  connectivityHost: '127.0.0.1',
+  storeAppId: 'com.vantrel.cargo.driver',
+});
 
 async function signIn(login: string, password: string): Promise<string> {
   const answer = await fetch(`${origin}api/driver/login`, {

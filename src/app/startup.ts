@@ -1,10 +1,10 @@
-import { attachApi, type ApiConfig } from '../api/session.ts';
 import { checkinternet } from '../api/checkInternet.ts';
 import { fire } from '../api/fire.ts';
 import { init, readPackageInfo } from '../api/init.ts';
 import { initNotifications } from '../api/notifications.ts';
 import { Preferences } from '../api/preferences.ts';
 import { startPush } from '../api/push.ts';
+import { type ApiConfig, attachApi } from '../api/session.ts';
 import type { Platform } from '../platform/ports.ts';
 
 export interface StartupResult {

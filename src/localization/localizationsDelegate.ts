@@ -27,13 +27,18 @@ export const supportedLocales: readonly Locale[] = [
  * The first supported locale whose language and country both equal the requested one's;
  * otherwise the first supported locale, English.
  */
-export function resolveLocale(requested: Locale | undefined, supported: readonly Locale[] = supportedLocales): Locale {
+export function resolveLocale(
+  requested: Locale | undefined,
+  supported: readonly Locale[] = supportedLocales,
+): Locale {
   const first = supported[0]!;
   if (!requested) return first;
   const language = canonicalLanguageCode(requested.languageCode);
   return (
     supported.find(
-      (locale) => canonicalLanguageCode(locale.languageCode) === language && locale.countryCode === requested.countryCode,
+      (locale) =>
+        canonicalLanguageCode(locale.languageCode) === language &&
+        locale.countryCode === requested.countryCode,
     ) ?? first
   );
 }

@@ -79,7 +79,24 @@ export interface Clock {
 
 // --- background service host ---
 
+/** Commands a running service listens for, sent through the host by name. */
+export type BackgroundCommand = 'setAsForeground' | 'setAsBackground' | 'stopService';
+
+/** The host's handle of one running service, given to its entry. */
+export interface ServiceInstance {
+  /** 'android' can switch between foreground and background mode; the others cannot. */
+  kind: OsName;
+  on(command: BackgroundCommand, listener: () => void): void;
+  setAsForegroundService(): void;
+  setAsBackgroundService(): void;
+  stopSelf(): void;
+}
+
 export interface BackgroundServiceConfig {
+  /** Entry the host runs when the service starts. */
+  onStart(instance: ServiceInstance): void;
+  /** Entry iOS runs when it grants background time; resolves true once handled. */
+  onIosBackground(instance: ServiceInstance): Promise<boolean>;
   /** Tick period of the reporting service in seconds. */
   periodSeconds: number;
   autoStart: boolean;
@@ -152,6 +169,12 @@ export interface PushService {
   onNotificationOpened(listener: (message: PushMessage) => void): () => void;
   /** The message whose notification opened the app, if any. */
   initialMessage(): Promise<PushMessage | null>;
+  /**
+   * Registers the handler for messages that arrive while the app is in the background or closed.
+   * Absent where the page cannot get them (the browser) or where a separate instance takes them
+   * (the phones' background runner).
+   */
+  onBackgroundMessage?(handler: (message: PushMessage) => Promise<void>): void;
 }
 
 // --- screens' services ---

@@ -1,4 +1,9 @@
-import type { LocalNotifications, NotificationChannel, ScheduledNotification, ShownNotification } from '../ports.ts';
+import type {
+  LocalNotifications,
+  NotificationChannel,
+  ScheduledNotification,
+  ShownNotification,
+} from '../ports.ts';
 
 /** Records what the app shows and schedules; one entry per id, as on the phone. */
 export class FakeLocalNotifications implements LocalNotifications {

@@ -1,6 +1,8 @@
 import type { OsName, Platform } from '../ports.ts';
 import { FakeBackgroundHost } from './fakeBackground.ts';
 import { FakeClock } from './fakeClock.ts';
+import { FakeLocalNotifications } from './fakeNotifications.ts';
+import { FakePushService } from './fakePush.ts';
 import {
   FakeBattery,
   FakeConnectivity,
@@ -14,8 +16,6 @@ import {
   FakeTimeZone,
   FakeUrlLauncher,
 } from './fakeServices.ts';
-import { FakeLocalNotifications } from './fakeNotifications.ts';
-import { FakePushService } from './fakePush.ts';
 import { MemoryStore } from './memoryStore.ts';
 
 /** A whole platform of controllable doubles; HTTP is the real fetch, aimed at a loopback server. */
@@ -32,7 +32,7 @@ export function createFakePlatform(options: { os?: OsName; store?: Record<string
     crash: new FakeCrashReporter(),
     timeZone: new FakeTimeZone(),
     clock: new FakeClock(),
-    background: new FakeBackgroundHost(),
+    background: new FakeBackgroundHost(options.os ?? 'android'),
     notifications: new FakeLocalNotifications(),
     push: new FakePushService(),
     imagePicker: new FakeImagePicker(),

@@ -63,7 +63,8 @@ interface BatteryManagerLike {
 /** The Battery Status API exists only in Chromium browsers; elsewhere there is no record. */
 export class WebBattery implements Battery {
   async level() {
-    const getBattery = (navigator as Navigator & { getBattery?: () => Promise<BatteryManagerLike> }).getBattery;
+    const getBattery = (navigator as Navigator & { getBattery?: () => Promise<BatteryManagerLike> })
+      .getBattery;
     if (!getBattery) return null;
     const battery = await getBattery.call(navigator);
     return Math.round(battery.level * 100);
