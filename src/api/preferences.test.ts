@@ -4,7 +4,13 @@ import { Preferences } from './preferences.ts';
 
 describe('Preferences', () => {
   it('reads flags and integers back by type, and gives nothing for other texts', async () => {
-    const store = new MemoryStore({ isowner: 'true', isdriver: 'yes', lang: '0', switch: 'false', location: '' });
+    const store = new MemoryStore({
+      isowner: 'true',
+      isdriver: 'yes',
+      lang: '0',
+      switch: 'false',
+      location: '',
+    });
     const preferences = await Preferences.open(store);
     expect(preferences.getIsOwner()).toBe(true);
     expect(preferences.getIsDriver()).toBeUndefined();
@@ -34,7 +40,13 @@ describe('Preferences', () => {
   });
 
   it('clear leaves an empty token and the language choice only, also for writes started before it', async () => {
-    const store = new MemoryStore({ token: 't', user: '{}', switch: 'true', lang: '0', SelectedLanguageCode: 'es' });
+    const store = new MemoryStore({
+      token: 't',
+      user: '{}',
+      switch: 'true',
+      lang: '0',
+      SelectedLanguageCode: 'es',
+    });
     const preferences = await Preferences.open(store);
     void preferences.setUserData('{"late": true}');
     await preferences.clear();
