@@ -1,0 +1,141 @@
+import type { Clock, Platform } from '../platform/ports.ts';
+import { unattendedBatteryText } from './battery.ts';
+import { coordinateText } from './coordinates.ts';
+import { debugLog } from './log.ts';
+import { showNotification } from './notifications.ts';
+import { Preferences } from './preferences.ts';
+import { leaveTopic } from './pushTopics.ts';
+import { apiContext, session } from './session.ts';
+
+/** What the unattended report needs of the platform of the instance it runs in. */
+export type ReportPlatform = Pick<
+  Platform,
+  'os' | 'store' | 'http' | 'battery' | 'location' | 'clock' | 'notifications' | 'push'
+>;
+
+/** The instance an unattended report runs in. The background instances build their own. */
+export interface ReportContext {
+  platform: ReportPlatform;
+  /** Backend origin with a trailing slash. */
+  backendOrigin: string;
+  /** The token this instance holds in memory: its topic is left after a 401. Empty when none. */
+  knownToken(): string;
+  /** Forgets the in-memory token after a 401, in instances that keep one. */
+  forgetToken?(): void;
+}
+
+export const updateLocationPath = 'driver/update-location';
+
+/** Build number sent when the store has none. */
+export const defaultBuildNumber = '100';
+
+/** Between the signed-out notice and the clearing of the store. */
+export const signOutDelayMs = 2000;
+
+export interface ReportFields {
+  lat: string;
+  lng: string;
+  battery: string;
+  appVersionToken: string;
+}
+
+/** The handling of the answer to a report that was sent; awaited only by hosts that end the instance after it. */
+export interface ReportSent {
+  answered: Promise<void>;
+}
+
+// The runner has no URLSearchParams: this is its form encoding, spaces as "+".
+const formEncode = (text: string) =>
+  encodeURIComponent(text)
+    .replace(/[!'()*~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+
+/** "lat", "lng", "battery", "appVersionToken", in this order. */
+export const reportBody = (fields: ReportFields) =>
+  (['lat', 'lng', 'battery', 'appVersionToken'] as const)
+    .map((key) => `${key}=${formEncode(fields[key])}`)
+    .join('&');
+
+const wait = (clock: Clock, ms: number) => new Promise<void>((resolve) => clock.setTimeout(resolve, ms));
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** A 401: the backend no longer knows this token. Signs the phone out in the store. */
+async function signOutInStore(context: ReportContext): Promise<void> {
+  const { platform } = context;
+  try {
+    await showNotification(platform.notifications);
+  } catch (error) {
+    debugLog(`signed-out notice not shown: ${errorText(error)}`);
+  }
+  await wait(platform.clock, signOutDelayMs);
+  const token = context.knownToken();
+  context.forgetToken?.();
+  const preferences = await Preferences.open(platform.store);
+  await preferences.clear();
+  if (token !== '') await leaveTopic(platform.push, token);
+}
+
+/**
+ * Posts one report with the platform's own fetch, not the app's client. Returns once the request
+ * has started; the answer is handled in `answered`.
+ */
+export function postReport(context: ReportContext, token: string, fields: ReportFields): ReportSent {
+  const request = context.platform.http(`${context.backendOrigin}api/${updateLocationPath}`, {
+    method: 'POST',
+    headers: {
+      Authorization: `Bearer ${token}`,
+      'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
+    },
+    body: reportBody(fields),
+  });
+  const answered = request.then(
+    async (answer) => {
+      // Nothing is read from the body; drain it so the connection is let go.
+      await answer.arrayBuffer().catch(() => undefined);
+      if (answer.status === 401) await signOutInStore(context);
+    },
+    (error: unknown) => debugLog(`unattended report not sent: ${errorText(error)}`),
+  );
+  return { answered: answered.catch((error: unknown) => debugLog(`sign-out after 401 failed: ${errorText(error)}`)) };
+}
+
+/**
+ * The unattended report, from the store alone. Resolves with the sent report, or null when the
+ * store forbids one or no fix could be had. Never rejects.
+ */
+export async function sendUnattendedReport(
+  context: ReportContext,
+  opened?: Preferences,
+): Promise<ReportSent | null> {
+  const { platform } = context;
+  try {
+    const preferences = opened ?? (await Preferences.open(platform.store));
+    const token = preferences.getToken() ?? '';
+    const buildNumber = preferences.getBuildNumber() ?? defaultBuildNumber;
+    const location = preferences.getPermitionLocation() ?? false;
+    const battery = await unattendedBatteryText(platform);
+    if (!location || token === '') return null;
+    const fix = await platform.location.getCurrentPosition();
+    return postReport(context, token, {
+      lat: coordinateText(fix.latitude),
+      lng: coordinateText(fix.longitude),
+      battery,
+      appVersionToken: buildNumber,
+    });
+  } catch (error) {
+    debugLog(`unattended report skipped: ${errorText(error)}`);
+    return null;
+  }
+}
+
+/** The app instance: its in-memory token is the signed-in user's. */
+export function appReportContext(): ReportContext {
+  const { platform, config } = apiContext();
+  return { platform, backendOrigin: config.backendOrigin, knownToken: () => session.mytoken };
+}
+
+/** `Api.getCurrentPosition`: starts the report and returns once it is sent, without its answer. */
+export async function getCurrentPosition(context: ReportContext = appReportContext()): Promise<void> {
+  await sendUnattendedReport(context);
+}

@@ -1,0 +1,122 @@
+import type { NotificationChannel, PushMessage } from '../platform/ports.ts';
+import { unattendedBatteryText } from './battery.ts';
+import { type ReportContext, type ReportSent, postReport } from './backgroundReport.ts';
+import { coordinateText } from './coordinates.ts';
+import { debugLog } from './log.ts';
+import { showNotificationData } from './notifications.ts';
+import { Preferences } from './preferences.ts';
+import { allDriversTopic, joinTopic } from './pushTopics.ts';
+import { apiContext, session } from './session.ts';
+
+export { allDriversTopic, joinTopic, leaveTopic, validTopic } from './pushTopics.ts';
+
+/** The Android channel of the push messages the system shows. */
+export const pushChannel: NotificationChannel = {
+  id: 'high_importance_channel',
+  name: 'High Importance Notifications',
+  description: 'This channel is used for important notifications.',
+  importance: 'high',
+};
+
+/** One instance of the program as push sees it: its services and the token it holds in memory. */
+export type PushInstance = ReportContext;
+
+/** Per instance of the program: each background instance loads this module afresh. */
+export const pushSetup = { notificationsReady: false };
+
+/** The app instance: the token is the signed-in user's, and forgetting it signs the session out in memory. */
+export function appPushInstance(): PushInstance {
+  const { platform, config } = apiContext();
+  return {
+    platform,
+    backendOrigin: config.backendOrigin,
+    knownToken: () => session.mytoken,
+    forgetToken: () => {
+      session.mytoken = '';
+    },
+  };
+}
+
+/** Prepares push display once per instance; subscribes the known token's topics. */
+export async function setupPushNotifications(instance: PushInstance = appPushInstance()): Promise<void> {
+  if (pushSetup.notificationsReady) return;
+  const { platform } = instance;
+  if (platform.os === 'android') await platform.notifications.createChannel(pushChannel);
+  await platform.push.presentInForeground();
+  pushSetup.notificationsReady = true;
+  const token = instance.knownToken();
+  if (token !== '') {
+    await joinTopic(platform.push, token);
+    await joinTopic(platform.push, allDriversTopic);
+  }
+}
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/**
+ * A push message reached the phone while the app was away: report the position. The message's
+ * content is not read. Resolves with the sent report, or null when none was sent; never rejects.
+ */
+export async function _firebaseMessagingBackgroundHandler(
+  _message: PushMessage,
+  instance: PushInstance = appPushInstance(),
+): Promise<ReportSent | null> {
+  const { platform } = instance;
+  let preferences: Preferences;
+  try {
+    await platform.push.initialize();
+    await setupPushNotifications(instance);
+    preferences = await Preferences.open(platform.store);
+  } catch (error) {
+    debugLog(`push handler stopped: ${errorText(error)}`);
+    return null;
+  }
+  try {
+    const token = preferences.getToken() ?? '';
+    const buildNumber = preferences.getBuildNumber() ?? '';
+    const location = preferences.getPermitionLocation() ?? false;
+    if (preferences.getSwitchStatus() === false) return null;
+    const battery = await unattendedBatteryText(platform);
+    if (!(await platform.location.isLocationServiceEnabled())) {
+      await showNotificationData(platform.notifications);
+      return null;
+    }
+    if (!location || token === '') return null;
+    const fix = await platform.location.getCurrentPosition();
+    // The topic to leave after a 401 is the one of the token this message was reported with.
+    const reporting: ReportContext = {
+      ...instance,
+      knownToken: () => token,
+      forgetToken: () => instance.forgetToken?.(),
+    };
+    return postReport(reporting, token, {
+      lat: coordinateText(fix.latitude),
+      lng: coordinateText(fix.longitude),
+      battery,
+      appVersionToken: buildNumber,
+    });
+  } catch (error) {
+    debugLog(`push report skipped: ${errorText(error)}`);
+    return null;
+  }
+}
+
+export interface StartPushOptions {
+  /** Installs the routing of the toolkit's errors to the crash reporter; called last. */
+  routeToolkitErrors?: () => void;
+}
+
+/** Start-up's push steps, run only when online. Topic failures are ignored. */
+export async function startPush(options: StartPushOptions = {}): Promise<void> {
+  const instance = appPushInstance();
+  const { push } = instance.platform;
+  await push.initialize();
+  push.onBackgroundMessage?.(async (message) => {
+    const sent = await _firebaseMessagingBackgroundHandler(message, instance);
+    await sent?.answered;
+  });
+  await setupPushNotifications(instance);
+  await joinTopic(push, allDriversTopic);
+  if (session.mytoken !== '') await joinTopic(push, session.mytoken);
+  options.routeToolkitErrors?.();
+}
