@@ -1,0 +1,58 @@
+import { useId } from 'react';
+import { transparent, white } from './colors.ts';
+import type { FormHandle } from './form.ts';
+import { Gap } from './Gap.tsx';
+import { errorLine, filledInput } from './inputLook.ts';
+import { MyTextStyle } from './myTextStyle.ts';
+import { borderRadiusAll, boxH4, boxW, denseInsetV, padding, paddingT } from './spacing.ts';
+import { useFormField } from './useFormField.ts';
+import { enterValueRule, type Rule } from './validators.ts';
+
+export interface MyTextFieldMiniProps {
+  value: string;
+  onChanged: (text: string) => void;
+  label: string;
+  form?: FormHandle;
+  /** Replaces the default rule ("Enter value" for an empty text). */
+  validator?: Rule;
+}
+
+/** The compact white input of the driver view. */
+export function MyTextFieldMini({ value, onChanged, label, form, validator }: MyTextFieldMiniProps) {
+  const id = useId();
+  const { error, record } = useFormField(value, form, validator ?? enterValueRule);
+  const inError = error !== undefined;
+  return (
+    <div style={{ paddingTop: paddingT.paddingTop / 2, display: 'flex', flexDirection: 'column' }}>
+      <label
+        htmlFor={id}
+        style={{ ...MyTextStyle.style14sbtTextOn, paddingLeft: boxW, alignSelf: 'flex-start' }}
+      >
+        {label}
+      </label>
+      <Gap height={boxH4} />
+      <input
+        id={id}
+        type="text"
+        value={value}
+        aria-invalid={inError}
+        aria-describedby={inError ? `${id}-error` : undefined}
+        onChange={(e) => {
+          record(e.target.value);
+          onChanged(e.target.value);
+        }}
+        style={{
+          ...filledInput(inError, white, transparent),
+          ...MyTextStyle.style16r,
+          ...padding(boxW, denseInsetV, boxW, denseInsetV),
+          ...borderRadiusAll,
+        }}
+      />
+      {inError && (
+        <p id={`${id}-error`} style={errorLine}>
+          {error}
+        </p>
+      )}
+    </div>
+  );
+}

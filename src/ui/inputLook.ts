@@ -1,0 +1,35 @@
+import type { CSSProperties } from 'react';
+import { errorRed, inputFill } from './colors.ts';
+import { MyTextStyle, type TextStyle } from './myTextStyle.ts';
+import { borderRadiusAllBig, padding } from './spacing.ts';
+
+const borderWidth = 2;
+
+/** The app's filled input: no visible border until it is in error. */
+export const filledInput = (
+  inError: boolean,
+  fill: string = inputFill,
+  edge: string = fill,
+): CSSProperties => ({
+  boxSizing: 'border-box',
+  width: '100%',
+  minWidth: 0,
+  margin: 0,
+  outline: 'none',
+  background: fill,
+  border: `${borderWidth}px solid ${inError ? errorRed : edge}`,
+  ...borderRadiusAllBig,
+  ...padding(24, 15, 20, 15),
+});
+
+/** The error line under an input. */
+export const errorLine: CSSProperties = {
+  ...MyTextStyle.style12rRed,
+  ...padding(24, 4, 20, 0),
+  margin: 0,
+};
+
+/** A stylesheet rule for the hint of inputs of `className` (placeholders cannot be styled inline). */
+export const hintRule = (className: string, style: TextStyle): string =>
+  `.${className}::placeholder{color:${style.color ?? 'inherit'};font-family:${style.fontFamily};` +
+  `font-size:${style.fontSize}px;font-weight:${style.fontWeight};opacity:1}`;

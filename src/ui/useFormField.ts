@@ -1,0 +1,36 @@
+import { useEffect, useRef, useState } from 'react';
+import type { FormHandle } from './form.ts';
+import { useLanguage } from './languageContext.tsx';
+import type { Rule } from './validators.ts';
+
+/**
+ * Joins an input to its form. The text is kept in a ref as well as in the caller's state, so a
+ * caller that validates from its change callback sees the new text, not the one of the last render.
+ */
+export function useFormField(value: string, form: FormHandle | undefined, rule: Rule | undefined) {
+  const language = useLanguage();
+  const [error, setError] = useState<string | undefined>(undefined);
+  const text = useRef(value);
+  text.current = value;
+  const latest = useRef({ rule, language });
+  latest.current = { rule, language };
+
+  useEffect(() => {
+    if (!form) return;
+    return form.register({
+      validate() {
+        const { rule: current, language: lang } = latest.current;
+        const message = current?.(text.current, lang);
+        setError(message);
+        return message === undefined;
+      },
+    });
+  }, [form]);
+
+  /** Record the edited text before the caller's callback runs. */
+  const record = (next: string) => {
+    text.current = next;
+  };
+
+  return { error, record };
+}
