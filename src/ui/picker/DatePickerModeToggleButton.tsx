@@ -1,0 +1,53 @@
+import { pick } from '../../localization/languages.ts';
+import { useLanguage } from '../languageContext.tsx';
+import { css, MyTextStyle } from '../myTextStyle.ts';
+import { buttonTextColor, headerHeight, modeButtonInset, modeButtonWidth } from './pickerStyle.ts';
+import { pickerTexts } from './pickerTexts.ts';
+
+interface Props {
+  title: string;
+  onTap: () => void;
+}
+
+/** The header title over the view; a tap steps day → month → year → day. */
+export function DatePickerModeToggleButton({ title, onTap }: Props) {
+  const language = useLanguage();
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: modeButtonInset,
+        right: modeButtonInset,
+        height: headerHeight,
+        display: 'flex',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      <button
+        type="button"
+        className="my-picker-flat"
+        aria-label={pick(language, pickerTexts.selectYear)}
+        data-testid="picker-mode-button"
+        onClick={onTap}
+        style={{
+          ...css(MyTextStyle.style18sbtTextOn),
+          color: buttonTextColor,
+          fontWeight: 500,
+          width: modeButtonWidth,
+          maxWidth: '100%',
+          height: headerHeight,
+          background: 'none',
+          border: 'none',
+          pointerEvents: 'auto',
+          overflow: 'hidden',
+          whiteSpace: 'nowrap',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {title}
+      </button>
+    </div>
+  );
+}
