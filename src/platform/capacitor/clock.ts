@@ -1,0 +1,11 @@
+import type { Clock } from '../ports.ts';
+
+type Handle = ReturnType<typeof globalThis.setTimeout>;
+
+export const capacitorClock: Clock = {
+  now: () => Date.now(),
+  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as Handle),
+  setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
+  clearInterval: (handle) => globalThis.clearInterval(handle as Handle),
+};

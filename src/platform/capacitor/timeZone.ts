@@ -1,0 +1,8 @@
+import type { TimeZone } from '../ports.ts';
+
+// The WebView follows the phone's zone, so no plugin is needed.
+export const capacitorTimeZone: TimeZone = {
+  async localZoneName() {
+    return Intl.DateTimeFormat().resolvedOptions().timeZone;
+  },
+};
