@@ -1,0 +1,153 @@
+import type { ServerResponse } from 'node:http';
+import type { FastifyInstance } from 'fastify';
+import { isObject, type JsonObject } from './checks.ts';
+
+// Stand-in for the push service of the browser build: pages subscribe a client id to topics and
+// listen on a server-sent event stream; the test controls send a message to a topic.
+
+/** What the push service accepts as a topic name. */
+export const topicPattern = /^[a-zA-Z0-9\-_.~%]{1,900}$/;
+
+export interface PushEvent {
+  topic: string;
+  notification?: JsonObject;
+  data: JsonObject;
+}
+
+// Messages for a subscribed client whose page is away (reloading); handed over when it reconnects.
+const maxPendingPerClient = 50;
+const heartbeatMs = 15_000;
+
+export class PushHub {
+  /** Client id -> topics, in order of subscription. */
+  private topics = new Map<string, string[]>();
+  private streams = new Map<string, Set<ServerResponse>>();
+  private pending = new Map<string, PushEvent[]>();
+
+  subscribe(client: string, topic: string): void {
+    const list = this.topics.get(client) ?? [];
+    if (!list.includes(topic)) list.push(topic);
+    this.topics.set(client, list);
+  }
+
+  unsubscribe(client: string, topic: string): void {
+    const list = this.topics.get(client);
+    if (list)
+      this.topics.set(
+        client,
+        list.filter((t) => t !== topic),
+      );
+  }
+
+  subscriptions(): Record<string, string[]> {
+    return Object.fromEntries([...this.topics].map(([client, list]) => [client, [...list]]));
+  }
+
+  /** Sends to every client subscribed to the topic; returns how many there are. */
+  deliver(event: PushEvent): number {
+    let delivered = 0;
+    for (const [client, list] of this.topics) {
+      if (!list.includes(event.topic)) continue;
+      delivered += 1;
+      const open = this.streams.get(client);
+      if (open && open.size > 0) {
+        for (const stream of open) write(stream, event);
+      } else {
+        const queue = this.pending.get(client) ?? [];
+        queue.push(event);
+        this.pending.set(client, queue.slice(-maxPendingPerClient));
+      }
+    }
+    return delivered;
+  }
+
+  open(client: string, stream: ServerResponse): void {
+    const set = this.streams.get(client) ?? new Set();
+    set.add(stream);
+    this.streams.set(client, set);
+    for (const event of this.pending.get(client) ?? []) write(stream, event);
+    this.pending.delete(client);
+    const heartbeat = setInterval(() => stream.write(': keep-alive\n\n'), heartbeatMs);
+    heartbeat.unref();
+    // A closed stream leaves the subscriptions alone: the page may come back with the same id.
+    stream.on('close', () => {
+      clearInterval(heartbeat);
+      set.delete(stream);
+    });
+  }
+
+  /** Forgets subscriptions and waiting messages; open streams stay connected. */
+  reset(): void {
+    this.topics.clear();
+    this.pending.clear();
+  }
+
+  closeAll(): void {
+    for (const set of this.streams.values()) for (const stream of set) stream.end();
+    this.streams.clear();
+  }
+}
+
+function write(stream: ServerResponse, event: PushEvent): void {
+  stream.write(`event: push\ndata: ${JSON.stringify(event)}\n\n`);
+}
+
+const badRequest = (message: string) => ({ message });
+
+function clientOf(value: unknown): string | undefined {
+  return typeof value === 'string' && value.length > 0 && value.length <= 200 ? value : undefined;
+}
+
+export function registerPush(app: FastifyInstance, hub: PushHub, testMode: boolean): void {
+  app.get('/dev/push/events', (request, reply) => {
+    const client = clientOf((request.query as Record<string, unknown>).client);
+    if (!client)
+      return reply.code(400).send(badRequest('The query needs "client", a text of 1 to 200 characters.'));
+    reply.hijack();
+    reply.raw.writeHead(200, {
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-cache, no-transform',
+      connection: 'keep-alive',
+    });
+    reply.raw.write(': connected\n\n');
+    hub.open(client, reply.raw);
+  });
+
+  for (const action of ['subscribe', 'unsubscribe'] as const) {
+    app.post(`/dev/push/${action}`, (request, reply) => {
+      const body = isObject(request.body) ? request.body : {};
+      const client = clientOf(body.client);
+      if (!client) return reply.code(400).send(badRequest('"client" must be a text of 1 to 200 characters.'));
+      if (typeof body.topic !== 'string' || !topicPattern.test(body.topic)) {
+        return reply.code(400).send(badRequest('"topic" must match [a-zA-Z0-9-_.~%]{1,900}.'));
+      }
+      if (action === 'subscribe') hub.subscribe(client, body.topic);
+      else hub.unsubscribe(client, body.topic);
+      return reply.code(204).send();
+    });
+  }
+
+  app.addHook('preClose', (done) => {
+    hub.closeAll();
+    done();
+  });
+
+  if (!testMode) return;
+
+  app.post('/__test__/push', (request, reply) => {
+    const body = isObject(request.body) ? request.body : {};
+    const { topic, notification, data } = body;
+    if (typeof topic !== 'string' || !topicPattern.test(topic)) {
+      return reply.code(400).send(badRequest('"topic" must match [a-zA-Z0-9-_.~%]{1,900}.'));
+    }
+    if (notification !== undefined && !isObject(notification)) {
+      return reply.code(400).send(badRequest('"notification" must be an object.'));
+    }
+    if (data !== undefined && !isObject(data))
+      return reply.code(400).send(badRequest('"data" must be an object.'));
+    const event: PushEvent = { topic, ...(notification ? { notification } : {}), data: data ?? {} };
+    return { delivered: hub.deliver(event) };
+  });
+
+  app.get('/__test__/topics', () => ({ clients: hub.subscriptions() }));
+}

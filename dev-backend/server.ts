@@ -1,0 +1,117 @@
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { type ApiSettings, registerApi } from './api.ts';
+import { isObject } from './checks.ts';
+import { maxPhotoBytes } from './photos.ts';
+import { PushHub, registerPush } from './push.ts';
+import { StandInState } from './state.ts';
+import { registerStoreLookup, StoreListing } from './storeLookup.ts';
+import { ApiControls, registerApiControls } from './testControls.ts';
+
+export interface StandInOptions {
+  /** Adds the /__test__/ controls. */
+  testMode?: boolean;
+  /** The built web app; defaults to the project's dist/. */
+  staticDir?: string;
+  /** Where uploaded photos go; defaults to a fresh temporary folder, removed when the server closes. */
+  uploadsDir?: string;
+  /** Builds below this get 405 on every exchange. */
+  minBuild?: number;
+  logger?: boolean;
+}
+
+const here = dirname(fileURLToPath(import.meta.url));
+const seedPhotosDir = join(here, 'seed-photos');
+
+// Paths that never fall back to the web app's index.html.
+const ownPrefixes = ['/api/', '/adm/', '/dev/', '/__test__/'];
+
+export async function buildStandIn(options: StandInOptions = {}): Promise<FastifyInstance> {
+  const testMode = options.testMode ?? false;
+  const staticDir = resolve(options.staticDir ?? join(here, '..', 'dist'));
+  const ownUploads = options.uploadsDir === undefined;
+  const uploadsDir = options.uploadsDir ?? mkdtempSync(join(tmpdir(), 'standin-uploads-'));
+  mkdirSync(uploadsDir, { recursive: true });
+  const initialMinBuild = options.minBuild ?? 0;
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // Checks here are by hand, but no schema may ever turn "5" into 5 behind our back.
+    ajv: { customOptions: { coerceTypes: false } },
+  });
+
+  const state = new StandInState();
+  const settings: ApiSettings = { minBuild: initialMinBuild };
+  const controls = new ApiControls(testMode);
+  const hub = new PushHub();
+  const listing = new StoreListing();
+
+  await app.register(formbody);
+  await app.register(multipart, { limits: { fileSize: maxPhotoBytes, files: 3, fields: 20, parts: 30 } });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) request.log.error(error);
+    return reply.code(status).send({ message: status < 500 ? error.message : 'Internal server error.' });
+  });
+
+  registerApi(app, { state, settings, controls, uploadsDir });
+  registerPush(app, hub, testMode);
+  registerStoreLookup(app, listing, testMode);
+
+  await app.register(fastifyStatic, {
+    root: [uploadsDir, seedPhotosDir],
+    prefix: '/adm/uploads/',
+    decorateReply: false,
+    index: false,
+  });
+
+  const webAppBuilt = existsSync(join(staticDir, 'index.html'));
+  if (webAppBuilt) {
+    await app.register(fastifyStatic, { root: staticDir, prefix: '/' });
+  } else {
+    app.get('/', (_request, reply) =>
+      reply
+        .type('text/plain; charset=utf-8')
+        .send('The web app is not built yet: run npm run build, then start again.\n'),
+    );
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0] ?? '';
+    const clientRoute =
+      (request.method === 'GET' || request.method === 'HEAD') && !ownPrefixes.some((p) => path.startsWith(p));
+    // Client-side routes (a reload on /user, say) get the app, which then routes itself.
+    if (clientRoute && webAppBuilt) return reply.sendFile('index.html');
+    return reply.code(404).send({ message: `Nothing at ${request.method} ${path}.` });
+  });
+
+  if (testMode) {
+    registerApiControls(app, controls);
+    app.post('/__test__/reset', (_request, reply) => {
+      state.reset();
+      settings.minBuild = initialMinBuild;
+      controls.reset();
+      hub.reset();
+      listing.current = null;
+      return reply.code(204).send();
+    });
+    app.post('/__test__/settings', (request, reply) => {
+      const body = isObject(request.body) ? request.body : {};
+      if (!Number.isInteger(body.minBuild) || (body.minBuild as number) < 0) {
+        return reply.code(400).send({ message: '"minBuild" must be a whole number from 0.' });
+      }
+      settings.minBuild = body.minBuild as number;
+      return reply.code(204).send();
+    });
+  }
+
+  if (ownUploads) app.addHook('onClose', async () => rmSync(uploadsDir, { recursive: true, force: true }));
+  return app;
+}

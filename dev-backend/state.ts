@@ -1,0 +1,224 @@
+import { randomBytes } from 'node:crypto';
+import { TZDate } from '@date-fns/tz';
+import {
+  type AccountRecord,
+  companyTimeZone,
+  type DriverRecord,
+  noMoment,
+  type OwnerRecord,
+  type SeedState,
+  seedState,
+  type TruckRecord,
+} from './seed.ts';
+
+// The stand-in's memory: the seed's records, the live tokens, and the answers built from them with
+// the keys in the order the app's records write them back.
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** "MM/dd/yyyy HH:mm" in the company's zone, the way the owner's truck list carries the moment. */
+export function momentText(seconds: number): string {
+  if (seconds === noMoment) return '';
+  const d = new TZDate(seconds * 1000, companyTimeZone);
+  return `${pad(d.getMonth() + 1)}/${pad(d.getDate())}/${d.getFullYear()} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+}
+
+export class StandInState {
+  data: SeedState = seedState();
+  /** Bearer token -> index into `data.accounts`. */
+  private tokens = new Map<string, number>();
+
+  reset(): void {
+    this.data = seedState();
+    this.tokens.clear();
+  }
+
+  findAccount(email: string): AccountRecord | undefined {
+    const wanted = email.trim().toLowerCase();
+    return this.data.accounts.find((a) => a.email === wanted);
+  }
+
+  /** A fresh token; base64url only, since the app also uses it as a push topic name. */
+  issueToken(account: AccountRecord): string {
+    const token = randomBytes(32).toString('base64url');
+    this.tokens.set(token, this.data.accounts.indexOf(account));
+    return token;
+  }
+
+  accountOf(token: string): AccountRecord | undefined {
+    const index = this.tokens.get(token);
+    return index === undefined ? undefined : this.data.accounts[index];
+  }
+
+  driver(id: number | null): DriverRecord | undefined {
+    return id === null ? undefined : this.data.drivers.find((d) => d.id === id);
+  }
+
+  owner(id: number | null): OwnerRecord | undefined {
+    return id === null ? undefined : this.data.owners.find((o) => o.id === id);
+  }
+
+  truck(id: number): TruckRecord | undefined {
+    return this.data.trucks.find((t) => t.id === id);
+  }
+
+  trucksOf(ownerId: number): TruckRecord[] {
+    return this.data.trucks.filter((t) => t.owner_id === ownerId);
+  }
+
+  driversOn(truckId: number): DriverRecord[] {
+    return this.data.drivers.filter((d) => d.trucks_id === truckId);
+  }
+
+  setPhoto(account: AccountRecord, name: string): void {
+    const driver = this.driver(account.driverId);
+    if (driver) driver.photo = name;
+    const owner = this.owner(account.ownerId);
+    if (owner) owner.photo = name;
+  }
+
+  // --- answers ---
+
+  /** The "driver/profile" answer; an owner who drives nothing gets his person and no truck. */
+  profileAnswer(account: AccountRecord): Json {
+    const driver = this.driver(account.driverId);
+    const owner = this.owner(account.ownerId);
+    const truck = driver ? this.truck(driver.trucks_id) : undefined;
+    let profile: Json = null;
+    if (driver) {
+      profile = {
+        id: driver.id,
+        first_name: driver.first_name,
+        last_name: driver.last_name,
+        trucks_id: driver.trucks_id,
+        address: driver.address,
+        city: driver.city,
+        state: driver.state,
+        zip: driver.zip,
+        active: driver.active,
+        email: driver.email,
+        profits: driver.profits,
+        photo: driver.photo,
+      };
+    } else if (owner) {
+      profile = {
+        id: owner.id,
+        first_name: owner.first_name,
+        last_name: owner.last_name,
+        trucks_id: 0,
+        address: [owner.street1, owner.street2].filter(Boolean).join(', '),
+        city: owner.city,
+        state: owner.state,
+        zip: owner.zip,
+        active: 1,
+        email: owner.email,
+        profits: null,
+        photo: owner.photo,
+      };
+    }
+    return {
+      status: 200,
+      message: 'Driver profile',
+      data: {
+        profile,
+        truck: truck
+          ? {
+              id: truck.id,
+              vin_number: truck.vin_number,
+              plate_number: truck.plate_number,
+              make: truck.make,
+              model: truck.model,
+              type_truck: truck.type_truck,
+              year: truck.year,
+              active: truck.active,
+              status: truck.status,
+              date_when_will_be_there: truck.available_on,
+              last_zip: truck.last_zip,
+              length: String(truck.length),
+              width: String(truck.width),
+              height: String(truck.height),
+              payload: truck.payload,
+            }
+          : null,
+      },
+    };
+  }
+
+  ownerProfileAnswer(owner: OwnerRecord): Json {
+    const drivers = this.trucksOf(owner.id).flatMap((t) => this.driversOn(t.id));
+    return {
+      success: true,
+      message: 'Owner profile',
+      data: {
+        id: owner.id,
+        company_name: owner.company_name,
+        street1: owner.street1,
+        street2: owner.street2,
+        city: owner.city,
+        state: owner.state,
+        zip: owner.zip,
+        owner_name: owner.owner_name,
+        first_name: owner.first_name,
+        last_name: owner.last_name,
+        phone_number: owner.phone_number,
+        email: owner.email,
+        insurance_expiration: owner.insurance_expiration,
+        photo: owner.photo,
+        tax_id_number: owner.tax_id_number,
+        ssn: owner.ssn,
+        asset: drivers.map((d) => `${d.first_name} ${d.last_name}`),
+        license_expiration: drivers.map((d) => `${d.first_name} ${d.last_name}: ${d.license_expiration}`),
+        profileName: owner.profileName,
+      },
+    };
+  }
+
+  truckListAnswer(owner: OwnerRecord): Json {
+    return {
+      success: true,
+      message: this.trucksOf(owner.id).map((t) => ({
+        id: t.id,
+        vin_number: t.vin_number,
+        plate_number: t.plate_number,
+        truck_number: t.truck_number,
+        make: t.make,
+        model: t.model,
+        type_truck: t.type_truck,
+        year: t.year,
+        active: t.active,
+        status: t.status,
+        date_when_will_be_there: momentText(t.available_on),
+        last_city: t.last_city,
+        last_state: t.last_state,
+        last_zip: t.last_zip,
+        lat: t.lat,
+        lng: t.lng,
+        length: t.length,
+        width: t.width,
+        height: t.height,
+        payload: t.payload,
+        owner_responds_to_offer: t.owner_responds_to_offer,
+        drivers: this.driversOn(t.id).map((d) => ({
+          id: d.id,
+          first_name: d.first_name,
+          last_name: d.last_name,
+          owner_id: d.owner_id,
+          trucks_id: d.trucks_id,
+          address: d.address,
+          city: d.city,
+          state: d.state,
+          zip: d.zip,
+          cell_phone: d.cell_phone,
+          home_phone: d.home_phone,
+          date_birth: d.date_birth,
+          email: d.email,
+          license_number: d.license_number,
+          photo: d.photo,
+          responds_to_offer: d.responds_to_offer,
+        })),
+      })),
+    };
+  }
+}
