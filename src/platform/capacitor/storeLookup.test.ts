@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { isUpdate } from '../../api/versionCheck.ts';
 import { storeAnswer } from './storeLookup.ts';
 
 const appId = 'com.vantrel.cargo.driver';
@@ -40,5 +41,23 @@ describe('App Store answer', () => {
     ['no version', {}, '1234567890', null],
   ])('%s', (_case, found, appleId, expected) => {
     expect(storeAnswer('ios', { currentVersionCode: '17', ...found }, appId, appleId)).toEqual(expected);
+  });
+});
+
+describe('the app judges a Play answer as newer', () => {
+  // Our version text reads "<name>(<build>)"; the Play answer is a bare version code.
+  test.each([
+    ['1.0.3(17)', '18'],
+    ['1.0.3(9)', '10'],
+    ['2.4.0(130)', '131'],
+  ])('local %s, code %s on offer', (local, code) => {
+    const build = local.slice(local.indexOf('(') + 1, -1);
+    const answer = storeAnswer(
+      'android',
+      { currentVersionCode: build, availableVersionCode: code },
+      appId,
+      undefined,
+    );
+    expect(isUpdate(local, answer?.version)).toBe(true);
   });
 });
