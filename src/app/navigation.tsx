@@ -1,0 +1,97 @@
+import { type AnimationBuilder, createAnimation, useIonRouter } from '@ionic/react';
+import { createContext, type ReactNode, useContext, useMemo, useRef } from 'react';
+import { signOut } from '../api/signOut.ts';
+
+/** The screens' addresses. Every screen but the first is opened at `<base>/<visit>`. */
+export const routes = {
+  first: '/',
+  login: '/login',
+  user: '/user',
+  changePass: '/change-password',
+  contactUs: '/contact',
+  aboutUs: '/about',
+  driverAuthority: '/driver-authority',
+  kit: '/kit',
+} as const;
+
+/**
+ * The router pattern of a screen opened by the tap operations. The router reuses the page of a
+ * path it has seen, so a screen opened a second time (sign-in after a sign-out) would come back
+ * with its old inputs; a new visit number gives it a new address and a fresh page.
+ */
+export const visitPattern = (base: string) => `${base}/:visit`;
+
+let visits = 0;
+const nextVisit = (base: string) => `${base}/${++visits}`;
+
+/** How long a pushed screen takes to fade in. */
+export const pageTransitionMs = 300;
+
+/** The page route's animation: the new screen fades in over the old one; going back fades it out. */
+export function PageTransition(durationMs: number = pageTransitionMs): AnimationBuilder {
+  return (_baseEl, opts) => {
+    const back = opts.direction === 'back';
+    const transition = createAnimation().duration(durationMs).easing('linear');
+    const entering = createAnimation()
+      .addElement(opts.enteringEl)
+      .fill('both')
+      .beforeRemoveClass('ion-page-invisible');
+    if (!back) entering.fromTo('opacity', 0, 1);
+    transition.addAnimation(entering);
+    if (back && opts.leavingEl) {
+      transition.addAnimation(
+        createAnimation().addElement(opts.leavingEl).fill('both').fromTo('opacity', 1, 0),
+      );
+    }
+    return transition;
+  };
+}
+
+/** What the tap operations need of the router. */
+export interface AppNavigator {
+  /** Puts a screen on top; the ones beneath stay on the stack. */
+  push(path: string): void;
+  /** Closes the screen on top. */
+  goBack(): void;
+}
+
+export const tapUserScreen = (nav: AppNavigator) => nav.push(nextVisit(routes.user));
+export const tapChangePass = (nav: AppNavigator) => nav.push(nextVisit(routes.changePass));
+export const tapContactUs = (nav: AppNavigator) => nav.push(nextVisit(routes.contactUs));
+export const tapAboutUs = (nav: AppNavigator) => nav.push(nextVisit(routes.aboutUs));
+export const tapDriverAuthority = (nav: AppNavigator) => nav.push(nextVisit(routes.driverAuthority));
+export const tapLoginScreen = (nav: AppNavigator) => nav.push(nextVisit(routes.login));
+
+/** Signs out and opens the sign-in screen on top. */
+export async function tapLogOut(nav: AppNavigator): Promise<void> {
+  await signOut();
+  tapLoginScreen(nav);
+}
+
+const NavigatorContext = createContext<AppNavigator | undefined>(undefined);
+
+/** Binds the tap operations to a router; the root passes the app's, tests a recording one. */
+export function NavigatorProvider({ value, children }: { value: AppNavigator; children: ReactNode }) {
+  return <NavigatorContext.Provider value={value}>{children}</NavigatorContext.Provider>;
+}
+
+export function useAppNavigator(): AppNavigator {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error('useAppNavigator outside NavigatorProvider');
+  return nav;
+}
+
+/** The app's router as an AppNavigator; call it inside IonReactRouter. */
+export function useIonNavigator(): AppNavigator {
+  const router = useIonRouter();
+  // The router object changes on every navigation; the navigator must not, or every screen redraws.
+  const latest = useRef(router);
+  latest.current = router;
+  return useMemo<AppNavigator>(
+    () => ({
+      push: (path) => latest.current.push(path, 'forward', 'push'),
+      goBack: () => latest.current.goBack(),
+    }),
+    [],
+  );
+}
