@@ -1,4 +1,15 @@
+import { changeUpdateAvatar } from './avatar.ts';
+import { postChangePassModel } from './changePassword.ts';
+import { changeMyStatus } from './changeStatus.ts';
+import { checkinternet } from './checkInternet.ts';
+import { getPositionFix, handlePermission } from './location.ts';
+import { postLocationModel } from './locationReport.ts';
+import { postLoginModel } from './login.ts';
+import { postProfileOwnerModel } from './ownerProfile.ts';
+import { postProfileModel } from './profile.ts';
+import { postTruckSaveRoleModel } from './saveRole.ts';
 import { session } from './session.ts';
+import { postTruckListModel } from './truckList.ts';
 
 /**
  * The facade the screens call. Each exchange lives in its own module; this object only gathers
@@ -6,4 +17,16 @@ import { session } from './session.ts';
  */
 export const Api = {
   session,
+  postLoginModel,
+  postProfileModel,
+  changeMyStatus,
+  postLocationModel,
+  changeUpdateAvatar,
+  postProfileOwnerModel,
+  postTruckListModel,
+  postTruckSaveRoleModel,
+  postChangePassModel,
+  checkinternet,
+  handlePermission,
+  getPositionFix,
 };

@@ -45,7 +45,8 @@ export function decodeJson(text: string, what: string): JsonValue {
 }
 
 const numberToken = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][-+]?\d+)?/y;
-const stringToken = /"(?:[^"\\\u0000-\u001f]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"/y;
+// JSON.parse of the token itself refuses bad escapes and raw control characters.
+const stringToken = /"(?:[^"\\]|\\.)*"/y;
 const literalToken = /true|false|null/y;
 
 function parseMarkingReals(text: string): JsonValue {

@@ -1,0 +1,47 @@
+import { isJsonObject, type JsonValue, ParseError, printedText, withoutBrackets } from '../model/json.ts';
+import { statusBatteryText } from './battery.ts';
+import type { DefaultResponseModel } from './defaultResponseModel.ts';
+import { endpoints } from './endpoints.ts';
+import { type Failure, messageOf, postMapped } from './failureMapping.ts';
+import { apiContext, session } from './session.ts';
+
+// A millisecond count of 13 digits cut to 10 is the Unix time in whole seconds.
+const momentText = (date: string) => (date.length > 10 ? date.slice(0, 10) : date);
+
+// The refusal names the bad field: {"message": {"status": ["..."]}}.
+function refusal(body: JsonValue): Failure {
+  const message = messageOf(body);
+  if (!isJsonObject(message)) {
+    throw new ParseError(`${endpoints.updateDriverTruck.path} refusal.message: expected an object`);
+  }
+  const status = message.status;
+  return {
+    success: false,
+    statusCode: 400,
+    message: status === undefined || status === null ? undefined : withoutBrackets(printedText(status)),
+  };
+}
+
+/**
+ * Sends the truck's new work status with the zip, the available-on moment (milliseconds as text),
+ * the position and the battery. A failing battery service ends the update before anything is sent.
+ */
+export async function changeMyStatus(
+  date: string,
+  zip: string,
+  lat: string,
+  lng: string,
+  status: string,
+): Promise<DefaultResponseModel> {
+  const battery = await statusBatteryText(apiContext().platform);
+  const posted = await postMapped(
+    endpoints.updateDriverTruck,
+    {
+      Truck: { status, last_zip: zip, date_when_will_be_there: momentText(date) },
+      DriverLocation: { lat, lng, battery },
+      appVersionToken: session.buildNumber,
+    },
+    refusal,
+  );
+  return posted.ok ? { success: true, statusCode: 200 } : posted.result;
+}

@@ -1,0 +1,12 @@
+import type { JsonValue } from '../model/json.ts';
+
+/** The outcome of an exchange: failures are values, never thrown. */
+export interface DefaultResponseModel<T = unknown> {
+  success: boolean;
+  /** 200 on success; otherwise the status the failure mapping gave. */
+  statusCode: number;
+  /** On failure the server's message, when it sent one. */
+  message?: JsonValue;
+  /** On success the parsed answer, for the exchanges that read one. */
+  data?: T;
+}

@@ -1,0 +1,27 @@
+import { type JsonValue, printedText, withoutBrackets } from '../model/json.ts';
+import { reportBatteryText } from './battery.ts';
+import type { DefaultResponseModel } from './defaultResponseModel.ts';
+import { endpoints } from './endpoints.ts';
+import { type Failure, messageOf, postMapped } from './failureMapping.ts';
+import { apiContext, session } from './session.ts';
+
+// A refused report names its reason as a list of one text.
+function refusal(body: JsonValue): Failure {
+  const message = messageOf(body);
+  return {
+    success: false,
+    statusCode: 400,
+    message: message === undefined ? undefined : withoutBrackets(printedText(message)),
+  };
+}
+
+/** The driver's own position report; the battery level is added here and never stops the report. */
+export async function postLocationModel(lat: string, lng: string): Promise<DefaultResponseModel> {
+  const battery = await reportBatteryText(apiContext().platform);
+  const posted = await postMapped(
+    endpoints.updateLocation,
+    { lat, lng, battery, appVersionToken: session.buildNumber },
+    refusal,
+  );
+  return posted.ok ? { success: true, statusCode: 200 } : posted.result;
+}

@@ -1,0 +1,18 @@
+import { decodeJson } from '../model/json.ts';
+import { ProfileOwnerModel } from '../model/profileOwnerModel.ts';
+import type { DefaultResponseModel } from './defaultResponseModel.ts';
+import { endpoints } from './endpoints.ts';
+import { postMapped } from './failureMapping.ts';
+import { fire } from './fire.ts';
+import { apiContext, session } from './session.ts';
+
+/** Fetches the owner's record into `myProfileOwner` and stores the whole answer under "owner". */
+export async function postProfileOwnerModel(): Promise<DefaultResponseModel<ProfileOwnerModel>> {
+  const { preferences } = apiContext();
+  const posted = await postMapped(endpoints.ownerProfile, { appVersionToken: session.buildNumber });
+  if (!posted.ok) return posted.result;
+  const record = ProfileOwnerModel.fromJson(decodeJson(posted.answer.text, 'ProfileOwnerModel'));
+  session.myProfileOwner = record;
+  fire(preferences.setOwnerData(posted.answer.text), 'storing the owner profile');
+  return { success: true, statusCode: 200, data: record };
+}
