@@ -39,7 +39,8 @@ describe('checkVersionLock', () => {
   let platform: FakePlatform;
   let prompted: { lock: boolean; check: VersionCheck }[];
 
-  const run = (lock: boolean) => checkVersionLock(lock, (check) => prompted.push({ lock, check: { ...check } }));
+  const run = (lock: boolean) =>
+    checkVersionLock(lock, (check) => prompted.push({ lock, check: { ...check } }));
 
   beforeEach(async () => {
     platform = createFakePlatform();
