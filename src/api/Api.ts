@@ -1,4 +1,7 @@
+import type { ServiceInstance } from '../platform/ports.ts';
 import { changeUpdateAvatar } from './avatar.ts';
+import { getCurrentPosition } from './backgroundReport.ts';
+import { initializeService, onIosBackground, onStart, serviceReportContext } from './backgroundService.ts';
 import { postChangePassModel } from './changePassword.ts';
 import { changeMyStatus } from './changeStatus.ts';
 import { checkinternet } from './checkInternet.ts';
@@ -8,7 +11,7 @@ import { postLoginModel } from './login.ts';
 import { postProfileOwnerModel } from './ownerProfile.ts';
 import { postProfileModel } from './profile.ts';
 import { postTruckSaveRoleModel } from './saveRole.ts';
-import { session } from './session.ts';
+import { apiContext, session } from './session.ts';
 import { postTruckListModel } from './truckList.ts';
 
 /**
@@ -29,4 +32,14 @@ export const Api = {
   checkinternet,
   handlePermission,
   getPositionFix,
+  getCurrentPosition: () => getCurrentPosition(),
+  initializeService: () => initializeService(),
+  /** The service's entries as the app's host runs them: with the app's services, never its session. */
+  onStart: (instance: ServiceInstance) => onStart(instance, appServiceContext()),
+  onIosBackground: (instance: ServiceInstance) => onIosBackground(instance, appServiceContext()),
 };
+
+function appServiceContext() {
+  const { platform, config } = apiContext();
+  return serviceReportContext(platform, config.backendOrigin);
+}

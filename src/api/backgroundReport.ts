@@ -1,7 +1,8 @@
 import type { Clock, Platform } from '../platform/ports.ts';
 import { unattendedBatteryText } from './battery.ts';
 import { coordinateText } from './coordinates.ts';
-import { debugLog } from './log.ts';
+import { endpoints } from './endpoints.ts';
+import { debugLog, errorText } from './log.ts';
 import { showNotification } from './notifications.ts';
 import { Preferences } from './preferences.ts';
 import { leaveTopic } from './pushTopics.ts';
@@ -23,8 +24,6 @@ export interface ReportContext {
   /** Forgets the in-memory token after a 401, in instances that keep one. */
   forgetToken?(): void;
 }
-
-export const updateLocationPath = 'driver/update-location';
 
 /** Build number sent when the store has none. */
 export const defaultBuildNumber = '100';
@@ -58,8 +57,6 @@ export const reportBody = (fields: ReportFields) =>
 
 const wait = (clock: Clock, ms: number) => new Promise<void>((resolve) => clock.setTimeout(resolve, ms));
 
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 /** A 401: the backend no longer knows this token. Signs the phone out in the store. */
 async function signOutInStore(context: ReportContext): Promise<void> {
   const { platform } = context;
@@ -81,7 +78,7 @@ async function signOutInStore(context: ReportContext): Promise<void> {
  * has started; the answer is handled in `answered`.
  */
 export function postReport(context: ReportContext, token: string, fields: ReportFields): ReportSent {
-  const request = context.platform.http(`${context.backendOrigin}api/${updateLocationPath}`, {
+  const request = context.platform.http(`${context.backendOrigin}api/${endpoints.updateLocationBackground.path}`, {
     method: 'POST',
     headers: {
       Authorization: `Bearer ${token}`,
@@ -91,9 +88,15 @@ export function postReport(context: ReportContext, token: string, fields: Report
   });
   const answered = request.then(
     async (answer) => {
-      // Nothing is read from the body; drain it so the connection is let go.
-      await answer.arrayBuffer().catch(() => undefined);
-      if (answer.status === 401) await signOutInStore(context);
+      const { status } = answer;
+      // Nothing is read from the body; drain it so the connection is let go. The runner's
+      // answers may lack body readers, hence the guard.
+      try {
+        await answer.text();
+      } catch {
+        // nothing to drain
+      }
+      if (status === 401) await signOutInStore(context);
     },
     (error: unknown) => debugLog(`unattended report not sent: ${errorText(error)}`),
   );

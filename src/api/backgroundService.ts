@@ -1,6 +1,6 @@
 import type { BackgroundServiceConfig, Platform, ServiceInstance } from '../platform/ports.ts';
 import { type ReportContext, type ReportSent, sendUnattendedReport } from './backgroundReport.ts';
-import { debugLog } from './log.ts';
+import { debugLog, errorText } from './log.ts';
 import { Preferences } from './preferences.ts';
 import { apiContext } from './session.ts';
 
@@ -31,7 +31,7 @@ export async function serviceTick(context: ReportContext): Promise<ReportSent | 
     if (preferences.getSwitchStatus() === false) return null;
     return await sendUnattendedReport(context, preferences);
   } catch (error) {
-    debugLog(`service tick skipped: ${error instanceof Error ? error.message : String(error)}`);
+    debugLog(`service tick skipped: ${errorText(error)}`);
     return null;
   }
 }

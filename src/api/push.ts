@@ -2,7 +2,7 @@ import type { NotificationChannel, PushMessage } from '../platform/ports.ts';
 import { unattendedBatteryText } from './battery.ts';
 import { type ReportContext, type ReportSent, postReport } from './backgroundReport.ts';
 import { coordinateText } from './coordinates.ts';
-import { debugLog } from './log.ts';
+import { debugLog, errorText } from './log.ts';
 import { showNotificationData } from './notifications.ts';
 import { Preferences } from './preferences.ts';
 import { allDriversTopic, joinTopic } from './pushTopics.ts';
@@ -50,8 +50,6 @@ export async function setupPushNotifications(instance: PushInstance = appPushIns
     await joinTopic(platform.push, allDriversTopic);
   }
 }
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * A push message reached the phone while the app was away: report the position. The message's

@@ -1,5 +1,5 @@
 import type { PushService } from '../platform/ports.ts';
-import { debugLog } from './log.ts';
+import { debugLog, errorText } from './log.ts';
 
 /** The topic every signed-in phone is subscribed to. */
 export const allDriversTopic = 'alldriver';
@@ -17,7 +17,7 @@ async function topicCall(action: 'subscribe' | 'unsubscribe', push: PushService,
     await push[action](topic);
     return true;
   } catch (error) {
-    debugLog(`push topic ${action} failed: ${error instanceof Error ? error.message : String(error)}`);
+    debugLog(`push topic ${action} failed: ${errorText(error)}`);
     return false;
   }
 }

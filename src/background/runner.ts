@@ -1,0 +1,24 @@
+// Entry of the phones' background runner bundle. Each event runs in a fresh context that ends at
+// resolve() or reject(), so every handler settles exactly once, whatever happens.
+import { storeKeys } from '../api/preferences.ts';
+import { settings } from '../app/settings.ts';
+import { runnerGlobals } from '../platform/capacitor/runner/runnerApi.ts';
+import { createRunnerPlatform } from '../platform/capacitor/runner/runnerPlatform.ts';
+import type { PushMessage } from '../platform/ports.ts';
+import { pushEntry } from './pushEntry.ts';
+import { remoteNotificationEvent, serviceTickEvent } from './runnerEvents.ts';
+import { serviceEntry } from './serviceEntry.ts';
+
+const globals = runnerGlobals();
+const platform = createRunnerPlatform(Object.values(storeKeys), globals);
+const service = serviceEntry(platform, settings.backendOrigin);
+const onPush = pushEntry(platform, settings.backendOrigin);
+
+globals.addEventListener(serviceTickEvent, (resolve, reject) => {
+  service.tickOnce().then(() => resolve(), reject);
+});
+
+globals.addEventListener(remoteNotificationEvent, (resolve, reject, details) => {
+  const message: PushMessage = { data: details ?? {} };
+  onPush(message).then(() => resolve(), reject);
+});

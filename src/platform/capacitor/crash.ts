@@ -1,0 +1,32 @@
+import { FirebaseCrashlytics, type StackFrame } from '@capacitor-firebase/crashlytics';
+import type { CrashReporter } from '../ports.ts';
+
+// "    at fn (file:line:col)" (V8) and "fn@file:line:col" (WebKit).
+const frameLine = /^\s*(?:at\s+(?:(.+?)\s+\()?(.+?):(\d+):\d+\)?|(.*?)@(.+?):(\d+):\d+)\s*$/;
+
+export function stackFrames(stack: string | undefined): StackFrame[] {
+  if (!stack) return [];
+  return stack.split('\n').flatMap((line) => {
+    const match = frameLine.exec(line);
+    if (!match) return [];
+    const [, v8Fn, v8File, v8Line, wkFn, wkFile, wkLine] = match;
+    return [
+      {
+        functionName: v8Fn ?? wkFn ?? '',
+        fileName: v8File ?? wkFile ?? '',
+        lineNumber: Number(v8Line ?? wkLine),
+      },
+    ];
+  });
+}
+
+export class CrashlyticsReporter implements CrashReporter {
+  async recordError(error: unknown, info: { fatal?: boolean; reason?: string } = {}) {
+    const message = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+    if (info.reason) await FirebaseCrashlytics.log({ message: info.reason });
+    await FirebaseCrashlytics.recordException({
+      message: info.fatal ? `[fatal] ${message}` : message,
+      stacktrace: stackFrames(error instanceof Error ? error.stack : undefined),
+    });
+  }
+}

@@ -1,0 +1,102 @@
+import { Capacitor } from '@capacitor/core';
+import {
+  type Channel,
+  type Importance,
+  LocalNotifications as Plugin,
+  type Schedule,
+} from '@capacitor/local-notifications';
+import type {
+  LocalNotifications,
+  NotificationChannel,
+  ScheduledNotification,
+  ShownNotification,
+} from '../ports.ts';
+
+const importance: Record<NotificationChannel['importance'], Importance> = { max: 5, high: 4, default: 3 };
+
+/** Badge, sound and vibration on, lights off, as every channel of the app has them. */
+export const pluginChannel = (channel: NotificationChannel): Channel => ({
+  id: channel.id,
+  name: channel.name,
+  description: channel.description,
+  importance: importance[channel.importance],
+  vibration: true,
+  lights: false,
+});
+
+/**
+ * The plugin's repeat rule for a reminder. `on` matches the phone's own calendar, so the daily
+ * reminder stays at its wall time across daylight-saving changes; the components are those of
+ * the first firing in the phone's zone, so that firing is exactly `at`. Android's matcher counts
+ * months from 0 (Calendar.MONTH in DateMatch.kt), iOS from 1 (DateComponents).
+ */
+export function reminderSchedule(notification: ScheduledNotification, os: string): Schedule {
+  const first = new Date(notification.at);
+  const time = { hour: first.getHours(), minute: first.getMinutes(), second: 0 };
+  const on =
+    notification.repeat === 'daily'
+      ? time
+      : { month: first.getMonth() + (os === 'android' ? 0 : 1), day: first.getDate(), ...time };
+  return { on, allowWhileIdle: true };
+}
+
+export class CapacitorLocalNotifications implements LocalNotifications {
+  private readonly os = Capacitor.getPlatform();
+
+  // The launcher icon and the iOS foreground presentation are set in capacitor.config.ts
+  // (LocalNotifications.smallIcon, presentationOptions); nothing is asked of the user here.
+  async initialize() {}
+
+  async createChannel(channel: NotificationChannel) {
+    if (this.os !== 'android') return;
+    await Plugin.createChannel(pluginChannel(channel));
+  }
+
+  async show(notification: ShownNotification) {
+    await Plugin.schedule({
+      notifications: [
+        {
+          id: notification.id,
+          title: notification.title ?? '',
+          body: notification.body,
+          channelId: notification.channelId,
+          extra: { payload: notification.payload },
+          autoCancel: true,
+        },
+      ],
+    });
+  }
+
+  async schedule(notification: ScheduledNotification) {
+    // Same id replaces: a second reminder with id 1 leaves only the later one.
+    await Plugin.cancel({ notifications: [{ id: notification.id }] });
+    await Plugin.schedule({
+      notifications: [
+        {
+          id: notification.id,
+          title: notification.title ?? '',
+          body: notification.body,
+          channelId: notification.channelId,
+          extra: { payload: notification.payload },
+          autoCancel: true,
+          schedule: reminderSchedule(notification, this.os),
+        },
+      ],
+    });
+  }
+
+  async cancel(id: number) {
+    await Plugin.cancel({ notifications: [{ id }] });
+    await Plugin.removeDeliveredNotificationsById({ ids: [id] }).catch(() => undefined);
+  }
+
+  async cancelAll() {
+    const { notifications } = await Plugin.getPending();
+    if (notifications.length > 0) await Plugin.cancel({ notifications: notifications.map(({ id }) => ({ id })) });
+    await Plugin.removeAllDeliveredNotifications();
+  }
+
+  async requestPermission() {
+    await Plugin.requestPermissions();
+  }
+}

@@ -1,0 +1,71 @@
+// The globals the background runner puts into its JavaScript context (background-runner's
+// apis.d.ts, KV.kt/KV.swift, Device.kt/Device.swift, Geolocation.kt/Geolocation.swift). Android's
+// engine hands results over as JSON texts where iOS hands objects, and KV.get has given both a
+// bare text and { value }: the readers below take either.
+
+export interface RunnerNotification {
+  id: number;
+  title: string;
+  body: string;
+  scheduleAt: Date;
+  channelId?: string;
+  extra?: Record<string, string>;
+}
+
+export interface RunnerEventDetails {
+  [key: string]: unknown;
+}
+
+export type RunnerHandler = (
+  resolve: (value?: unknown) => void,
+  reject: (error?: unknown) => void,
+  details: RunnerEventDetails | undefined,
+) => void;
+
+export interface RunnerGlobals {
+  addEventListener(event: string, handler: RunnerHandler): void;
+  CapacitorKV: { get(key: string): unknown; set(key: string, value: string): void; remove(key: string): void };
+  CapacitorDevice: { getBatteryStatus(): unknown };
+  CapacitorGeolocation: { getCurrentPosition(): unknown };
+  CapacitorNotifications: { schedule(notifications: RunnerNotification[]): void };
+  /** Present only on iOS. */
+  CapacitorWatch?: unknown;
+}
+
+/** The runner's context; undefined members throw where used, with the member's name. */
+export const runnerGlobals = () => globalThis as unknown as RunnerGlobals;
+
+const decoded = (result: unknown): unknown => {
+  if (typeof result !== 'string') return result;
+  try {
+    return JSON.parse(result);
+  } catch {
+    return result;
+  }
+};
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null;
+
+/** A KV answer: null, a bare text or { value }. */
+export function kvText(result: unknown): string | undefined {
+  if (typeof result === 'string') return result;
+  if (isRecord(result) && typeof result.value === 'string') return result.value;
+  return undefined;
+}
+
+/** Battery level as a fraction 0..1, or null when the phone gives none (iOS reports -1 then). */
+export function batteryFraction(result: unknown): number | null {
+  const status = decoded(result);
+  if (!isRecord(status)) return null;
+  const level = status.batteryLevel;
+  return typeof level === 'number' && Number.isFinite(level) && level >= 0 && level <= 1 ? level : null;
+}
+
+/** The last known fix, or null when the phone has none. */
+export function runnerPosition(result: unknown): { latitude: number; longitude: number } | null {
+  const fix = decoded(result);
+  if (!isRecord(fix)) return null;
+  const { latitude, longitude } = fix;
+  return typeof latitude === 'number' && typeof longitude === 'number' ? { latitude, longitude } : null;
+}

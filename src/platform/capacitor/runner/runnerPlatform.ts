@@ -1,0 +1,162 @@
+import type { ReportPlatform } from '../../../api/backgroundReport.ts';
+import type {
+  Battery,
+  Clock,
+  KeyValueStore,
+  LocalNotifications,
+  LocationPermission,
+  LocationService,
+  PushService,
+} from '../../ports.ts';
+import { batteryFraction, kvText, type RunnerGlobals, runnerGlobals, runnerPosition } from './runnerApi.ts';
+
+/** CapacitorKV cannot list its keys: the store reads and clears the app's keys by name. */
+export class RunnerStore implements KeyValueStore {
+  constructor(
+    private readonly kv: RunnerGlobals['CapacitorKV'],
+    private readonly keys: readonly string[],
+  ) {}
+  async readAll() {
+    const entries: Record<string, string> = {};
+    for (const key of this.keys) {
+      const value = kvText(this.kv.get(key));
+      if (value !== undefined) entries[key] = value;
+    }
+    return entries;
+  }
+  async set(key: string, value: string) {
+    this.kv.set(key, value);
+  }
+  async remove(key: string) {
+    this.kv.remove(key);
+  }
+  async clear() {
+    for (const key of this.keys) this.kv.remove(key);
+  }
+}
+
+export class RunnerBattery implements Battery {
+  constructor(private readonly device: RunnerGlobals['CapacitorDevice']) {}
+  async level() {
+    const fraction = batteryFraction(this.device.getBatteryStatus());
+    return fraction === null ? null : Math.round(fraction * 100);
+  }
+}
+
+/**
+ * The runner's geolocation gives the phone's last known fix and throws when location is off
+ * (Android) or not granted (iOS). It has no permission calls and cannot open settings.
+ */
+export class RunnerLocation implements LocationService {
+  constructor(private readonly geolocation: RunnerGlobals['CapacitorGeolocation']) {}
+  async isLocationServiceEnabled() {
+    try {
+      this.geolocation.getCurrentPosition();
+      return true;
+    } catch (error) {
+      return !/not enabled/i.test(error instanceof Error ? error.message : String(error));
+    }
+  }
+  async checkPermission(): Promise<LocationPermission> {
+    try {
+      this.geolocation.getCurrentPosition();
+      return 'always';
+    } catch {
+      return 'denied';
+    }
+  }
+  requestPermission() {
+    return this.checkPermission();
+  }
+  async getCurrentPosition() {
+    const fix = runnerPosition(this.geolocation.getCurrentPosition());
+    if (!fix) throw new Error('the phone has no last known position');
+    return fix;
+  }
+  async openAppSettings() {
+    throw new Error('the background runner cannot open settings');
+  }
+  async openLocationSettings() {
+    throw new Error('the background runner cannot open settings');
+  }
+}
+
+/**
+ * The runner can only show notifications at a moment. It cannot create channels: the app creates
+ * them at start-up, so creating one here does nothing.
+ */
+export class RunnerNotifications implements LocalNotifications {
+  constructor(
+    private readonly notifications: RunnerGlobals['CapacitorNotifications'],
+    private readonly clock: Clock,
+  ) {}
+  async initialize() {}
+  async createChannel() {}
+  async show(notification: { id: number; channelId: string; title?: string; body: string; payload: string }) {
+    this.notifications.schedule([
+      {
+        id: notification.id,
+        title: notification.title ?? '',
+        body: notification.body,
+        scheduleAt: new Date(this.clock.now()),
+        channelId: notification.channelId,
+        extra: { payload: notification.payload },
+      },
+    ]);
+  }
+  async schedule() {
+    throw new Error('the background runner cannot schedule reminders');
+  }
+  async cancel() {
+    throw new Error('the background runner cannot cancel notifications');
+  }
+  async cancelAll() {
+    throw new Error('the background runner cannot cancel notifications');
+  }
+  async requestPermission() {}
+}
+
+/** The runner has no push client: topics are the app's business, so topic calls fail here (and are ignored). */
+export class RunnerPush implements PushService {
+  async initialize() {}
+  async subscribe(): Promise<void> {
+    throw new Error('push topics cannot be changed from the background runner');
+  }
+  async unsubscribe(): Promise<void> {
+    throw new Error('push topics cannot be changed from the background runner');
+  }
+  async presentInForeground() {}
+  onMessage() {
+    return () => undefined;
+  }
+  onNotificationOpened() {
+    return () => undefined;
+  }
+  async initialMessage() {
+    return null;
+  }
+}
+
+export const runnerClock: Clock = {
+  now: () => Date.now(),
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  setInterval: (fn, ms) => setInterval(fn, ms),
+  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+};
+
+/** The services of one runner event, over the runner's globals. */
+export function createRunnerPlatform(storeKeys: readonly string[], globals: RunnerGlobals = runnerGlobals()): ReportPlatform {
+  return {
+    // Only the iOS runner has the watch API; it is the one sign of the platform the runner gives.
+    os: globals.CapacitorWatch === undefined ? 'android' : 'ios',
+    store: new RunnerStore(globals.CapacitorKV, storeKeys),
+    // The runner's fetch takes method, headers and body only, which is all a report uses.
+    http: (url, init) => fetch(url, { method: init.method, headers: init.headers, body: init.body }),
+    battery: new RunnerBattery(globals.CapacitorDevice),
+    location: new RunnerLocation(globals.CapacitorGeolocation),
+    clock: runnerClock,
+    notifications: new RunnerNotifications(globals.CapacitorNotifications, runnerClock),
+    push: new RunnerPush(),
+  };
+}

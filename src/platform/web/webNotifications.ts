@@ -1,0 +1,95 @@
+import type {
+  Clock,
+  LocalNotifications,
+  NotificationChannel,
+  ScheduledNotification,
+  ShownNotification,
+  TimerHandle,
+} from '../ports.ts';
+
+/** The next firing after `at` by the repeat rule, on the page's own calendar. */
+export function nextFiring(at: number, repeat: ScheduledNotification['repeat'], now: number): number {
+  let next = new Date(at);
+  while (next.getTime() <= now) {
+    next =
+      repeat === 'daily'
+        ? new Date(next.getFullYear(), next.getMonth(), next.getDate() + 1, next.getHours(), next.getMinutes())
+        : new Date(next.getFullYear() + 1, next.getMonth(), next.getDate(), next.getHours(), next.getMinutes());
+  }
+  return next.getTime();
+}
+
+/**
+ * The browser's Notification API when the user granted it. Otherwise the notices are only kept
+ * here, in memory, for the page to show: a browser without the grant cannot raise them, and this
+ * adapter does not pretend it did. Reminders fire from timers while the page is open.
+ */
+export class WebNotifications implements LocalNotifications {
+  readonly channels = new Map<string, NotificationChannel>();
+  /** Every notice and reminder that fired, newest last. */
+  readonly recorded: ShownNotification[] = [];
+  readonly scheduled = new Map<number, ScheduledNotification>();
+  private timers = new Map<number, TimerHandle>();
+  private listeners = new Set<(notification: ShownNotification) => void>();
+
+  constructor(private readonly clock: Clock) {}
+
+  private get granted() {
+    return typeof Notification !== 'undefined' && Notification.permission === 'granted';
+  }
+
+  /** Called with each notice as it fires. */
+  subscribe(listener: (notification: ShownNotification) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  async initialize() {}
+
+  async createChannel(channel: NotificationChannel) {
+    this.channels.set(channel.id, channel);
+  }
+
+  async show(notification: ShownNotification) {
+    this.recorded.push(notification);
+    for (const listener of this.listeners) listener(notification);
+    if (this.granted) {
+      // The tag makes a notice with the same id replace the one before, as on the phones.
+      new Notification(notification.title ?? '', { body: notification.body, tag: String(notification.id) });
+    }
+  }
+
+  async schedule(notification: ScheduledNotification) {
+    await this.cancel(notification.id);
+    this.scheduled.set(notification.id, notification);
+    // A moment already past fires at its next match, as the phones' repeat rules do.
+    this.arm(notification, nextFiring(notification.at, notification.repeat, this.clock.now() - 1));
+  }
+
+  private arm(notification: ScheduledNotification, at: number) {
+    const timer = this.clock.setTimeout(() => {
+      if (this.scheduled.get(notification.id) !== notification) return;
+      void this.show(notification);
+      this.arm(notification, nextFiring(at, notification.repeat, this.clock.now()));
+    }, Math.max(0, at - this.clock.now()));
+    this.timers.set(notification.id, timer);
+  }
+
+  async cancel(id: number) {
+    const timer = this.timers.get(id);
+    if (timer !== undefined) this.clock.clearTimeout(timer);
+    this.timers.delete(id);
+    this.scheduled.delete(id);
+  }
+
+  async cancelAll() {
+    for (const id of [...this.scheduled.keys()]) await this.cancel(id);
+  }
+
+  async requestPermission() {
+    if (typeof Notification === 'undefined') throw new Error('this browser has no notifications');
+    await Notification.requestPermission();
+  }
+}
