@@ -2,9 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import { pick } from '../../localization/languages.ts';
 import { useLanguage } from '../languageContext.tsx';
 import { css, MyTextStyle } from '../myTextStyle.ts';
+import { boxH2 } from '../spacing.ts';
 import { MyDatePickerMode } from './myDatePickerMode.ts';
 import { dayState, daysOfMonth, firstDayOffset, weekdayOrder } from './pickerDates.ts';
-import { boxH2, dayGridHeight, dayGridInset, dayLook, dayRowHeight, rule } from './pickerStyle.ts';
+import { dayGridHeight, dayGridInset, dayLook, dayRowHeight, rule } from './pickerStyle.ts';
 import {
   dayNumberText,
   firstDayOfWeek,

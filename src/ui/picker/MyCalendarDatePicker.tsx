@@ -4,6 +4,7 @@ import { pick } from '../../localization/languages.ts';
 import { useLanguage } from '../languageContext.tsx';
 import { css, MyTextStyle } from '../myTextStyle.ts';
 import { usePlatform } from '../platformContext.tsx';
+import { boxH } from '../spacing.ts';
 import { DatePickerModeToggleButton } from './DatePickerModeToggleButton.tsx';
 import { HourPicker } from './HourPicker.tsx';
 import { MinutePicker } from './MinutePicker.tsx';
@@ -12,7 +13,6 @@ import { MyMonthPicker } from './MyMonthPicker.tsx';
 import { MyDatePickerMode } from './myDatePickerMode.ts';
 import { clampToRange, monthStart, panelDates } from './pickerDates.ts';
 import {
-  boxH,
   buttonTextColor,
   flatButtonHeight,
   headerHeight,

@@ -1,7 +1,7 @@
 import { type CSSProperties, useLayoutEffect, useRef } from 'react';
 import { css, MyTextStyle } from '../myTextStyle.ts';
 import type { ItemState } from './pickerDates.ts';
-import { columnGap, itemHeight, itemWidth, listItemLook, paddingLR, rule } from './pickerStyle.ts';
+import { columnGap, itemHeight, itemWidth, listItemLook, rule, sideInset } from './pickerStyle.ts';
 
 export interface PickerListItem {
   value: number;
@@ -53,7 +53,7 @@ export function PickerList({
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <div style={rule(paddingLR)} />
+      <div style={rule(sideInset)} />
       <div ref={scroller} data-testid={testId} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div style={grid}>
           {items.map((item) => (
@@ -80,7 +80,7 @@ export function PickerList({
           ))}
         </div>
       </div>
-      <div style={rule(paddingLR)} />
+      <div style={rule(sideInset)} />
     </div>
   );
 }

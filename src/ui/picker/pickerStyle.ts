@@ -1,16 +1,16 @@
 import type { CSSProperties } from 'react';
+import { argb, black, brandColor, dividerColor, linkBlue, white } from '../colors.ts';
+import { borderRadiusAll, paddingLR, radius } from '../spacing.ts';
 import type { ItemState } from './pickerDates.ts';
 
-// Sizes and colours of the date-time picker. The kit's spacing constants are paddingLR = 20,
-// boxH = 20, boxH2 = 10 and borderRadiusAll = 20; the picker uses them and the parts derived below.
+// Sizes and colours of the date-time picker, derived from the kit's constants where it has them.
 
-export const paddingLR = 20;
-export const boxH = 20;
-export const boxH2 = 10;
 /** A fifth of borderRadiusAll. */
-export const itemRadius = 20 / 5;
+export const itemRadius = radius(borderRadiusAll) / 5;
+/** The kit's side padding, as a number. */
+export const sideInset = paddingLR.paddingLeft;
 /** A tenth of paddingLR. */
-export const ruleInset = paddingLR / 10;
+export const ruleInset = sideInset / 10;
 
 export const panelHeight = 420;
 export const headerHeight = 52;
@@ -26,16 +26,16 @@ export const itemWidth = 72;
 export const itemHeight = 36;
 export const columnGap = 8;
 
-export const ruleColor = '#D1D1D1';
-export const buttonTextColor = '#1A1A1A';
+export const ruleColor = dividerColor;
+export const buttonTextColor = argb(0xff1a1a1a);
 /** Arrows and the day grid's own accent. */
-export const dayAccent = '#1C73B7';
-// The app theme: brand colour for every primary shade, white content on it.
-export const primary = '#4C99DB';
-export const onPrimary = '#FFFFFF';
-export const surfaceContent = '#1C1B1F';
-export const surfaceContentDisabled = 'rgba(28, 27, 31, 0.38)';
-export const surfaceContentMuted = 'rgba(28, 27, 31, 0.87)';
+export const dayAccent = linkBlue;
+// The app theme: the brand colour for every primary shade, white content on it, black surface content.
+export const primary = brandColor;
+export const onPrimary = white;
+export const surfaceContent = black;
+export const surfaceContentDisabled = argb(0x61000000);
+export const surfaceContentMuted = argb(0xde000000);
 
 export const rule = (inset: number): CSSProperties => ({
   height: 0.5,
