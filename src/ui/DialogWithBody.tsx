@@ -1,0 +1,36 @@
+import type { ReactNode } from 'react';
+import { white } from './colors.ts';
+import { type DialogContextArg, dialogs } from './dialogService.tsx';
+import { borderRadiusAll } from './spacing.ts';
+
+/** The content of a dialog: controls, or a function that gets the dialog's `close`. */
+export type DialogContent = ReactNode | ((close: () => void) => ReactNode);
+
+/** A centred dialog around the given content; a tap outside closes it. Settles when it closes. */
+export function DialogWithBody(context: DialogContextArg, content: DialogContent): Promise<void> {
+  void context;
+  const handle = dialogs.open((h) => (
+    <BodyCard>{typeof content === 'function' ? content(h.close) : content}</BodyCard>
+  ));
+  return handle.closed;
+}
+
+const cardInset = 40;
+
+function BodyCard({ children }: { children: ReactNode }) {
+  return (
+    <div
+      style={{
+        background: white,
+        ...borderRadiusAll,
+        overflow: 'auto',
+        maxHeight: `calc(100vh - ${2 * cardInset}px)`,
+        maxWidth: `calc(100vw - ${2 * cardInset}px)`,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
