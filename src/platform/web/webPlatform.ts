@@ -1,0 +1,44 @@
+import type { Settings } from '../../app/settingsSchema.ts';
+import type { Platform } from '../ports.ts';
+import { WebBackgroundHost } from './webBackgroundHost.ts';
+import { WebCrashReporter } from './webCrash.ts';
+import { WebNotifications } from './webNotifications.ts';
+import { WebPush } from './webPush.ts';
+import {
+  WebBattery,
+  WebConnectivity,
+  WebDeviceInfo,
+  WebHaptics,
+  WebImagePicker,
+  WebLocation,
+  WebPackageInfo,
+  WebStoreLookup,
+  WebTimeZone,
+  WebUrlLauncher,
+  webClock,
+} from './webServices.ts';
+import { WebStore } from './webStore.ts';
+
+/** The desktop browser build: browser APIs, and the stand-in backend where no browser API serves. */
+export function createWebPlatform(settings: Settings): Platform {
+  return {
+    os: 'web',
+    store: new WebStore(),
+    http: (url, init) => fetch(url, init),
+    connectivity: new WebConnectivity(),
+    packageInfo: new WebPackageInfo(__APP_VERSION__, __APP_BUILD__),
+    device: new WebDeviceInfo(),
+    battery: new WebBattery(),
+    location: new WebLocation(),
+    crash: new WebCrashReporter(),
+    timeZone: new WebTimeZone(),
+    clock: webClock,
+    background: new WebBackgroundHost(),
+    notifications: new WebNotifications(webClock),
+    push: new WebPush(settings.backendOrigin),
+    imagePicker: new WebImagePicker(),
+    urlLauncher: new WebUrlLauncher(),
+    storeLookup: new WebStoreLookup(settings.backendOrigin),
+    haptics: new WebHaptics(),
+  };
+}
