@@ -108,7 +108,15 @@ function parseMarkingReals(text: string): JsonValue {
         const key = JSON.parse(token(stringToken)[0]) as string;
         expect(':');
         const [member, integralReal] = value();
-        object[key] = member;
+        // As JSON.parse does: "__proto__" is an ordinary member, never the prototype.
+        if (key === '__proto__') {
+          Object.defineProperty(object, key, {
+            value: member,
+            enumerable: true,
+            writable: true,
+            configurable: true,
+          });
+        } else object[key] = member;
         const marked = realsIn.get(object);
         if (integralReal) {
           if (marked) marked.add(key);

@@ -1,0 +1,23 @@
+// Attaches the API of a test to a fake platform aimed at a loopback server.
+import type { OsName } from '../platform/ports.ts';
+import { createFakePlatform, type FakePlatform } from '../platform/fake/fakePlatform.ts';
+import { Preferences } from './preferences.ts';
+import { attachApi, session } from './session.ts';
+
+export const testBuildNumber = '17';
+
+export async function attachTestApi(
+  origin: string,
+  options: { os?: OsName; store?: Record<string, string>; token?: string } = {},
+): Promise<{ platform: FakePlatform; preferences: Preferences }> {
+  const platform = createFakePlatform({ os: options.os, store: options.store });
+  const preferences = await Preferences.open(platform.store);
+  attachApi({
+    platform,
+    config: { backendOrigin: origin, connectivityHost: '127.0.0.1', storeAppId: 'x' },
+    preferences,
+  });
+  session.buildNumber = testBuildNumber;
+  session.mytoken = options.token ?? '';
+  return { platform, preferences };
+}
