@@ -1,0 +1,196 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { pushEntry } from '../background/pushEntry.ts';
+import { serviceEntry } from '../background/serviceEntry.ts';
+import { createFakePlatform, type FakePlatform } from '../platform/fake/fakePlatform.ts';
+import type { OsName } from '../platform/ports.ts';
+import { reportBody, signOutDelayMs } from './backgroundReport.ts';
+import { notificationIds, notificationTexts } from './notifications.ts';
+import { pushSetup } from './push.ts';
+import { startTestServer, type TestServer } from './testServer.ts';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  server.answer('driver/update-location', { status: 200, json: { status: 1 } });
+  pushSetup.notificationsReady = false;
+});
+
+const signedIn = { token: 'tok-1', location: 'true', switch: 'true', buildNumber: '17' };
+
+type Sender = 'service tick' | 'push handler';
+const senders: Sender[] = ['service tick', 'push handler'];
+
+function platformFor(os: OsName, store: Record<string, string>, battery: number | null | Error = 80): FakePlatform {
+  const platform = createFakePlatform({ os, store });
+  platform.location.position = { latitude: 41.8781, longitude: -87 };
+  if (battery instanceof Error) platform.battery.fails = true;
+  else platform.battery.value = battery;
+  return platform;
+}
+
+/** Runs one unattended report as the background instance of that sender does, answer included. */
+async function send(sender: Sender, platform: FakePlatform) {
+  if (sender === 'service tick') await serviceEntry(platform, server.origin).tickOnce();
+  else await pushEntry(platform, server.origin)({ data: {} });
+}
+
+describe('the unattended report body', () => {
+  it.each(senders)('%s posts the form fields in order with the stored bearer token', async (sender) => {
+    await send(sender, platformFor('android', signedIn, 64));
+    expect(server.requests).toHaveLength(1);
+    const [request] = server.requests;
+    expect(request!.method).toBe('POST');
+    expect(request!.path).toBe('driver/update-location');
+    expect(request!.headers.authorization).toBe('Bearer tok-1');
+    expect(request!.headers['content-type']).toMatch(/^application\/x-www-form-urlencoded/);
+    expect(request!.raw).toBe('lat=41.8781&lng=-87.0&battery=64&appVersionToken=17');
+  });
+
+  it('encodes texts as a form does', () => {
+    expect(reportBody({ lat: '1.5', lng: '-2.0', battery: '', appVersionToken: "a b&c=d+é!'()*~" })).toBe(
+      'lat=1.5&lng=-2.0&battery=&appVersionToken=a+b%26c%3Dd%2B%C3%A9%21%27%28%29%2A%7E',
+    );
+  });
+
+  it.each([
+    ['service tick', '100'],
+    ['push handler', ''],
+  ] as const)('%s without a stored build number sends "%s"', async (sender, expected) => {
+    const { buildNumber: _, ...store } = signedIn;
+    await send(sender, platformFor('android', store));
+    expect(server.requests[0]!.body).toMatchObject({ appVersionToken: expected });
+  });
+});
+
+describe('battery fall-backs of the unattended senders', () => {
+  it.each(
+    senders.flatMap((sender) =>
+      (
+        [
+          ['android', 57, '57'],
+          ['android', null, '1'],
+          ['ios', null, '2'],
+          ['ios', 33.4, '33'],
+          ['web', 80, '0'],
+          ['android', new Error('battery service failed'), '0'],
+          ['ios', new Error('battery service failed'), '0'],
+        ] as const
+      ).map(([os, battery, text]) => [sender, os, battery, text] as const),
+    ),
+  )('%s on %s with battery %s sends "%s"', async (sender, os, battery, text) => {
+    await send(sender, platformFor(os, signedIn, battery));
+    expect(server.requests[0]!.body).toMatchObject({ battery: text });
+  });
+});
+
+describe('when nothing is sent', () => {
+  it.each(
+    senders.flatMap((sender) =>
+      (
+        [
+          ['the token empty', { ...signedIn, token: '' }],
+          ['"location" false', { ...signedIn, location: 'false' }],
+          ['"location" absent', { token: 'tok-1', switch: 'true' }],
+          ['"switch" false', { ...signedIn, switch: 'false' }],
+        ] as const
+      ).map(([what, store]) => [sender, what, store] as const),
+    ),
+  )('%s with %s', async (sender, _what, store) => {
+    const platform = platformFor('android', store);
+    await send(sender, platform);
+    expect(server.requests).toHaveLength(0);
+    expect(platform.notifications.history).toEqual([]);
+  });
+
+  it.each(senders)('%s reports with "switch" absent', async (sender) => {
+    const { switch: _, ...store } = signedIn;
+    await send(sender, platformFor('android', store));
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it.each(senders)('%s sends nothing when no fix can be had', async (sender) => {
+    const platform = platformFor('android', signedIn);
+    platform.location.position = new Error('no fix');
+    await send(sender, platform);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('the push handler shows "Location Disabled" instead when location is off', async () => {
+    const platform = platformFor('android', signedIn);
+    platform.location.enabled = false;
+    await send('push handler', platform);
+    expect(server.requests).toHaveLength(0);
+    expect(platform.notifications.history).toEqual([
+      expect.objectContaining({ id: notificationIds.notice, body: notificationTexts.locationDisabled, payload: 'item x' }),
+    ]);
+  });
+});
+
+/** Real time, for the answer to come back while the fake clock stands still. */
+async function until(condition: () => boolean) {
+  for (let i = 0; i < 200 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
+  expect(condition()).toBe(true);
+}
+
+describe('a 401 answer to an unattended report', () => {
+  it.each(senders)('%s: the notice at once, the store cleared 2 seconds later', async (sender) => {
+    server.answer('driver/update-location', { status: 401, json: { message: 'Unauthenticated.' } });
+    const platform = platformFor('android', { ...signedIn, user: '{}', isowner: 'false' });
+    const done = send(sender, platform);
+    await until(() => platform.notifications.history.length > 0);
+    expect(platform.notifications.history).toEqual([
+      expect.objectContaining({ id: notificationIds.notice, body: notificationTexts.signedOut, payload: 'item x' }),
+    ]);
+    expect(platform.notifications.history[0]!.title).toBeUndefined();
+    platform.clock.advance(signOutDelayMs - 1);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(platform.store.snapshot()).toMatchObject({ token: 'tok-1', user: '{}' });
+    platform.clock.advance(1);
+    await done;
+    expect(platform.store.snapshot()).toEqual({ token: '' });
+  });
+
+  it('the push handler leaves the topic of the token it reported with', async () => {
+    server.answer('driver/update-location', { status: 401, json: { message: 'Unauthenticated.' } });
+    const platform = platformFor('ios', signedIn);
+    const done = send('push handler', platform);
+    await until(() => platform.notifications.history.length > 0);
+    platform.clock.advance(signOutDelayMs);
+    await done;
+    expect(platform.push.calls).toEqual(['-tok-1']);
+  });
+
+  it('the service instance knows no token in memory and leaves no topic', async () => {
+    server.answer('driver/update-location', { status: 401, json: { message: 'Unauthenticated.' } });
+    const platform = platformFor('android', signedIn);
+    const done = send('service tick', platform);
+    await until(() => platform.notifications.history.length > 0);
+    platform.clock.advance(signOutDelayMs);
+    await done;
+    expect(platform.push.calls).toEqual([]);
+  });
+
+  it('a failing unsubscription is ignored and the store is still cleared', async () => {
+    server.answer('driver/update-location', { status: 401, json: { message: 'Unauthenticated.' } });
+    const platform = platformFor('android', signedIn);
+    platform.push.failSubscriptions = true;
+    const done = send('push handler', platform);
+    await until(() => platform.notifications.history.length > 0);
+    platform.clock.advance(signOutDelayMs);
+    await done;
+    expect(platform.store.snapshot()).toEqual({ token: '' });
+  });
+
+  it.each([403, 500, 200])('any other status (%s) changes nothing', async (status) => {
+    server.answer('driver/update-location', { status, json: {} });
+    const platform = platformFor('android', signedIn);
+    await send('push handler', platform);
+    platform.clock.advance(signOutDelayMs);
+    expect(platform.store.snapshot()).toEqual(signedIn);
+    expect(platform.notifications.history).toEqual([]);
+  });
+});
