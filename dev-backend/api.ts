@@ -351,7 +351,9 @@ async function answer(
       const status = (error as { statusCode?: number }).statusCode ?? 400;
       return fail(
         status,
-        status === 413 ? `A photo may be at most ${maxPhotoBytes / 1024 / 1024} MB.` : String(error),
+        status === 413
+          ? `A photo may be at most ${maxPhotoBytes / 1024 / 1024} MB.`
+          : (error as Error).message,
       );
     } finally {
       deps.controls.recordBody(request, {
