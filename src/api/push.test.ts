@@ -1,0 +1,90 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { FakePlatform } from '../platform/fake/fakePlatform.ts';
+import type { PushMessage } from '../platform/ports.ts';
+import { pushChannel, pushSetup, setupPushNotifications, startPush } from './push.ts';
+import { joinTopic } from './pushTopics.ts';
+import { session } from './session.ts';
+import { attachTestApi } from './testApi.ts';
+import { startTestServer, type TestServer } from './testServer.ts';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+  server.answer('driver/update-location', { status: 200, json: { status: 1 } });
+});
+afterAll(() => server.close());
+
+let platform: FakePlatform;
+async function attach(token: string, os: 'android' | 'ios' | 'web' = 'android') {
+  ({ platform } = await attachTestApi(server.origin, {
+    os,
+    token,
+    store: { token, location: 'true', switch: 'true', buildNumber: '17' },
+  }));
+}
+beforeEach(() => {
+  pushSetup.notificationsReady = false;
+  server.requests.length = 0;
+});
+
+describe('startPush', () => {
+  it('online with a token: initializes, then subscribes "alldriver" and the token topic', async () => {
+    await attach('tok-1');
+    let routed = false;
+    await startPush({ routeToolkitErrors: () => (routed = true) });
+    expect(platform.push.initialized).toBeGreaterThan(0);
+    expect(platform.push.foreground).toBe(true);
+    expect([...platform.push.topics].sort()).toEqual(['alldriver', 'tok-1']);
+    expect(platform.notifications.channels.get(pushChannel.id)).toEqual(pushChannel);
+    expect(routed).toBe(true);
+  });
+
+  it('without a token subscribes "alldriver" only', async () => {
+    await attach('');
+    await startPush();
+    expect(platform.push.calls).toEqual(['+alldriver']);
+  });
+
+  it('ignores failing subscriptions and still routes toolkit errors', async () => {
+    await attach('tok-1');
+    platform.push.failSubscriptions = true;
+    let routed = false;
+    await expect(startPush({ routeToolkitErrors: () => (routed = true) })).resolves.toBeUndefined();
+    expect(routed).toBe(true);
+  });
+
+  it('registers a background handler that reports the position for each message', async () => {
+    await attach('tok-1');
+    let handler: ((message: PushMessage) => Promise<void>) | undefined;
+    platform.push.onBackgroundMessage = (h) => {
+      handler = h;
+    };
+    await startPush();
+    await handler!({ data: { anything: 'x' } });
+    expect(server.requests.map((r) => r.path)).toEqual(['driver/update-location']);
+  });
+});
+
+describe('setupPushNotifications', () => {
+  it('runs once per instance', async () => {
+    await attach('tok-1');
+    await setupPushNotifications();
+    await setupPushNotifications();
+    expect(platform.push.calls).toEqual(['+tok-1', '+alldriver']);
+  });
+
+  it('creates the push channel only on Android', async () => {
+    await attach('', 'ios');
+    await setupPushNotifications();
+    expect(platform.notifications.channels.size).toBe(0);
+  });
+
+  it('a token with characters the push service refuses is not sent as a topic', async () => {
+    await attach('');
+    session.mytoken = 'a b/c';
+    expect(await joinTopic(platform.push, session.mytoken)).toBe(false);
+    await startPush();
+    // Set-up and start-up each subscribe "alldriver"; neither sends the refused name.
+    expect(platform.push.calls).toEqual(['+alldriver', '+alldriver']);
+  });
+});
