@@ -1,12 +1,9 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { runnerIntervalMinutes, runnerSrc, serviceTickEvent } from './src/background/runnerEvents.ts';
 import { backgroundRunnerLabel } from './src/platform/capacitor/runnerLabel.ts';
 
 // The store application id of the settings defaults to this same id.
 const appId = 'com.vantrel.cargo.driver';
-
-// The reporting tick wants 960 seconds; the runner counts whole minutes and both platforms allow
-// no less than 15, so this is the same period.
-const reportTickMinutes = 16;
 
 const config: CapacitorConfig = {
   appId,
@@ -15,11 +12,12 @@ const config: CapacitorConfig = {
   plugins: {
     BackgroundRunner: {
       label: backgroundRunnerLabel,
-      // Relative to the web assets: the background bundle must sit at dist/runner.js.
-      src: 'runner.js',
-      event: 'reportTick',
+      // Relative to the web assets: the background bundle must be built into dist/ at this path.
+      src: runnerSrc,
+      event: serviceTickEvent,
       repeat: true,
-      interval: reportTickMinutes,
+      // Whole minutes, no less than 15 on either platform.
+      interval: runnerIntervalMinutes,
       autoStart: true,
     },
     LocalNotifications: {
