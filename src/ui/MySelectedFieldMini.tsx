@@ -25,7 +25,7 @@ export const optionStyles: readonly [TextStyle, TextStyle, TextStyle, TextStyle]
 ];
 
 /** The list offers entries 0, 1 and 2 only, whatever the number of options. */
-export const shownEntries = 3;
+export const shownEntries: readonly number[] = [0, 1, 2];
 
 /** The entry with rounded bottom corners: the second last option (the last shown of four). */
 export const isRoundedEntry = (index: number, optionCount: number): boolean => index === optionCount - 2;
@@ -89,7 +89,7 @@ export function MySelectedFieldMini({
         </button>
         <ExpandedSection expand={open}>
           <div role="listbox" aria-labelledby={labelId} style={{ paddingBottom: listBottom }}>
-            {Array.from({ length: shownEntries }, (_, i) => {
+            {shownEntries.map((i) => {
               const option = options[i];
               const rounded = isRoundedEntry(i, options.length);
               const corners = rounded ? radii(0, 0, entryRadius, entryRadius) : radii(0, 0, 0, 0);
