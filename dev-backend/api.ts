@@ -32,7 +32,7 @@ interface UploadedFile {
 interface Call {
   body: JsonObject;
   files: UploadedFile[];
-  /** Undefined only for sign-in. */
+  /** The caller; sign-in, which has none, never reads it. */
   account: AccountRecord;
 }
 
@@ -394,9 +394,12 @@ async function answer(
   if (buildOf(version) < deps.settings.minBuild) {
     return fail(405, 'This version of the app is no longer supported. Please update the app.');
   }
-  if (exchange.role === 'driver' && account?.driverId === null) return fail(403, 'Only drivers can do this.');
-  if (exchange.role === 'owner' && account?.ownerId === null)
+  if (exchange.role === 'driver' && account?.driverId === null) {
+    return fail(403, 'Only drivers can do this.');
+  }
+  if (exchange.role === 'owner' && account?.ownerId === null) {
     return fail(403, 'Only truck owners can do this.');
+  }
 
   return exchange.handle({ body: fields, files, account: account as AccountRecord }, deps);
 }
