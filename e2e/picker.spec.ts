@@ -23,7 +23,9 @@ for (const language of languages) {
 
     await expect(picker.getByRole('button', { name: language.today })).toBeVisible();
     await expect(modeButton).toHaveText(language.title);
-    await expect(picker.getByRole('button', { name: /^9,/ })).toBeDisabled();
+    // Days before the first date are hidden from screen readers, hence includeHidden.
+    const march = picker.locator('[data-month="2025-3"]');
+    await expect(march.getByRole('button', { name: /^9,/, includeHidden: true })).toBeDisabled();
     await shot('day');
 
     await picker.getByRole('button', { name: /^12,/ }).click();

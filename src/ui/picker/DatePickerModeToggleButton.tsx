@@ -23,6 +23,7 @@ export function DatePickerModeToggleButton({ title, onTap }: Props) {
         display: 'flex',
         justifyContent: 'center',
         pointerEvents: 'none',
+        zIndex: 1,
       }}
     >
       <button

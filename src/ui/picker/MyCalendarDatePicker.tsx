@@ -230,6 +230,8 @@ export function MyCalendarDatePicker(props: MyCalendarDatePickerProps) {
       data-mode={mode}
       style={{ position: 'relative', height: panelHeight, display: 'flex', flexDirection: 'column' }}
     >
+      {/* First in the tab order, as it is first on screen; drawn over the view. */}
+      <DatePickerModeToggleButton title={title} onTap={() => handleModeChanged(nextModeOfButton(mode))} />
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{view}</div>
       <div style={rule(ruleInset)} />
       <button
@@ -248,7 +250,6 @@ export function MyCalendarDatePicker(props: MyCalendarDatePickerProps) {
       </button>
       <div style={rule(ruleInset)} />
       <div style={{ height: boxH, flex: 'none' }} />
-      <DatePickerModeToggleButton title={title} onTap={() => handleModeChanged(nextModeOfButton(mode))} />
       <div
         aria-live="polite"
         data-testid="picker-announcements"
