@@ -4,7 +4,7 @@ import type { ImagePicker, PickedImage } from '../ports.ts';
 // Codes the plugin rejects with when the user backs out of the camera or the gallery.
 const cancelCodes = new Set(['OS-PLUG-CAMR-0006', 'OS-PLUG-CAMR-0020']);
 
-export function isCancel(error: unknown): boolean {
+function isCancel(error: unknown): boolean {
   const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
   return typeof code === 'string' && cancelCodes.has(code);
 }
@@ -23,7 +23,7 @@ function picked(result: MediaResult | undefined): PickedImage | null {
 }
 
 /**
- * Full size, no quality loss, the rear camera, with the picture's metadata. The gallery is the
+ * The plugin's defaults give full size at full quality; asked for: the rear camera with the picture's metadata. The gallery is the
  * system photo picker, so no media permission is declared.
  */
 export const capacitorImagePicker: ImagePicker = {
@@ -32,7 +32,6 @@ export const capacitorImagePicker: ImagePicker = {
       if (source === 'camera') {
         return picked(
           await Camera.takePhoto({
-            quality: 100,
             cameraDirection: CameraDirection.Rear,
             includeMetadata: true,
           }),
@@ -40,7 +39,6 @@ export const capacitorImagePicker: ImagePicker = {
       }
       const { results } = await Camera.chooseFromGallery({
         mediaType: MediaTypeSelection.Photo,
-        quality: 100,
         includeMetadata: true,
       });
       return picked(results[0]);

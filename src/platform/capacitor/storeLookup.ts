@@ -1,10 +1,9 @@
 import { AppUpdate, type AppUpdateInfo } from '@capawesome/capacitor-app-update';
 import type { StoreLookup } from '../ports.ts';
 
-export const playStorePage = (appId: string) =>
+const playStorePage = (appId: string) =>
   `https://play.google.com/store/apps/details?id=${encodeURIComponent(appId)}`;
-export const appStorePage = (appleId: string) =>
-  `https://apps.apple.com/app/id${encodeURIComponent(appleId)}`;
+const appStorePage = (appleId: string) => `https://apps.apple.com/app/id${encodeURIComponent(appleId)}`;
 
 const wholeNumber = /^\d+$/;
 
