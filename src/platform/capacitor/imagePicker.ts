@@ -23,8 +23,8 @@ function picked(result: MediaResult | undefined): PickedImage | null {
 }
 
 /**
- * The plugin's defaults give full size at full quality; asked for: the rear camera with the picture's metadata. The gallery is the
- * system photo picker, so no media permission is declared.
+ * The plugin's defaults keep full size and full quality; we ask only for the rear camera and the
+ * picture's metadata. The gallery is the system photo picker, so no media permission is declared.
  */
 export const capacitorImagePicker: ImagePicker = {
   async pick(source) {
