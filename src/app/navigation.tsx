@@ -1,6 +1,9 @@
 import { type AnimationBuilder, createAnimation, useIonRouter } from '@ionic/react';
-import { createContext, type ReactNode, useContext, useMemo, useRef } from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef } from 'react';
+import type { DefaultResponseModel } from '../api/defaultResponseModel.ts';
 import { signOut } from '../api/signOut.ts';
+import { defaultActionResponse } from '../ui/defaultActionResponse.ts';
+import { useLanguage } from '../ui/languageContext.tsx';
 
 /** The screens' addresses. Every screen but the first is opened at `<base>/<visit>`. */
 export const routes = {
@@ -93,5 +96,16 @@ export function useIonNavigator(): AppNavigator {
       goBack: () => latest.current.goBack(),
     }),
     [],
+  );
+}
+
+/** `Api.defaultActionResponse` bound to the screen's language and the app's navigator. */
+export function useDefaultActionResponse(): (result: DefaultResponseModel) => void {
+  const nav = useAppNavigator();
+  const language = useLanguage();
+  return useCallback(
+    (result: DefaultResponseModel) =>
+      defaultActionResponse(result, { language, logOut: () => tapLogOut(nav) }),
+    [language, nav],
   );
 }

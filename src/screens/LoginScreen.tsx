@@ -1,0 +1,156 @@
+import { useState } from 'react';
+import { fire } from '../api/fire.ts';
+import { readPackageInfo } from '../api/init.ts';
+import { postLoginModel } from '../api/login.ts';
+import { tapUserScreen, useAppNavigator, useDefaultActionResponse } from '../app/navigation.tsx';
+import { pick, type Texts } from '../localization/languages.ts';
+import type { LoginModelData } from '../model/loginModel.ts';
+import { assets } from '../ui/assets.ts';
+import { checkInternetDialog } from '../ui/checkInternetDialog.ts';
+import { brandColor } from '../ui/colors.ts';
+import { DialogBuilder } from '../ui/DialogBuilder.tsx';
+import { readableMessage, serverUpdateText } from '../ui/defaultActionResponse.ts';
+import { useForm } from '../ui/form.ts';
+import { Gap } from '../ui/Gap.tsx';
+import { useLanguage } from '../ui/languageContext.tsx';
+import { MyButtonText } from '../ui/MyButtonText.tsx';
+import { MyDialogText } from '../ui/MyDialogText.tsx';
+import { MyTextField } from '../ui/MyTextField.tsx';
+import { MyTextStyle } from '../ui/myTextStyle.ts';
+import { boxH, boxW, paddingLRT } from '../ui/spacing.ts';
+import { LanguageChoiceRow } from './LanguageChoiceRow.tsx';
+import { ScreenFrame, softShadow, TopBadge } from './ScreenFrame.tsx';
+
+export const loginTexts: Texts<
+  'welcome' | 'logIn' | 'email' | 'password' | 'button' | 'somethingWrong' | 'page'
+> = {
+  welcome: { en: 'Welcome!', es: '¡Bienvenido!' },
+  logIn: { en: 'Log in', es: 'Iniciar sesión' },
+  email: { en: 'Email', es: 'Email' },
+  password: { en: 'Password', es: 'Contraseña' },
+  button: { en: 'Log in', es: 'Iniciar Sesion' },
+  somethingWrong: { en: 'Something went wrong', es: 'Error' },
+  page: { en: 'Sign in', es: 'Inicio de sesión' },
+};
+
+const shadowOpacity = 0.45;
+const logoTop = 80;
+const logoSize = 100;
+const logoInset = 22;
+
+/** Statuses whose message belongs under the e-mail input, and under the password input. */
+const emailRefusal = 404;
+// 401 to 403 carry a message the user must see too; the password line is where it makes sense.
+const passwordRefusals = [400, 401, 402, 403];
+
+/** Where a refusal's message shows: under the e-mail input, under the password input, or nowhere. */
+export function refusalLine(status: number, message: string): 'email' | 'password' | undefined {
+  if (message === '') return undefined;
+  if (status === emailRefusal) return 'email';
+  if (passwordRefusals.includes(status)) return 'password';
+  return undefined;
+}
+
+function ErrorLine({ text }: { text: string }) {
+  return (
+    <p role="alert" style={{ ...MyTextStyle.style12rRed, margin: 0, paddingLeft: boxW }}>
+      {text}
+    </p>
+  );
+}
+
+/** The sign-in screen: e-mail, password, and the way into the main screen. */
+export function LoginScreen() {
+  const language = useLanguage();
+  const nav = useAppNavigator();
+  const actionResponse = useDefaultActionResponse();
+  const form = useForm();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [errorMessage, setErrorMessage] = useState('');
+  const [lastStatus, setLastStatus] = useState(200);
+  const line = refusalLine(lastStatus, errorMessage);
+
+  const logIn = async () => {
+    fire(readPackageInfo(), 'package information');
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    if (!form.validate()) return;
+    if (!(await checkInternetDialog(language))) return;
+
+    DialogBuilder.showLoadingIndicator();
+    let result: Awaited<ReturnType<typeof postLoginModel>>;
+    try {
+      result = await postLoginModel(email, password);
+    } catch {
+      // No answer at all: the exchange fails instead of returning a result. The user can try again.
+      DialogBuilder.hideOpenDialog();
+      MyDialogText(language, false, serverUpdateText, pick(language, loginTexts.somethingWrong));
+      return;
+    }
+    DialogBuilder.hideOpenDialog();
+
+    if (result.statusCode === 200) {
+      const data = result.data as LoginModelData | undefined;
+      if (data && data.accessToken !== '') tapUserScreen(nav);
+    } else if (result.statusCode >= 400 && result.statusCode <= 404) {
+      setErrorMessage(readableMessage(result.message) ?? '');
+      setLastStatus(result.statusCode);
+    } else {
+      actionResponse(result);
+    }
+  };
+
+  return (
+    <ScreenFrame
+      label={pick(language, loginTexts.page)}
+      background="bgblue"
+      shadowOpacity={shadowOpacity}
+      contentStyle={paddingLRT}
+      badge={
+        <TopBadge top={logoTop} size={logoSize} background={brandColor} shadow={softShadow(shadowOpacity)}>
+          <img
+            src={assets.logo}
+            alt=""
+            style={{ width: logoSize - 2 * logoInset, height: logoSize - 2 * logoInset }}
+          />
+        </TopBadge>
+      }
+    >
+      <h1 style={{ ...MyTextStyle.style30b, textAlign: 'center', margin: 0 }}>
+        {pick(language, loginTexts.welcome)}
+      </h1>
+      <p style={{ ...MyTextStyle.style20rGrey, textAlign: 'center', margin: 0 }}>
+        {pick(language, loginTexts.logIn)}
+      </p>
+      <MyTextField
+        value={email}
+        onChanged={(text) => {
+          setEmail(text);
+          setErrorMessage('');
+        }}
+        hint={pick(language, loginTexts.email)}
+        label={pick(language, loginTexts.email)}
+        email
+        form={form}
+        autoComplete="username"
+      />
+      {line === 'email' && <ErrorLine text={errorMessage} />}
+      <MyTextField
+        value={password}
+        onChanged={setPassword}
+        hint={pick(language, loginTexts.password)}
+        label={pick(language, loginTexts.password)}
+        obscure
+        eye
+        form={form}
+        autoComplete="current-password"
+      />
+      {line === 'password' && <ErrorLine text={errorMessage} />}
+      <Gap height={boxH} />
+      <MyButtonText text={pick(language, loginTexts.button)} onPressed={() => void logIn()} />
+      <Gap height={boxH} />
+      <LanguageChoiceRow />
+      <Gap height={boxH} />
+    </ScreenFrame>
+  );
+}

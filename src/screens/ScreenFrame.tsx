@@ -1,0 +1,187 @@
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import type { CSSProperties, MouseEvent, ReactNode } from 'react';
+import { pick, type Texts } from '../localization/languages.ts';
+import { assets } from '../ui/assets.ts';
+import { brandColor, brandColorDark, transparent, white } from '../ui/colors.ts';
+import { useLanguage } from '../ui/languageContext.tsx';
+import { useNavigation } from '../ui/navigationContext.tsx';
+import { borderRadiusOnlyTlTr } from '../ui/spacing.ts';
+
+const texts: Texts<'back'> = {
+  back: { en: 'Back', es: 'Atrás' },
+};
+
+/** Where the white card of the screens begins, below the pictures at the top. */
+export const cardTop = 130;
+/** The same on short screens. */
+export const cardTopShort = 110;
+/** Screens shorter than this (less their bars) move the card up. */
+export const shortScreenHeight = 550;
+
+const backIconSize = 24 * 1.3;
+const toolbarHeight = 56;
+
+export const gradientBackground = `linear-gradient(to right, ${brandColor}, ${brandColorDark})`;
+
+/** A soft shadow of black at `opacity`, blur 20. */
+export const softShadow = (opacity: number) => `0 0 20px 0 rgba(0, 0, 0, ${opacity})`;
+
+export interface ScreenFrameProps {
+  /** The picture behind everything, at full width. */
+  background: 'bgblue' | 'bgGradient';
+  /** Top edge of the white card. */
+  top?: number;
+  /** Opacity of the card's shadow. */
+  shadowOpacity: number;
+  /** Drawn over the card's top edge (the logo or a badge). */
+  badge?: ReactNode;
+  /** A white back arrow at the top left that closes the screen. */
+  back?: boolean;
+  /** Padding of the card's scrolling column. */
+  contentStyle?: CSSProperties;
+  /** Drawn over everything else (the side menu). */
+  overlay?: ReactNode;
+  children: ReactNode;
+  /** Names the page for assistive technology and tests. */
+  label: string;
+}
+
+// A tap on anything but an input takes the focus away, which closes the on-screen keyboard.
+function hideKeyboard(event: MouseEvent) {
+  const target = event.target as HTMLElement;
+  if (target.closest('input, textarea, select')) return;
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active.matches('input, textarea, select')) active.blur();
+}
+
+/** The frame the screens share: picture, white card with the pictures at its foot, badge, back arrow. */
+export function ScreenFrame({
+  background,
+  top = cardTop,
+  shadowOpacity,
+  badge,
+  back = false,
+  contentStyle,
+  overlay,
+  children,
+  label,
+}: ScreenFrameProps) {
+  const language = useLanguage();
+  const { goBack } = useNavigation();
+  return (
+    <IonPage aria-label={label}>
+      <IonContent fullscreen scrollY={false}>
+        <div
+          onClick={hideKeyboard}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            overflow: 'hidden',
+            background: background === 'bgGradient' ? gradientBackground : white,
+          }}
+        >
+          <img
+            src={assets[background]}
+            alt=""
+            style={{ position: 'absolute', top: 0, left: 0, width: '100%', pointerEvents: 'none' }}
+          />
+          <div
+            style={{
+              position: 'absolute',
+              top,
+              left: 0,
+              right: 0,
+              bottom: 0,
+              background: white,
+              ...borderRadiusOnlyTlTr,
+              boxShadow: softShadow(shadowOpacity),
+              overflow: 'hidden',
+            }}
+          >
+            <img
+              src={assets.vector}
+              alt=""
+              style={{ position: 'absolute', bottom: 0, left: 0, width: '100%', pointerEvents: 'none' }}
+            />
+            <div
+              style={{
+                position: 'absolute',
+                inset: 0,
+                overflowY: 'auto',
+                boxSizing: 'border-box',
+                display: 'flex',
+                flexDirection: 'column',
+                ...contentStyle,
+              }}
+            >
+              {children}
+            </div>
+          </div>
+          {badge}
+          {back && (
+            <button
+              type="button"
+              aria-label={pick(language, texts.back)}
+              onClick={goBack}
+              style={{
+                position: 'absolute',
+                top: 'var(--ion-safe-area-top, 0px)',
+                left: 4,
+                width: toolbarHeight,
+                height: toolbarHeight,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                border: 'none',
+                background: transparent,
+                color: white,
+                cursor: 'pointer',
+              }}
+            >
+              <IonIcon icon={arrowBack} aria-hidden="true" style={{ fontSize: backIconSize }} />
+            </button>
+          )}
+          {overlay}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** A circle centred at the top of the screen, drawn over the card's top edge. */
+export function TopBadge({
+  top,
+  size,
+  background,
+  shadow,
+  children,
+}: {
+  top: number;
+  size: number;
+  background: string;
+  shadow?: string;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        top,
+        left: '50%',
+        transform: 'translateX(-50%)',
+        width: size,
+        height: size,
+        borderRadius: '50%',
+        background,
+        boxShadow: shadow,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
