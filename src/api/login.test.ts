@@ -1,0 +1,119 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { loginBody, mutated, ownerBody, profileBody, truckListBody } from '../model/fixtures.ts';
+import { postLoginModel } from './login.ts';
+import { session } from './session.ts';
+import { attachTestApi } from './testApi.ts';
+import { startTestServer, type TestServer } from './testServer.ts';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  server.answer('driver/profile', { json: profileBody() });
+  server.answer('owner/profile', { json: ownerBody() });
+  server.answer('owner/trucks', { json: truckListBody() });
+});
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 150));
+
+describe('sign-in', () => {
+  it('fills session and store, then loads driver profile, owner profile and truck list in that order', async () => {
+    const { platform, preferences } = await attachTestApi(server.origin, { os: 'ios' });
+    const fired: string[] = [];
+    platform.http = (url, init) => {
+      fired.push(url.replace(server.origin, ''));
+      return fetch(url, init);
+    };
+    server.answer('driver/login', { json: loginBody({ owner: true, driver: false }) });
+    const result = await postLoginModel('owner@example.com', ' pw ');
+    expect(result).toEqual({
+      success: true,
+      statusCode: 200,
+      data: { accessToken: 'tok-3f9a1c7e55', owner: true, driver: false },
+    });
+    expect(server.requests[0]!.body).toEqual({
+      login: 'owner@example.com',
+      password: ' pw ',
+      mobile_os: '2',
+      appVersionToken: '17',
+    });
+    expect(server.requests[0]!.headers.authorization).toBeUndefined();
+    expect(session).toMatchObject({
+      mytoken: 'tok-3f9a1c7e55',
+      isOwner: true,
+      isDriver: false,
+      headers: { Authorization: 'Bearer tok-3f9a1c7e55' },
+    });
+    expect(fired).toEqual([
+      'api/driver/login',
+      'api/driver/profile',
+      'api/owner/profile',
+      'api/owner/trucks',
+    ]);
+    await settle();
+    await preferences.flush();
+    expect(platform.store.snapshot()).toMatchObject({
+      token: 'tok-3f9a1c7e55',
+      isowner: 'true',
+      isdriver: 'false',
+    });
+    expect(server.requests.slice(1).map((r) => r.headers.authorization)).toEqual(
+      Array(3).fill('Bearer tok-3f9a1c7e55'),
+    );
+  });
+
+  it('a driver loads only the driver profile and sends "mobile_os" "1" on Android', async () => {
+    await attachTestApi(server.origin, { os: 'android' });
+    server.answer('driver/login', { json: loginBody() });
+    await postLoginModel('driver@example.com', 'pw');
+    await settle();
+    expect(server.requests.map((r) => r.path)).toEqual(['driver/login', 'driver/profile']);
+    expect((server.requests[0]!.body as { mobile_os: string }).mobile_os).toBe('1');
+  });
+
+  it.each([
+    [
+      'a 400 with the password list of one text',
+      { status: 400, json: { message: { password: ['Incorrect password.'] } } },
+      { success: false, statusCode: 400, message: 'Incorrect password.' },
+    ],
+    [
+      'a 400 without a password entry',
+      { status: 400, json: { message: { email: ['x'] } } },
+      { success: false, statusCode: 400, message: undefined },
+    ],
+    [
+      'a 404 with its message',
+      { status: 404, json: { message: 'User not found' } },
+      { success: false, statusCode: 404, message: 'User not found' },
+    ],
+    ['a 503', { status: 503, json: { message: 'down' } }, { success: false, statusCode: 500 }],
+    ['a 302 to nowhere', { status: 302, raw: '' }, { success: false, statusCode: 500 }],
+  ])('maps %s and leaves the session alone', async (_name, answer, expected) => {
+    const { platform } = await attachTestApi(server.origin);
+    server.answer('driver/login', answer);
+    expect(await postLoginModel('a@b.c', 'pw')).toEqual(expected);
+    expect(session.mytoken).toBe('');
+    expect(platform.store.snapshot()).toEqual({});
+  });
+
+  it('without an answer fails with "Failed to load driver/login"', async () => {
+    await attachTestApi(server.origin);
+    server.answer('driver/login', { drop: true });
+    await expect(postLoginModel('a@b.c', 'pw')).rejects.toThrow(new Error('Failed to load driver/login'));
+  });
+
+  it.each([
+    ['"message" missing', mutated(loginBody(), ['message'], undefined), 'LoginModel.message'],
+    ['"owner" missing', mutated(loginBody(), ['data', 'owner'], undefined), 'LoginModelData.owner'],
+  ])('an answer with %s fails and changes nothing', async (_name, body, key) => {
+    const { platform } = await attachTestApi(server.origin);
+    server.answer('driver/login', { json: body });
+    await expect(postLoginModel('a@b.c', 'pw')).rejects.toThrow(key);
+    expect(session.mytoken).toBe('');
+    expect(platform.store.snapshot()).toEqual({});
+  });
+});

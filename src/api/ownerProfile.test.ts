@@ -1,0 +1,73 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ownerBody, truckListBody } from '../model/fixtures.ts';
+import { postProfileOwnerModel } from './ownerProfile.ts';
+import { session } from './session.ts';
+import { attachTestApi } from './testApi.ts';
+import { startTestServer, type TestServer } from './testServer.ts';
+import { postTruckListModel } from './truckList.ts';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+const failures = [
+  [
+    '403 with its message',
+    { status: 403, json: { message: 'Forbidden' } },
+    { success: false, statusCode: 403, message: 'Forbidden' },
+  ],
+  [
+    '400, which has no rule of its own here',
+    { status: 400, json: { message: 'x' } },
+    { success: false, statusCode: 500 },
+  ],
+  ['500', { status: 500, json: { message: 'boom' } }, { success: false, statusCode: 500 }],
+  ['a dropped connection', { drop: true }, { success: false, statusCode: 500 }],
+] as const;
+
+describe('owner profile', () => {
+  it('a success then a failure leave the first success in memory and store', async () => {
+    const { preferences } = await attachTestApi(server.origin, { token: 't' });
+    server.answer('owner/profile', { json: ownerBody() });
+    const first = await postProfileOwnerModel();
+    expect(first.data?.data.owner_name).toBe('Ana López');
+    expect(session.myProfileOwner).toBe(first.data);
+    const stored = preferences.getOwnerData();
+    expect(JSON.parse(stored!)).toEqual(ownerBody());
+    for (const [, answer, expected] of failures) {
+      server.answer('owner/profile', answer);
+      expect(await postProfileOwnerModel()).toEqual(expected);
+    }
+    expect(session.myProfileOwner).toBe(first.data);
+    expect(preferences.getOwnerData()).toBe(stored);
+  });
+});
+
+describe('truck list', () => {
+  it('stores the whole answer, unknown members included; failures keep it', async () => {
+    const { preferences } = await attachTestApi(server.origin, { token: 't' });
+    const body = { ...truckListBody(), page: 1 };
+    server.answer('owner/trucks', { json: body });
+    const result = await postTruckListModel();
+    expect(result.data?.message.map((t) => t.id)).toEqual([12, 13]);
+    expect(JSON.parse(preferences.getTruckListData()!)).toEqual(body);
+    for (const [, answer, expected] of failures) {
+      server.answer('owner/trucks', answer);
+      expect(await postTruckListModel()).toEqual(expected);
+    }
+    expect(JSON.parse(preferences.getTruckListData()!)).toEqual(body);
+  });
+
+  it('a "success": false answer with no trucks and a success status is a successful exchange', async () => {
+    const { preferences } = await attachTestApi(server.origin, { token: 't' });
+    server.answer('owner/trucks', { json: { success: false, message: [] } });
+    expect(await postTruckListModel()).toEqual({
+      success: true,
+      statusCode: 200,
+      data: { success: false, message: [] },
+    });
+    expect(preferences.getTruckListData()).toBe('{"success":false,"message":[]}');
+  });
+});
