@@ -1,12 +1,10 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { defaultAppId } from './src/app/settingsSchema.ts';
 import { runnerIntervalMinutes, runnerSrc, serviceTickEvent } from './src/background/runnerEvents.ts';
 import { backgroundRunnerLabel } from './src/platform/capacitor/runnerLabel.ts';
 
-// The store application id of the settings defaults to this same id.
-const appId = 'com.vantrel.cargo.driver';
-
 const config: CapacitorConfig = {
-  appId,
+  appId: defaultAppId,
   appName: 'Vantrel Cargo',
   webDir: 'dist',
   plugins: {

@@ -30,6 +30,9 @@ export interface Settings {
 
 export type Env = Record<string, string | undefined>;
 
+/** The app's id in the stores and its bundle id; the phone projects use it too. */
+export const defaultAppId = 'com.vantrel.cargo.driver';
+
 const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 export const isLoopback = (hostname: string) => loopbackHosts.has(hostname) || /^127\./.test(hostname);
@@ -63,7 +66,7 @@ export function parseSettings(env: Env, pageOrigin?: string): Settings {
   return {
     backendOrigin: `${origin.origin}/`,
     connectivityHost: text('VITE_CONNECTIVITY_HOST', origin.host),
-    storeAppId: text('VITE_STORE_APP_ID', 'com.vantrel.cargo.driver'),
+    storeAppId: text('VITE_STORE_APP_ID', defaultAppId),
     companyPhoneDisplay: phoneDisplay,
     companyPhoneDial: text('VITE_COMPANY_PHONE_DIAL', phoneDisplay.replace(/[\s-]/g, '')),
     webSite,
@@ -80,7 +83,7 @@ export function parseSettings(env: Env, pageOrigin?: string): Settings {
       measurementId: text('VITE_FIREBASE_MEASUREMENT_ID', ''),
       androidClientId: text('VITE_FIREBASE_ANDROID_CLIENT_ID', ''),
       iosClientId: text('VITE_FIREBASE_IOS_CLIENT_ID', ''),
-      iosBundleId: text('VITE_FIREBASE_IOS_BUNDLE_ID', 'com.vantrel.cargo.driver'),
+      iosBundleId: text('VITE_FIREBASE_IOS_BUNDLE_ID', defaultAppId),
     },
   };
 }
