@@ -1,0 +1,63 @@
+import { expect, seedStore, test } from './fixtures.ts';
+
+const period = 960_000;
+
+test('the page runs the reporting service: topics at start-up, one unattended report per 960 seconds', async ({
+  page,
+  standIn,
+}) => {
+  const token = await standIn.signIn('driver@example.com', 'driver-demo');
+  await seedStore(page, {
+    token,
+    isowner: 'false',
+    isdriver: 'true',
+    switch: 'true',
+    location: 'true',
+    buildNumber: '17',
+  });
+  await page.clock.install();
+  await page.goto('/');
+
+  await expect
+    .poll(async () => Object.values(await standIn.topics()))
+    .toContainEqual(expect.arrayContaining(['alldriver', token]));
+
+  // The form-body reports to the location endpoint; the main screen may send one of its own as it opens.
+  const unattended = async () =>
+    (await standIn.requests()).filter(
+      (r) => r.path.endsWith('driver/update-location') && (r.contentType ?? '').startsWith('application/x-www-form-urlencoded'),
+    );
+  await page.waitForTimeout(500);
+  const before = (await unattended()).length;
+
+  await page.clock.runFor(period - 1000);
+  await page.waitForTimeout(300);
+  expect(await unattended()).toHaveLength(before);
+
+  await page.clock.runFor(1000);
+  await expect.poll(async () => (await unattended()).length).toBe(before + 1);
+  const [report] = (await unattended()).slice(-1);
+  expect(report!.headers.authorization).toBe(`Bearer ${token}`);
+  expect(Object.keys(report!.body as object)).toEqual(['lat', 'lng', 'battery', 'appVersionToken']);
+  expect(report!.body).toMatchObject({ lat: '41.8781', lng: '-87.6298', appVersionToken: '17' });
+
+  await page.clock.runFor(period);
+  await expect.poll(async () => (await unattended()).length).toBe(before + 2);
+});
+
+test('with Automatic Updates off the page sends no unattended report', async ({ page, standIn }) => {
+  const token = await standIn.signIn('driver@example.com', 'driver-demo');
+  await seedStore(page, { token, isowner: 'false', isdriver: 'true', switch: 'false', location: 'true' });
+  await page.clock.install();
+  await page.goto('/');
+  await expect.poll(async () => Object.values(await standIn.topics())).toContainEqual(expect.arrayContaining([token]));
+  await page.waitForTimeout(500);
+  const count = async () =>
+    (await standIn.requests()).filter(
+      (r) => r.path.endsWith('driver/update-location') && (r.contentType ?? '').startsWith('application/x-www-form-urlencoded'),
+    ).length;
+  const before = await count();
+  await page.clock.runFor(2 * period);
+  await page.waitForTimeout(300);
+  expect(await count()).toBe(before);
+});
