@@ -1,0 +1,48 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { postChangePassModel } from './changePassword.ts';
+import { session } from './session.ts';
+import { attachTestApi } from './testApi.ts';
+import { startTestServer, type TestServer } from './testServer.ts';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+describe('password update', () => {
+  it.each([
+    ['an owner', true, false, 'owner/password-update'],
+    ['a driver', false, true, 'driver/password-update'],
+    ['an owner who drives', true, true, 'owner/password-update'],
+  ])('%s posts to %s', async (_name, isOwner, isDriver, path) => {
+    await attachTestApi(server.origin, { token: 't' });
+    Object.assign(session, { isOwner, isDriver });
+    server.answer(path, { raw: '' });
+    expect(await postChangePassModel('new ', 'new ', ' old')).toEqual({ success: true, statusCode: 200 });
+    expect(server.requests.at(-1)).toMatchObject({ path });
+    expect(server.requests.at(-1)!.raw).toBe(
+      '{"password":" old","new_password":"new ","confirm_password":"new ","appVersionToken":"17"}',
+    );
+  });
+
+  it.each([
+    [
+      '400 with the field object unchanged',
+      { status: 400, json: { message: { password: ['Wrong current password.'] } } },
+      { success: false, statusCode: 400, message: { password: ['Wrong current password.'] } },
+    ],
+    [
+      '403 with its text',
+      { status: 403, json: { message: 'Forbidden' } },
+      { success: false, statusCode: 403, message: 'Forbidden' },
+    ],
+    ['503', { status: 503, raw: '' }, { success: false, statusCode: 500 }],
+    // A lost connection is no reason to sign the user out.
+    ['a dropped connection as 500, not 401', { drop: true }, { success: false, statusCode: 500 }],
+  ])('maps %s', async (_name, answer, expected) => {
+    await attachTestApi(server.origin, { token: 't' });
+    server.answer('driver/password-update', answer);
+    expect(await postChangePassModel('a', 'a', 'b')).toEqual(expected);
+  });
+});

@@ -1,0 +1,92 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { changeMyStatus } from './changeStatus.ts';
+import { attachTestApi } from './testApi.ts';
+import { startTestServer, type TestServer } from './testServer.ts';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+});
+
+const at = String(Date.UTC(2024, 2, 5, 10, 20, 30));
+
+describe('status update', () => {
+  it('sends every value as text, the moment in whole seconds', async () => {
+    await attachTestApi(server.origin, { token: 't', os: 'android' });
+    server.answer('driver/update-driver-truck', { json: { success: true } });
+    expect(await changeMyStatus(at, '0', '25.7617', '-80.0', '1')).toEqual({
+      success: true,
+      statusCode: 200,
+    });
+    expect(server.requests[0]!.raw).toBe(
+      '{"Truck":{"status":"1","last_zip":"0","date_when_will_be_there":"1709634030"},"DriverLocation":{"lat":"25.7617","lng":"-80.0","battery":"80"},"appVersionToken":"17"}',
+    );
+  });
+
+  it.each([
+    ['ten characters', '1709634030', '1709634030'],
+    ['nine characters', '170963403', '170963403'],
+  ])('a date of %s goes unchanged', async (_name, date, sent) => {
+    await attachTestApi(server.origin, { token: 't' });
+    server.answer('driver/update-driver-truck', { json: {} });
+    await changeMyStatus(date, '33101', '1.0', '2.0', '4');
+    expect(server.requests[0]!.body).toMatchObject({
+      Truck: { date_when_will_be_there: sent, last_zip: '33101' },
+    });
+  });
+
+  it.each([
+    ['android without a record', 'android', null, '0'],
+    ['ios', 'ios', 55, '55'],
+    ['web', 'web', 55, ''],
+  ] as const)('battery on %s is %j', async (_name, os, level, battery) => {
+    const { platform } = await attachTestApi(server.origin, { token: 't', os });
+    platform.battery.value = level;
+    server.answer('driver/update-driver-truck', { json: {} });
+    await changeMyStatus(at, '0', '1.0', '2.0', '1');
+    expect(server.requests[0]!.body).toMatchObject({ DriverLocation: { battery } });
+  });
+
+  it('a failing battery service ends the update with its error; nothing is sent', async () => {
+    const { platform } = await attachTestApi(server.origin, { token: 't' });
+    platform.battery.fails = true;
+    await expect(changeMyStatus(at, '0', '1.0', '2.0', '1')).rejects.toThrow('battery service failed');
+    expect(server.requests).toEqual([]);
+  });
+
+  it.each([
+    [
+      '400 with the status list',
+      { status: 400, json: { message: { status: ['Invalid status.'] } } },
+      { success: false, statusCode: 400, message: 'Invalid status.' },
+    ],
+    [
+      '400 naming another field',
+      { status: 400, json: { message: { zip: ['x'] } } },
+      { success: false, statusCode: 400, message: undefined },
+    ],
+    [
+      '422',
+      { status: 422, json: { message: 'Unprocessable' } },
+      { success: false, statusCode: 422, message: 'Unprocessable' },
+    ],
+    ['502', { status: 502, raw: 'bad gateway' }, { success: false, statusCode: 500 }],
+    ['a dropped connection', { drop: true }, { success: false, statusCode: 500 }],
+  ])('maps %s', async (_name, answer, expected) => {
+    await attachTestApi(server.origin, { token: 't' });
+    server.answer('driver/update-driver-truck', answer);
+    expect(await changeMyStatus(at, '0', '1.0', '2.0', '1')).toEqual(expected);
+  });
+
+  it('a 400 whose "message" is not an object ends with an error', async () => {
+    await attachTestApi(server.origin, { token: 't' });
+    server.answer('driver/update-driver-truck', { status: 400, json: { message: 'nope' } });
+    await expect(changeMyStatus(at, '0', '1.0', '2.0', '1')).rejects.toThrow(
+      'refusal.message: expected an object',
+    );
+  });
+});
