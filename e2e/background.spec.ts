@@ -25,7 +25,9 @@ test('the page runs the reporting service: topics at start-up, one unattended re
   // The form-body reports to the location endpoint; the main screen may send one of its own as it opens.
   const unattended = async () =>
     (await standIn.requests()).filter(
-      (r) => r.path.endsWith('driver/update-location') && (r.contentType ?? '').startsWith('application/x-www-form-urlencoded'),
+      (r) =>
+        r.path.endsWith('driver/update-location') &&
+        (r.contentType ?? '').startsWith('application/x-www-form-urlencoded'),
     );
   await page.waitForTimeout(500);
   const before = (await unattended()).length;
@@ -50,11 +52,15 @@ test('with Automatic Updates off the page sends no unattended report', async ({ 
   await seedStore(page, { token, isowner: 'false', isdriver: 'true', switch: 'false', location: 'true' });
   await page.clock.install();
   await page.goto('/');
-  await expect.poll(async () => Object.values(await standIn.topics())).toContainEqual(expect.arrayContaining([token]));
+  await expect
+    .poll(async () => Object.values(await standIn.topics()))
+    .toContainEqual(expect.arrayContaining([token]));
   await page.waitForTimeout(500);
   const count = async () =>
     (await standIn.requests()).filter(
-      (r) => r.path.endsWith('driver/update-location') && (r.contentType ?? '').startsWith('application/x-www-form-urlencoded'),
+      (r) =>
+        r.path.endsWith('driver/update-location') &&
+        (r.contentType ?? '').startsWith('application/x-www-form-urlencoded'),
     ).length;
   const before = await count();
   await page.clock.runFor(2 * period);

@@ -24,7 +24,11 @@ const signedIn = { token: 'tok-1', location: 'true', switch: 'true', buildNumber
 type Sender = 'service tick' | 'push handler';
 const senders: Sender[] = ['service tick', 'push handler'];
 
-function platformFor(os: OsName, store: Record<string, string>, battery: number | null | Error = 80): FakePlatform {
+function platformFor(
+  os: OsName,
+  store: Record<string, string>,
+  battery: number | null | Error = 80,
+): FakePlatform {
   const platform = createFakePlatform({ os, store });
   platform.location.position = { latitude: 41.8781, longitude: -87 };
   if (battery instanceof Error) platform.battery.fails = true;
@@ -125,7 +129,11 @@ describe('when nothing is sent', () => {
     await send('push handler', platform);
     expect(server.requests).toHaveLength(0);
     expect(platform.notifications.history).toEqual([
-      expect.objectContaining({ id: notificationIds.notice, body: notificationTexts.locationDisabled, payload: 'item x' }),
+      expect.objectContaining({
+        id: notificationIds.notice,
+        body: notificationTexts.locationDisabled,
+        payload: 'item x',
+      }),
     ]);
   });
 });
@@ -143,7 +151,11 @@ describe('a 401 answer to an unattended report', () => {
     const done = send(sender, platform);
     await until(() => platform.notifications.history.length > 0);
     expect(platform.notifications.history).toEqual([
-      expect.objectContaining({ id: notificationIds.notice, body: notificationTexts.signedOut, payload: 'item x' }),
+      expect.objectContaining({
+        id: notificationIds.notice,
+        body: notificationTexts.signedOut,
+        payload: 'item x',
+      }),
     ]);
     expect(platform.notifications.history[0]!.title).toBeUndefined();
     platform.clock.advance(signOutDelayMs - 1);

@@ -78,14 +78,17 @@ async function signOutInStore(context: ReportContext): Promise<void> {
  * has started; the answer is handled in `answered`.
  */
 export function postReport(context: ReportContext, token: string, fields: ReportFields): ReportSent {
-  const request = context.platform.http(`${context.backendOrigin}api/${endpoints.updateLocationBackground.path}`, {
-    method: 'POST',
-    headers: {
-      Authorization: `Bearer ${token}`,
-      'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
+  const request = context.platform.http(
+    `${context.backendOrigin}api/${endpoints.updateLocationBackground.path}`,
+    {
+      method: 'POST',
+      headers: {
+        Authorization: `Bearer ${token}`,
+        'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
+      },
+      body: reportBody(fields),
     },
-    body: reportBody(fields),
-  });
+  );
   const answered = request.then(
     async (answer) => {
       const { status } = answer;
@@ -100,7 +103,9 @@ export function postReport(context: ReportContext, token: string, fields: Report
     },
     (error: unknown) => debugLog(`unattended report not sent: ${errorText(error)}`),
   );
-  return { answered: answered.catch((error: unknown) => debugLog(`sign-out after 401 failed: ${errorText(error)}`)) };
+  return {
+    answered: answered.catch((error: unknown) => debugLog(`sign-out after 401 failed: ${errorText(error)}`)),
+  };
 }
 
 /**

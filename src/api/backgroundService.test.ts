@@ -2,8 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/fakePlatform.ts';
 import type { OsName } from '../platform/ports.ts';
 import { initializeService, servicePeriodSeconds, startBackgroundService } from './backgroundService.ts';
-import { notificationIds } from './notifications.ts';
 import { setDebugLogSink } from './log.ts';
+import { notificationIds } from './notifications.ts';
 import { attachTestApi } from './testApi.ts';
 import { startTestServer, type TestServer } from './testServer.ts';
 

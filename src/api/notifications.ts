@@ -73,7 +73,12 @@ export async function initNotifications(service: LocalNotifications = appNotific
 async function showNotice(service: LocalNotifications, body: string): Promise<void> {
   // Creating a channel that exists changes nothing; a background instance may not have seen start-up.
   await service.createChannel(noticeChannel);
-  await service.show({ id: notificationIds.notice, channelId: noticeChannel.id, body, payload: noticePayload });
+  await service.show({
+    id: notificationIds.notice,
+    channelId: noticeChannel.id,
+    body,
+    payload: noticePayload,
+  });
 }
 
 export const showNotification = (service: LocalNotifications = appNotifications()) =>
@@ -89,9 +94,27 @@ export const showNotificationData = (service: LocalNotifications = appNotificati
 export function nextInstanceOfSevenAM(now: number = apiContext().platform.clock.now()): TZDate {
   const zone = reminderZone();
   const current = new TZDate(now, zone);
-  const today = new TZDate(current.getFullYear(), current.getMonth(), current.getDate(), reminderHour, 0, 0, 0, zone);
+  const today = new TZDate(
+    current.getFullYear(),
+    current.getMonth(),
+    current.getDate(),
+    reminderHour,
+    0,
+    0,
+    0,
+    zone,
+  );
   if (today.getTime() >= now) return today;
-  return new TZDate(current.getFullYear(), current.getMonth(), current.getDate() + 1, reminderHour, 0, 0, 0, zone);
+  return new TZDate(
+    current.getFullYear(),
+    current.getMonth(),
+    current.getDate() + 1,
+    reminderHour,
+    0,
+    0,
+    0,
+    zone,
+  );
 }
 
 /** The moment in the reminder zone with the date, hour and minute of `dateTime`; a past moment is kept. */
@@ -142,7 +165,8 @@ export async function scheduleNotificationAtDateTime(
 export const cancelNotification = (id: number, service: LocalNotifications = appNotifications()) =>
   service.cancel(id);
 
-export const cancelAllNotifications = (service: LocalNotifications = appNotifications()) => service.cancelAll();
+export const cancelAllNotifications = (service: LocalNotifications = appNotifications()) =>
+  service.cancelAll();
 
 /** Asks for alert, sound and badge permission on iOS; elsewhere nothing. Does not wait for the answer. */
 export async function requestPermissionsNotification(): Promise<void> {

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../platform/fake/fakePlatform.ts';
-import type { PushMessage } from '../platform/ports.ts';
 import { pushChannel, pushSetup, setupPushNotifications, startPush } from './push.ts';
 import { joinTopic } from './pushTopics.ts';
 import { session } from './session.ts';
@@ -55,12 +54,8 @@ describe('startPush', () => {
 
   it('registers a background handler that reports the position for each message', async () => {
     await attach('tok-1');
-    let handler: ((message: PushMessage) => Promise<void>) | undefined;
-    platform.push.onBackgroundMessage = (h) => {
-      handler = h;
-    };
     await startPush();
-    await handler!({ data: { anything: 'x' } });
+    await platform.push.deliverInBackground({ data: { anything: 'x' } });
     expect(server.requests.map((r) => r.path)).toEqual(['driver/update-location']);
   });
 });

@@ -1,6 +1,6 @@
 import type { NotificationChannel, PushMessage } from '../platform/ports.ts';
+import { postReport, type ReportContext, type ReportSent } from './backgroundReport.ts';
 import { unattendedBatteryText } from './battery.ts';
-import { type ReportContext, type ReportSent, postReport } from './backgroundReport.ts';
 import { coordinateText } from './coordinates.ts';
 import { debugLog, errorText } from './log.ts';
 import { showNotificationData } from './notifications.ts';

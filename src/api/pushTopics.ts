@@ -8,7 +8,11 @@ export const allDriversTopic = 'alldriver';
 export const validTopic = (topic: string) => /^[a-zA-Z0-9\-_.~%]{1,900}$/.test(topic);
 
 // Topic failures never stop the caller; a name the service would refuse is not even sent.
-async function topicCall(action: 'subscribe' | 'unsubscribe', push: PushService, topic: string): Promise<boolean> {
+async function topicCall(
+  action: 'subscribe' | 'unsubscribe',
+  push: PushService,
+  topic: string,
+): Promise<boolean> {
   if (!validTopic(topic)) {
     debugLog(`push topic not ${action}d: the name has characters the push service refuses`);
     return false;

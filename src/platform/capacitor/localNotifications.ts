@@ -92,7 +92,8 @@ export class CapacitorLocalNotifications implements LocalNotifications {
 
   async cancelAll() {
     const { notifications } = await Plugin.getPending();
-    if (notifications.length > 0) await Plugin.cancel({ notifications: notifications.map(({ id }) => ({ id })) });
+    if (notifications.length > 0)
+      await Plugin.cancel({ notifications: notifications.map(({ id }) => ({ id })) });
     await Plugin.removeAllDeliveredNotifications();
   }
 

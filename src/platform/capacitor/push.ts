@@ -10,7 +10,10 @@ const messaging = () => {
 
 const toMessage = (notification: Notification): PushMessage => ({
   notification: { title: notification.title, body: notification.body },
-  data: typeof notification.data === 'object' && notification.data !== null ? (notification.data as Record<string, unknown>) : {},
+  data:
+    typeof notification.data === 'object' && notification.data !== null
+      ? (notification.data as Record<string, unknown>)
+      : {},
 });
 
 /**
@@ -61,7 +64,9 @@ export class CapacitorPush implements PushService {
     let handle: { remove(): Promise<void> } | undefined;
     let stopped = false;
     void messaging()
-      .then((fcm) => fcm.addListener('notificationReceived', (event) => listener(toMessage(event.notification))))
+      .then((fcm) =>
+        fcm.addListener('notificationReceived', (event) => listener(toMessage(event.notification))),
+      )
       .then((h) => {
         handle = h;
         if (stopped) void h.remove();

@@ -38,6 +38,16 @@ export class FakePushService implements PushService {
   async initialMessage() {
     return this.initial;
   }
+  /** Set by the app; absent on platforms that take background messages elsewhere. */
+  backgroundHandler: ((message: PushMessage) => Promise<void>) | undefined;
+  onBackgroundMessage(handler: (message: PushMessage) => Promise<void>) {
+    this.backgroundHandler = handler;
+  }
+  /** A message that arrives while the app is away, as the platform hands it to the handler. */
+  async deliverInBackground(message: PushMessage) {
+    if (!this.backgroundHandler) throw new Error('no background handler registered');
+    await this.backgroundHandler(message);
+  }
   deliver(message: PushMessage) {
     for (const listener of this.messageListeners) listener(message);
   }

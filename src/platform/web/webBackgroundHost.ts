@@ -1,4 +1,9 @@
-import type { BackgroundCommand, BackgroundHost, BackgroundServiceConfig, ServiceInstance } from '../ports.ts';
+import type {
+  BackgroundCommand,
+  BackgroundHost,
+  BackgroundServiceConfig,
+  ServiceInstance,
+} from '../ports.ts';
 
 /** The service's handle in the page: it has no foreground mode; stopping it ends its timer. */
 class PageServiceInstance implements ServiceInstance {

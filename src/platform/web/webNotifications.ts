@@ -13,8 +13,20 @@ export function nextFiring(at: number, repeat: ScheduledNotification['repeat'], 
   while (next.getTime() <= now) {
     next =
       repeat === 'daily'
-        ? new Date(next.getFullYear(), next.getMonth(), next.getDate() + 1, next.getHours(), next.getMinutes())
-        : new Date(next.getFullYear() + 1, next.getMonth(), next.getDate(), next.getHours(), next.getMinutes());
+        ? new Date(
+            next.getFullYear(),
+            next.getMonth(),
+            next.getDate() + 1,
+            next.getHours(),
+            next.getMinutes(),
+          )
+        : new Date(
+            next.getFullYear() + 1,
+            next.getMonth(),
+            next.getDate(),
+            next.getHours(),
+            next.getMinutes(),
+          );
   }
   return next.getTime();
 }
@@ -69,11 +81,14 @@ export class WebNotifications implements LocalNotifications {
   }
 
   private arm(notification: ScheduledNotification, at: number) {
-    const timer = this.clock.setTimeout(() => {
-      if (this.scheduled.get(notification.id) !== notification) return;
-      void this.show(notification);
-      this.arm(notification, nextFiring(at, notification.repeat, this.clock.now()));
-    }, Math.max(0, at - this.clock.now()));
+    const timer = this.clock.setTimeout(
+      () => {
+        if (this.scheduled.get(notification.id) !== notification) return;
+        void this.show(notification);
+        this.arm(notification, nextFiring(at, notification.repeat, this.clock.now()));
+      },
+      Math.max(0, at - this.clock.now()),
+    );
     this.timers.set(notification.id, timer);
   }
 

@@ -12,7 +12,8 @@ function clientId(storage: Storage): string {
   return id;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null;
 
 function parseMessage(text: string): PushMessage | null {
   try {

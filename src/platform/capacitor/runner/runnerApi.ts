@@ -24,7 +24,11 @@ export type RunnerHandler = (
 
 export interface RunnerGlobals {
   addEventListener(event: string, handler: RunnerHandler): void;
-  CapacitorKV: { get(key: string): unknown; set(key: string, value: string): void; remove(key: string): void };
+  CapacitorKV: {
+    get(key: string): unknown;
+    set(key: string, value: string): void;
+    remove(key: string): void;
+  };
   CapacitorDevice: { getBatteryStatus(): unknown };
   CapacitorGeolocation: { getCurrentPosition(): unknown };
   CapacitorNotifications: { schedule(notifications: RunnerNotification[]): void };

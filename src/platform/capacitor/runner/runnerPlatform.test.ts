@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { storeKeys } from '../../../api/preferences.ts';
 import { startTestServer, type TestServer } from '../../../api/testServer.ts';
 import { serviceEntry } from '../../../background/serviceEntry.ts';
@@ -65,17 +65,22 @@ describe('the runner platform', () => {
   it.each([
     [false, 'android', '50'],
     [true, 'ios', '2'],
-  ] as const)('tells the platform by the watch API (iOS %s: %s) and sends battery "%s"', async (ios, os, battery) => {
-    const server: TestServer = await startTestServer();
-    try {
-      server.answer('driver/update-location', { status: 200, json: {} });
-      const { globals } = fakeGlobals({ token: 'tok', location: 'true', buildNumber: '21' }, ios);
-      const platform = createRunnerPlatform(keys, globals);
-      expect(platform.os).toBe(os);
-      await serviceEntry(platform, server.origin).tickOnce();
-      expect(server.requests.map((r) => r.raw)).toEqual([`lat=41.25&lng=-87.0&battery=${battery}&appVersionToken=21`]);
-    } finally {
-      await server.close();
-    }
-  });
+  ] as const)(
+    'tells the platform by the watch API (iOS %s: %s) and sends battery "%s"',
+    async (ios, os, battery) => {
+      const server: TestServer = await startTestServer();
+      try {
+        server.answer('driver/update-location', { status: 200, json: {} });
+        const { globals } = fakeGlobals({ token: 'tok', location: 'true', buildNumber: '21' }, ios);
+        const platform = createRunnerPlatform(keys, globals);
+        expect(platform.os).toBe(os);
+        await serviceEntry(platform, server.origin).tickOnce();
+        expect(server.requests.map((r) => r.raw)).toEqual([
+          `lat=41.25&lng=-87.0&battery=${battery}&appVersionToken=21`,
+        ]);
+      } finally {
+        await server.close();
+      }
+    },
+  );
 });

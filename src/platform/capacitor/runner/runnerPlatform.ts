@@ -146,7 +146,10 @@ export const runnerClock: Clock = {
 };
 
 /** The services of one runner event, over the runner's globals. */
-export function createRunnerPlatform(storeKeys: readonly string[], globals: RunnerGlobals = runnerGlobals()): ReportPlatform {
+export function createRunnerPlatform(
+  storeKeys: readonly string[],
+  globals: RunnerGlobals = runnerGlobals(),
+): ReportPlatform {
   return {
     // Only the iOS runner has the watch API; it is the one sign of the platform the runner gives.
     os: globals.CapacitorWatch === undefined ? 'android' : 'ios',
