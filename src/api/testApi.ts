@@ -1,6 +1,7 @@
 // Attaches the API of a test to a fake platform aimed at a loopback server.
-import type { OsName } from '../platform/ports.ts';
+
 import { createFakePlatform, type FakePlatform } from '../platform/fake/fakePlatform.ts';
+import type { OsName } from '../platform/ports.ts';
 import { Preferences } from './preferences.ts';
 import { attachApi, session } from './session.ts';
 
