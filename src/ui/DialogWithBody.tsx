@@ -15,8 +15,6 @@ export function DialogWithBody(context: DialogContextArg, content: DialogContent
   return handle.closed;
 }
 
-const cardInset = 40;
-
 function BodyCard({ children }: { children: ReactNode }) {
   return (
     <div
@@ -24,8 +22,7 @@ function BodyCard({ children }: { children: ReactNode }) {
         background: white,
         ...borderRadiusAll,
         overflow: 'auto',
-        maxHeight: `calc(100vh - ${2 * cardInset}px)`,
-        maxWidth: `calc(100vw - ${2 * cardInset}px)`,
+        maxHeight: '100%',
         display: 'flex',
         flexDirection: 'column',
       }}

@@ -4,6 +4,7 @@ import { Languages } from '../localization/languages.ts';
 import { scrimColor, transparent } from './colors.ts';
 import { useLanguage } from './languageContext.tsx';
 import { type Navigation, useNavigation } from './navigationContext.tsx';
+import { padding } from './spacing.ts';
 
 /**
  * What a screen hands to the dialog operations. Left out, a value comes from the providers around
@@ -179,6 +180,8 @@ export function DialogHost({ children }: { children?: ReactNode }) {
 }
 
 const layerZ = 30000;
+// Room kept around centred dialogs, so the screen still shows at their sides.
+const centerInset = { boxSizing: 'border-box', ...padding(40, 24, 40, 24) } as const;
 
 function DialogLayer({ entry, top }: { entry: Entry; top: boolean }) {
   const { handle, render, options } = entry;
@@ -206,6 +209,7 @@ function DialogLayer({ entry, top }: { entry: Entry; top: boolean }) {
         alignItems: 'center',
         justifyContent: options.placement === 'bottom' ? 'flex-end' : 'center',
         background: options.scrim ? scrimColor : transparent,
+        ...(options.placement === 'center' ? centerInset : {}),
       }}
     >
       <div

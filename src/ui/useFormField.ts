@@ -9,7 +9,8 @@ import type { Rule } from './validators.ts';
  */
 export function useFormField(value: string, form: FormHandle | undefined, rule: Rule | undefined) {
   const language = useLanguage();
-  const [error, setError] = useState<string | undefined>(undefined);
+  // The text that last failed; its message is worded at each drawing, so it follows the language.
+  const [failed, setFailed] = useState<{ text: string } | undefined>(undefined);
   const text = useRef(value);
   text.current = value;
   const latest = useRef({ rule, language });
@@ -20,8 +21,9 @@ export function useFormField(value: string, form: FormHandle | undefined, rule: 
     return form.register({
       validate() {
         const { rule: current, language: lang } = latest.current;
-        const message = current?.(text.current, lang);
-        setError(message);
+        const checked = text.current;
+        const message = current?.(checked, lang);
+        setFailed(message === undefined ? undefined : { text: checked });
         return message === undefined;
       },
     });
@@ -32,5 +34,6 @@ export function useFormField(value: string, form: FormHandle | undefined, rule: 
     text.current = next;
   };
 
+  const error = failed === undefined ? undefined : rule?.(failed.text, language);
   return { error, record };
 }
