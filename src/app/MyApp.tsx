@@ -38,6 +38,20 @@ const kitModules =
     : {};
 const kitLoader = Object.values(kitModules)[0];
 const KitPage = kitLoader ? lazy(() => kitLoader().then((m) => ({ default: m.KitPage }))) : undefined;
+// The outlet reads every child as a route: an absent route must be no child at all, not null.
+const kitRoute = KitPage
+  ? [
+      <Route
+        key="kit"
+        path={routes.kit}
+        element={
+          <Suspense>
+            <KitPage />
+          </Suspense>
+        }
+      />,
+    ]
+  : [];
 
 const phoneLocale = (): Locale | undefined =>
   typeof navigator === 'undefined' || !navigator.language ? undefined : localeFromTag(navigator.language);
@@ -124,16 +138,7 @@ export function MyApp({ platform }: { platform: Platform }) {
                   <Route path={visitPattern(routes.contactUs)} element={<ContactUs />} />
                   <Route path={visitPattern(routes.aboutUs)} element={<AboutUs />} />
                   <Route path={visitPattern(routes.driverAuthority)} element={<DriverAuthorityScreen />} />
-                  {KitPage && (
-                    <Route
-                      path={routes.kit}
-                      element={
-                        <Suspense>
-                          <KitPage />
-                        </Suspense>
-                      }
-                    />
-                  )}
+                  {kitRoute}
                 </IonRouterOutlet>
                 <DialogHost />
               </RouterBindings>

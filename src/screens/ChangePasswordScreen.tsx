@@ -21,6 +21,7 @@ import { boxH, boxW, paddingLRT } from '../ui/spacing.ts';
 import {
   cardTop,
   cardTopShort,
+  clearOfBadge,
   ScreenFrame,
   shortScreenHeight,
   softShadow,
@@ -88,6 +89,7 @@ export function ChangePasswordScreen() {
   const dialogContext = useDialogContext();
   const actionResponse = useDefaultActionResponse();
   const { height } = useScreenSize();
+  const top = height - barsHeight >= shortScreenHeight ? cardTop : cardTopShort;
   const formA = useForm();
   const formB = useForm();
   const [current, setCurrent] = useState('');
@@ -157,9 +159,9 @@ export function ChangePasswordScreen() {
     <ScreenFrame
       label={pick(language, changePasswordTexts.title)}
       background="bgblue"
-      top={height - barsHeight >= shortScreenHeight ? cardTop : cardTopShort}
+      top={top}
       shadowOpacity={shadowOpacity}
-      contentStyle={paddingLRT}
+      contentStyle={{ ...paddingLRT, paddingTop: clearOfBadge(badgeTop, badgeSize, top) }}
       back
       badge={
         <TopBadge top={badgeTop} size={badgeSize} background={brandColor} shadow={softShadow(shadowOpacity)}>

@@ -19,7 +19,7 @@ import { MyTextField } from '../ui/MyTextField.tsx';
 import { MyTextStyle } from '../ui/myTextStyle.ts';
 import { boxH, boxW, paddingLRT } from '../ui/spacing.ts';
 import { LanguageChoiceRow } from './LanguageChoiceRow.tsx';
-import { ScreenFrame, softShadow, TopBadge } from './ScreenFrame.tsx';
+import { cardTop, clearOfBadge, ScreenFrame, softShadow, TopBadge } from './ScreenFrame.tsx';
 
 export const loginTexts: Texts<
   'welcome' | 'logIn' | 'email' | 'password' | 'button' | 'somethingWrong' | 'page'
@@ -105,7 +105,7 @@ export function LoginScreen() {
       label={pick(language, loginTexts.page)}
       background="bgblue"
       shadowOpacity={shadowOpacity}
-      contentStyle={paddingLRT}
+      contentStyle={{ ...paddingLRT, paddingTop: clearOfBadge(logoTop, logoSize, cardTop) }}
       badge={
         <TopBadge top={logoTop} size={logoSize} background={brandColor} shadow={softShadow(shadowOpacity)}>
           <img

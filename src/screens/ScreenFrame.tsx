@@ -6,7 +6,7 @@ import { assets } from '../ui/assets.ts';
 import { brandColor, brandColorDark, transparent, white } from '../ui/colors.ts';
 import { useLanguage } from '../ui/languageContext.tsx';
 import { useNavigation } from '../ui/navigationContext.tsx';
-import { borderRadiusOnlyTlTr } from '../ui/spacing.ts';
+import { borderRadiusOnlyTlTr, boxH2, paddingLRT } from '../ui/spacing.ts';
 
 const texts: Texts<'back'> = {
   back: { en: 'Back', es: 'Atrás' },
@@ -21,6 +21,13 @@ export const shortScreenHeight = 550;
 
 const backIconSize = 24 * 1.3;
 const toolbarHeight = 56;
+
+/**
+ * The top padding that keeps a card's first line clear of a badge that hangs over the card's top
+ * edge; without it the badge covers the title.
+ */
+export const clearOfBadge = (badgeTop: number, badgeSize: number, top: number, gap: number = boxH2) =>
+  Math.max(paddingLRT.paddingTop, badgeTop + badgeSize - top + gap);
 
 export const gradientBackground = `linear-gradient(to right, ${brandColor}, ${brandColorDark})`;
 

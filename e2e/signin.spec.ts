@@ -1,0 +1,202 @@
+import type { Page } from '@playwright/test';
+import { expect, readStore, screenshot, seedStore, test } from './fixtures.ts';
+
+const languages = [
+  {
+    code: 'en',
+    welcome: 'Welcome!',
+    button: 'Log in',
+    password: 'Password',
+    wrongEmail: 'Wrong email',
+    required: 'Requiered field',
+    somethingWrong: 'Something went wrong',
+    warning: 'Warning',
+  },
+  {
+    code: 'es',
+    welcome: '¡Bienvenido!',
+    button: 'Iniciar Sesion',
+    password: 'Contraseña',
+    wrongEmail: 'Email incorrecto',
+    required: 'Campo es obligatorio',
+    somethingWrong: 'Error',
+    warning: 'Advertencia',
+  },
+] as const;
+
+type Language = (typeof languages)[number];
+
+const serverUpdate = 'Server Update, please try again later.';
+
+async function openSignIn(page: Page, language: Language) {
+  await seedStore(page, { SelectedLanguageCode: language.code });
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: language.welcome })).toBeVisible();
+}
+
+const emailInput = (page: Page) => page.getByLabel('Email', { exact: true });
+const passwordInput = (page: Page, language: Language) => page.getByLabel(language.password, { exact: true });
+const sheet = (page: Page) => page.getByRole('dialog');
+
+async function fill(page: Page, language: Language, email: string, password: string) {
+  await emailInput(page).fill(email);
+  await passwordInput(page, language).fill(password);
+}
+
+const loginRequests = async (standIn: { requests(): Promise<{ path: string }[]> }) =>
+  (await standIn.requests()).filter((r) => r.path.endsWith('/driver/login'));
+
+for (const language of languages) {
+  test.describe(`sign-in in ${language.code}`, () => {
+    test('validation shows its messages and sends nothing', async ({ page, standIn }) => {
+      await openSignIn(page, language);
+      await screenshot(page, `signin-${language.code}`);
+      await page.getByRole('button', { name: language.button, exact: true }).click();
+      await expect(page.getByText(language.wrongEmail)).toBeVisible();
+      await expect(page.getByText(language.required)).toBeVisible();
+      await screenshot(page, `signin-validation-${language.code}`);
+
+      // An at sign without a dot is still no e-mail.
+      await fill(page, language, 'driver@example', 'x');
+      await page.getByRole('button', { name: language.button, exact: true }).click();
+      await expect(page.getByText(language.wrongEmail)).toBeVisible();
+      await expect(page.getByText(language.required)).toBeHidden();
+      expect(await loginRequests(standIn)).toEqual([]);
+    });
+
+    test('a failed answer shows the message sheet, and the user can try again', async ({ page, standIn }) => {
+      await openSignIn(page, language);
+      await standIn.fault({ path: 'driver/login', status: 500 });
+      await fill(page, language, 'driver@example.com', 'driver-demo');
+      await page.getByRole('button', { name: language.button, exact: true }).click();
+      await expect(sheet(page).getByText(language.somethingWrong)).toBeVisible();
+      await expect(sheet(page).getByText(serverUpdate)).toBeVisible();
+      await expect(page.getByRole('progressbar')).toBeHidden();
+      await screenshot(page, `signin-server-error-${language.code}`);
+      await sheet(page).getByRole('button', { name: 'Ok' }).click();
+      await expect(sheet(page)).toBeHidden();
+      await expect(emailInput(page)).toHaveValue('driver@example.com');
+    });
+  });
+}
+
+test.describe('sign-in answers', () => {
+  const language = languages[0];
+
+  test('an unknown e-mail shows the message under the e-mail input until the e-mail is typed in', async ({
+    page,
+    standIn,
+  }) => {
+    await openSignIn(page, language);
+    await fill(page, language, 'nobody@example.com', 'whatever');
+    await page.getByRole('button', { name: 'Log in', exact: true }).click();
+    const line = page.getByRole('alert').filter({ hasText: 'User with this email not found.' });
+    await expect(line).toBeVisible();
+    // Under the e-mail input, above the password input.
+    const lineBox = (await line.boundingBox())!;
+    expect(lineBox.y).toBeGreaterThan((await emailInput(page).boundingBox())!.y);
+    expect(lineBox.y).toBeLessThan((await passwordInput(page, language).boundingBox())!.y);
+    await screenshot(page, 'signin-404-en');
+    await passwordInput(page, language).pressSequentially('x');
+    await expect(line).toBeVisible();
+    await emailInput(page).pressSequentially('m');
+    await expect(line).toBeHidden();
+    expect(await loginRequests(standIn)).toHaveLength(1);
+  });
+
+  test('a wrong password shows the message under the password input; typing the password keeps it', async ({
+    page,
+  }) => {
+    await openSignIn(page, language);
+    await fill(page, language, 'driver@example.com', 'wrong');
+    await page.getByRole('button', { name: 'Log in', exact: true }).click();
+    const line = page.getByRole('alert').filter({ hasText: 'Incorrect password.' });
+    await expect(line).toBeVisible();
+    expect((await line.boundingBox())!.y).toBeGreaterThan(
+      (await passwordInput(page, language).boundingBox())!.y,
+    );
+    await screenshot(page, 'signin-400-en');
+    await passwordInput(page, language).pressSequentially('x');
+    await expect(line).toBeVisible();
+    await emailInput(page).pressSequentially('x');
+    await expect(line).toBeHidden();
+  });
+
+  test('a refusal from 401 to 403 shows its message under the password input', async ({ page, standIn }) => {
+    await openSignIn(page, language);
+    await standIn.fault({ path: 'driver/login', status: 403, body: { message: 'Your account is blocked.' } });
+    await fill(page, language, 'driver@example.com', 'driver-demo');
+    await page.getByRole('button', { name: 'Log in', exact: true }).click();
+    await expect(page.getByRole('alert').filter({ hasText: 'Your account is blocked.' })).toBeVisible();
+    await expect(sheet(page)).toBeHidden();
+  });
+
+  test('no answer at all closes the indicator and shows the sheet; the next try signs in', async ({
+    page,
+    standIn,
+  }) => {
+    await openSignIn(page, language);
+    // The browser retries a dropped request on its own, several times over.
+    await standIn.fault({ path: 'driver/login', drop: true, times: 100 });
+    await fill(page, language, 'driver@example.com', 'driver-demo');
+    await page.getByRole('button', { name: 'Log in', exact: true }).click();
+    await expect(sheet(page).getByText(serverUpdate)).toBeVisible();
+    await expect(page.getByRole('progressbar')).toBeHidden();
+    await sheet(page).getByRole('button', { name: 'Ok' }).click();
+    await standIn.reset();
+    await page.getByRole('button', { name: 'Log in', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+  });
+
+  test('offline shows "No internet" and sends nothing', async ({ page, context, standIn }) => {
+    await openSignIn(page, language);
+    await fill(page, language, 'driver@example.com', 'driver-demo');
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Log in', exact: true }).click();
+    await expect(sheet(page).getByText('No internet')).toBeVisible();
+    await expect(sheet(page).getByText('Warning')).toBeVisible();
+    await screenshot(page, 'signin-offline-en');
+    await context.setOffline(false);
+    expect(await loginRequests(standIn)).toEqual([]);
+    await expect(emailInput(page)).toHaveValue('driver@example.com');
+  });
+
+  test('a successful sign-in leaves the sign-in screen with the token stored', async ({ page }) => {
+    await openSignIn(page, language);
+    await fill(page, language, 'driver@example.com', 'driver-demo');
+    await page.getByRole('button', { name: 'Log in', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Welcome!' })).toBeHidden();
+    await expect.poll(async () => (await readStore(page)).token ?? '').not.toBe('');
+    const store = await readStore(page);
+    expect(store.isdriver).toBe('true');
+    await screenshot(page, 'user-screen-en');
+  });
+
+  test('a 405 answer raises the locked update prompt, which neither a tap outside nor Escape closes', async ({
+    page,
+    standIn,
+  }) => {
+    await openSignIn(page, language);
+    await standIn.store('1.0.4');
+    await standIn.fault({ path: 'driver/login', status: 405, body: { message: 'Update the app.' } });
+    await fill(page, language, 'driver@example.com', 'driver-demo');
+    await page.getByRole('button', { name: 'Log in', exact: true }).click();
+    const prompt = sheet(page);
+    await expect(prompt.getByText('New version')).toBeVisible();
+    await expect(prompt.getByText('Do you want to update to 1.0.4?')).toBeVisible();
+    await expect(prompt.getByRole('button', { name: 'Close' })).toHaveCount(0);
+    await screenshot(page, 'update-locked');
+    await page.mouse.click(195, 100);
+    await page.keyboard.press('Escape');
+    await expect(prompt.getByText('New version')).toBeVisible();
+  });
+
+  test('choosing Español switches the screen at once and stores the choice', async ({ page }) => {
+    await openSignIn(page, language);
+    await page.getByRole('button', { name: 'Español' }).click();
+    await expect(page.getByRole('heading', { name: '¡Bienvenido!' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Iniciar Sesion', exact: true })).toBeVisible();
+    await expect.poll(async () => (await readStore(page)).SelectedLanguageCode).toBe('es');
+  });
+});
