@@ -5,6 +5,7 @@ import '@ionic/react/css/typography.css';
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import './ui/font.ts';
 import { MyApp } from './app/MyApp.tsx';
 import { settings } from './app/settings.ts';
 import { runStartup } from './app/startup.ts';

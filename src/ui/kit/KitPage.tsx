@@ -9,7 +9,7 @@ import { ExpandedSection } from '../ExpandedSection.tsx';
 import { type FormHandle, useForm } from '../form.ts';
 import { formatter } from '../formatter.ts';
 import { Gap } from '../Gap.tsx';
-import { LanguageProvider } from '../languageContext.tsx';
+import { LanguageProvider, useLanguage } from '../languageContext.tsx';
 import { MyButtonText } from '../MyButtonText.tsx';
 import { MyButtonTextHW2 } from '../MyButtonTextHW2.tsx';
 import { MyDialogText } from '../MyDialogText.tsx';
@@ -21,6 +21,7 @@ import { MyTextForm } from '../MyTextForm.tsx';
 import { myDivider } from '../myDivider.tsx';
 import { MyTextStyle } from '../myTextStyle.ts';
 import { useNavigation } from '../navigationContext.tsx';
+import { PickerKitSection } from '../picker/PickerKitSection.tsx';
 import { boxH, boxH2, boxW2, paddingAll } from '../spacing.ts';
 
 const texts: Texts<
@@ -76,7 +77,8 @@ const loadingShownFor = 2000;
 
 /** Every component of the kit in its states, for looking at and for the browser tests. */
 export default function KitPage() {
-  const [language, setLanguage] = useState<Languages>(languages[0]!);
+  // Starts in the app's language, so a stored choice shows here too.
+  const [language, setLanguage] = useState<Languages>(useLanguage());
   return (
     <LanguageProvider language={language}>
       <main
@@ -108,6 +110,7 @@ export default function KitPage() {
             {formatter.format(sampleDate)}
           </p>
         </Block>
+        <PickerKitSection />
       </main>
     </LanguageProvider>
   );
