@@ -76,7 +76,7 @@ const sampleDate = new Date(2025, 0, 5, 9, 3);
 const loadingShownFor = 2000;
 
 /** Every component of the kit in its states, for looking at and for the browser tests. */
-export default function KitPage() {
+export function KitPage() {
   // Starts in the app's language, so a stored choice shows here too.
   const [language, setLanguage] = useState<Languages>(useLanguage());
   return (
