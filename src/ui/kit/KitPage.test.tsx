@@ -3,7 +3,7 @@ import { cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DialogHost, dialogs } from '../dialogService.tsx';
-import KitPage from './KitPage.tsx';
+import { KitPage } from './KitPage.tsx';
 
 afterEach(() => {
   dialogs.closeAll();
