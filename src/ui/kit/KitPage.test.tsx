@@ -2,7 +2,9 @@
 import { cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
+import { createFakePlatform } from '../../platform/fake/fakePlatform.ts';
 import { DialogHost, dialogs } from '../dialogService.tsx';
+import { PlatformProvider } from '../platformContext.tsx';
 import { KitPage } from './KitPage.tsx';
 
 afterEach(() => {
@@ -13,9 +15,11 @@ afterEach(() => {
 describe('KitPage', () => {
   it('shows the error states at once and switches every text to Spanish', async () => {
     render(
-      <DialogHost>
-        <KitPage />
-      </DialogHost>,
+      <PlatformProvider platform={createFakePlatform()}>
+        <DialogHost>
+          <KitPage />
+        </DialogHost>
+      </PlatformProvider>,
     );
     expect(within(screen.getByTestId('kit-email-error')).getByText('Wrong email')).toBeInTheDocument();
     expect(within(screen.getByTestId('kit-email-filled')).queryByText('Wrong email')).toBeNull();
