@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, readStore, screenshot as pageScreenshot, seedStore, test } from './fixtures.ts';
+import { expect, screenshot as pageScreenshot, readStore, seedStore, test } from './fixtures.ts';
 
 // Screens fade in over 300 ms and sheets slide up; the picture is taken once they stand still.
 const settleMs = 500;
@@ -38,7 +38,13 @@ const languages = [
 type Language = (typeof languages)[number];
 
 /** Signs in over HTTP and opens the main screen with that session, as a restart would. */
-async function openSignedIn(page: Page, standIn: { signIn(l: string, p: string): Promise<string> }, language: Language, login = 'both@example.com', password = 'both-demo') {
+async function openSignedIn(
+  page: Page,
+  standIn: { signIn(l: string, p: string): Promise<string> },
+  language: Language,
+  login = 'both@example.com',
+  password = 'both-demo',
+) {
   const token = await standIn.signIn(login, password);
   await seedStore(page, {
     token,
@@ -47,7 +53,9 @@ async function openSignedIn(page: Page, standIn: { signIn(l: string, p: string):
     SelectedLanguageCode: language.code,
   });
   await page.goto('/');
-  await expect(page.getByRole('button', { name: language.code === 'en' ? 'Open menu' : 'Abrir menú' })).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: language.code === 'en' ? 'Open menu' : 'Abrir menú' }),
+  ).toBeVisible();
   return token;
 }
 
@@ -101,7 +109,10 @@ for (const language of languages) {
   });
 }
 
-test('a driver sees the truck in the menu, and the language choice switches at once', async ({ page, standIn }) => {
+test('a driver sees the truck in the menu, and the language choice switches at once', async ({
+  page,
+  standIn,
+}) => {
   const language = languages[0];
   await openSignedIn(page, standIn, language, 'driver@example.com', 'driver-demo');
   const menu = await openMenu(page, language);
