@@ -13,6 +13,7 @@ import { postProfileModel } from './profile.ts';
 import { postTruckSaveRoleModel } from './saveRole.ts';
 import { apiContext, session } from './session.ts';
 import { postTruckListModel } from './truckList.ts';
+import { checkVersionLock } from './versionCheck.ts';
 
 /**
  * The facade the screens call. Each exchange lives in its own module; this object only gathers
