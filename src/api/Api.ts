@@ -38,6 +38,7 @@ export const Api = {
   /** The service's entries as the app's host runs them: with the app's services, never its session. */
   onStart: (instance: ServiceInstance) => onStart(instance, appServiceContext()),
   onIosBackground: (instance: ServiceInstance) => onIosBackground(instance, appServiceContext()),
+  checkVersionLock,
 };
 
 function appServiceContext() {
