@@ -83,7 +83,13 @@ export function KitPage() {
     <LanguageProvider language={language}>
       <main
         data-testid="kit-page"
-        style={{ ...paddingAll, background: white, minHeight: '100vh', overflowY: 'auto' }}
+        style={{
+          ...paddingAll,
+          background: white,
+          height: '100vh',
+          boxSizing: 'border-box',
+          overflowY: 'auto',
+        }}
       >
         <div style={{ display: 'flex', alignItems: 'center', gap: boxW2 }}>
           <h1 style={{ ...MyTextStyle.style24b, flex: 1, margin: 0 }}>{pick(language, texts.title)}</h1>
