@@ -71,13 +71,14 @@ describe('checkVersionLock', () => {
   });
 
   it.each([
-    ['the store has the same version', () => ({ version: '1.0.3', url: 'https://s/' }), false],
-    ['the store has nothing', () => null, false],
-    ['the lookup fails', () => new Error('boom'), false],
-  ])('shows nothing when %s', async (_case, answer) => {
-    const value = answer();
-    if (value instanceof Error) platform.storeLookup.fails = true;
-    else platform.storeLookup.answer = value;
+    [
+      'the store has the same version',
+      () => (platform.storeLookup.answer = { version: '1.0.3', url: 'https://s/' }),
+    ],
+    ['the store has nothing', () => (platform.storeLookup.answer = null)],
+    ['the lookup fails', () => (platform.storeLookup.fails = true)],
+  ])('shows nothing when %s', async (_case, arrange) => {
+    arrange();
     await expect(run(true)).resolves.toBe(false);
     await expect(run(false)).resolves.toBe(false);
     expect(prompted).toEqual([]);
