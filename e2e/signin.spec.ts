@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, readStore, screenshot as pageScreenshot, seedStore, test } from './fixtures.ts';
+import { expect, screenshot as pageScreenshot, readStore, seedStore, test } from './fixtures.ts';
 
 // Screens fade in over 300 ms and sheets slide up; the picture is taken once they stand still.
 const settleMs = 500;
