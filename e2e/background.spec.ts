@@ -1,6 +1,14 @@
+import type { Page } from '@playwright/test';
 import { expect, seedStore, test } from './fixtures.ts';
 
 const period = 960_000;
+const start = new Date('2026-01-05T12:00:00-06:00');
+
+// A paused page clock: the service's timer starts at a known moment, however long start-up takes.
+async function pausedClock(page: Page) {
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(new Date(start.getTime() + 1000));
+}
 
 test('the page runs the reporting service: topics at start-up, one unattended report per 960 seconds', async ({
   page,
@@ -15,7 +23,7 @@ test('the page runs the reporting service: topics at start-up, one unattended re
     location: 'true',
     buildNumber: '17',
   });
-  await page.clock.install();
+  await pausedClock(page);
   await page.goto('/');
 
   await expect
@@ -50,7 +58,7 @@ test('the page runs the reporting service: topics at start-up, one unattended re
 test('with Automatic Updates off the page sends no unattended report', async ({ page, standIn }) => {
   const token = await standIn.signIn('driver@example.com', 'driver-demo');
   await seedStore(page, { token, isowner: 'false', isdriver: 'true', switch: 'false', location: 'true' });
-  await page.clock.install();
+  await pausedClock(page);
   await page.goto('/');
   await expect
     .poll(async () => Object.values(await standIn.topics()))
