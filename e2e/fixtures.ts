@@ -109,8 +109,12 @@ export function collectConsoleErrors(page: Page): string[] {
   return errors;
 }
 
-/** Full-page screenshot into the git-ignored review folder. */
+// Screens fade in over 300 ms and sheets slide up; the picture is taken once they stand still.
+const settleMs = 500;
+
+/** Screenshot into the git-ignored review folder, once the page has settled. */
 export async function screenshot(page: Page, name: string) {
+  await page.waitForTimeout(settleMs);
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
 }
 

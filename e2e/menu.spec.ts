@@ -1,12 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, screenshot as pageScreenshot, readStore, seedStore, test } from './fixtures.ts';
-
-// Screens fade in over 300 ms and sheets slide up; the picture is taken once they stand still.
-const settleMs = 500;
-const screenshot = async (page: Page, name: string) => {
-  await page.waitForTimeout(settleMs);
-  await pageScreenshot(page, name);
-};
+import { expect, readStore, screenshot, seedStore, test } from './fixtures.ts';
 
 const languages = [
   {

@@ -1,11 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, screenshot as pageScreenshot, seedStore, test } from './fixtures.ts';
-
-const settleMs = 500;
-const screenshot = async (page: Page, name: string) => {
-  await page.waitForTimeout(settleMs);
-  await pageScreenshot(page, name);
-};
+import { expect, screenshot, seedStore, test } from './fixtures.ts';
 
 const languages = [
   {
