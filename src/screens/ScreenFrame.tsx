@@ -63,6 +63,21 @@ function hideKeyboard(event: MouseEvent) {
 }
 
 /** The frame the screens share: picture, white card with the pictures at its foot, badge, back arrow. */
+/** The leading control of a title bar: the back arrow here, the menu button on the main screen. */
+export const toolbarButtonStyle: CSSProperties = {
+  position: 'absolute',
+  top: 'var(--ion-safe-area-top, 0px)',
+  left: 4,
+  width: toolbarHeight,
+  height: toolbarHeight,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  border: 'none',
+  background: transparent,
+  cursor: 'pointer',
+};
+
 export function ScreenFrame({
   background,
   top = cardTop,
@@ -131,20 +146,7 @@ export function ScreenFrame({
               type="button"
               aria-label={pick(language, texts.back)}
               onClick={goBack}
-              style={{
-                position: 'absolute',
-                top: 'var(--ion-safe-area-top, 0px)',
-                left: 4,
-                width: toolbarHeight,
-                height: toolbarHeight,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                border: 'none',
-                background: transparent,
-                color: white,
-                cursor: 'pointer',
-              }}
+              style={{ ...toolbarButtonStyle, color: white }}
             >
               <IonIcon icon={arrowBack} aria-hidden="true" style={{ fontSize: backIconSize }} />
             </button>

@@ -5,12 +5,12 @@ import { pick, type Texts } from '../localization/languages.ts';
 import { decodeJson, isJsonObject } from '../model/json.ts';
 import { profileOwnerModelFromJson } from '../model/profileOwnerModel.ts';
 import { assets } from '../ui/assets.ts';
-import { linkBlue, transparent, white } from '../ui/colors.ts';
+import { linkBlue, white } from '../ui/colors.ts';
 import { useLanguage } from '../ui/languageContext.tsx';
 import { MyTextStyle } from '../ui/myTextStyle.ts';
 import { borderRadiusOnlyTlTr } from '../ui/spacing.ts';
 import { MyDrawer } from './MyDrawer.tsx';
-import { cardTop, gradientBackground } from './ScreenFrame.tsx';
+import { cardTop, gradientBackground, toolbarButtonStyle } from './ScreenFrame.tsx';
 
 export const userScreenTexts: Texts<'page' | 'openMenu'> = {
   page: { en: 'Main screen', es: 'Pantalla principal' },
@@ -18,7 +18,6 @@ export const userScreenTexts: Texts<'page' | 'openMenu'> = {
 };
 
 const menuIconSize = 24 * 1.6;
-const toolbarHeight = 56;
 const contentTop = 72;
 
 /** The name and e-mail of the header: the driver's profile, or the stored owner for an owner only. */
@@ -89,19 +88,7 @@ export function UserScreen() {
             aria-label={pick(language, userScreenTexts.openMenu)}
             aria-expanded={menuOpen}
             onClick={() => setMenuOpen(true)}
-            style={{
-              position: 'absolute',
-              top: 'var(--ion-safe-area-top, 0px)',
-              left: 4,
-              width: toolbarHeight,
-              height: toolbarHeight,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              border: 'none',
-              background: transparent,
-              cursor: 'pointer',
-            }}
+            style={toolbarButtonStyle}
           >
             <img src={assets.menu} alt="" style={{ width: menuIconSize, height: menuIconSize }} />
           </button>
