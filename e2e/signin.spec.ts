@@ -170,6 +170,7 @@ test.describe('sign-in answers', () => {
     await expect.poll(async () => (await readStore(page)).token ?? '').not.toBe('');
     const store = await readStore(page);
     expect(store.isdriver).toBe('true');
+    await expect(page.getByRole('heading', { name: 'Marcus Reed' })).toBeVisible();
     await screenshot(page, 'user-screen-en');
   });
 

@@ -1,5 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { fire } from '../api/fire.ts';
+import { postProfileOwnerModel } from '../api/ownerProfile.ts';
+import { postProfileModel } from '../api/profile.ts';
 import { apiContext, session } from '../api/session.ts';
 import { pick, type Texts } from '../localization/languages.ts';
 import { decodeJson, isJsonObject } from '../model/json.ts';
@@ -49,7 +52,20 @@ export function headerTexts(): { name: string; email: string } {
 export function UserScreen() {
   const language = useLanguage();
   const [menuOpen, setMenuOpen] = useState(false);
-  const [header] = useState(headerTexts);
+  const [header, setHeader] = useState(headerTexts);
+
+  // The profile a sign-in fired may not have arrived yet: fetch it again and redraw the header.
+  useEffect(() => {
+    let shown = true;
+    const refresh = () => {
+      if (shown) setHeader(headerTexts());
+    };
+    if (session.isDriver) fire(postProfileModel().then(refresh), 'driver profile for the header');
+    if (session.isOwner) fire(postProfileOwnerModel().then(refresh), 'owner profile for the header');
+    return () => {
+      shown = false;
+    };
+  }, []);
 
   return (
     <IonPage aria-label={pick(language, userScreenTexts.page)}>
