@@ -1,9 +1,8 @@
-// Runs every benchmark in one process and prints its figures.
+// Runs every benchmark in one process; each prints its own figures.
 import { run as backgroundReports } from './backgroundReports.ts';
 import { run as parseTruckList } from './parseTruckList.ts';
 
-const parse = await parseTruckList();
-console.log(`${parse.name}: strict parse / JSON.parse = ${parse.ratio.toFixed(2)} (goal <= 2.5)`);
+await parseTruckList();
 
 const reports = await backgroundReports();
 console.log(
