@@ -33,7 +33,13 @@ async function main() {
   const platform = await choosePlatform();
   installErrorGuard(platform);
   setupIonicReact({ mode: 'md' });
-  const { pushReady } = await runStartup(platform, settings);
+  let pushReady = false;
+  try {
+    ({ pushReady } = await runStartup(platform, settings));
+  } catch (error) {
+    // Show the first screen all the same: a signed-out start is better than a blank page.
+    void platform.crash.recordError(error, { fatal: false, reason: 'start-up failed' });
+  }
   const toolkitError = (error: unknown) => {
     if (pushReady) void platform.crash.recordError(error, { reason: 'toolkit error' });
   };
