@@ -1,10 +1,10 @@
 import { type ReactNode, useRef, useState } from 'react';
-import { dividerColor, white } from './colors.ts';
+import { dividerColor, transparent, white } from './colors.ts';
 import { borderRadiusOnlyTlTr, boxH2, boxH4, paddingAll } from './spacing.ts';
 
 export interface BottomSheetProps {
-  /** Run when the sheet is dragged down far enough to close. */
-  onDragDown: () => void;
+  /** Run when the sheet is dragged down far enough to close. Absent: the sheet does not move. */
+  onDragDown?: () => void;
   children: ReactNode;
 }
 
@@ -17,13 +17,14 @@ const handleWidth = 36;
 export function BottomSheet({ onDragDown, children }: BottomSheetProps) {
   const [offset, setOffset] = useState(0);
   const drag = useRef<{ pointer: number; startY: number; dragging: boolean } | undefined>(undefined);
+  const draggable = onDragDown !== undefined;
 
   return (
     <div
       data-testid="bottom-sheet"
       data-offset={offset}
       onPointerDown={(e) => {
-        drag.current = { pointer: e.pointerId, startY: e.clientY, dragging: false };
+        if (draggable) drag.current = { pointer: e.pointerId, startY: e.clientY, dragging: false };
       }}
       onPointerMove={(e) => {
         const d = drag.current;
@@ -42,7 +43,7 @@ export function BottomSheet({ onDragDown, children }: BottomSheetProps) {
         if (!d?.dragging) return;
         const dy = Math.max(0, e.clientY - d.startY);
         const height = e.currentTarget.getBoundingClientRect().height;
-        if (dy > Math.min(closeAt, height / 3 || closeAt)) onDragDown();
+        if (dy > Math.min(closeAt, height / 3 || closeAt)) onDragDown?.();
         else setOffset(0);
       }}
       onPointerCancel={() => {
@@ -60,17 +61,19 @@ export function BottomSheet({ onDragDown, children }: BottomSheetProps) {
         flexDirection: 'column',
         transform: `translateY(${offset}px)`,
         transition: drag.current?.dragging ? 'none' : 'transform 200ms ease-out',
-        touchAction: 'none',
+        touchAction: draggable ? 'none' : undefined,
       }}
     >
+      {/* The handle promises a drag; a sheet that stays put shows the same room without it. */}
       <div
         aria-hidden="true"
+        data-testid={draggable ? 'drag-handle' : undefined}
         style={{
           alignSelf: 'center',
           width: handleWidth,
           height: boxH4 - 1,
           borderRadius: boxH4,
-          background: dividerColor,
+          background: draggable ? dividerColor : transparent,
           marginBottom: paddingAll.paddingTop - boxH2,
         }}
       />

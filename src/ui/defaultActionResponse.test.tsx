@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DefaultResponseModel } from '../api/defaultResponseModel.ts';
@@ -147,6 +147,22 @@ describe('update prompts', () => {
     act(() => void open(check));
     await userEvent.click(barrier());
     expect(screen.queryByRole('dialog') === null).toBe(closesOutside);
+  });
+
+  it.each([
+    { name: 'optional', open: customShowUpdateDialog, closes: true },
+    { name: 'locked', open: customShowUpdateDialogLocked, closes: false },
+  ])('the $name prompt: a long drag down closes it: $closes', ({ open, closes }) => {
+    mount(en);
+    act(() => void open(check));
+    const sheet = screen.getByTestId('bottom-sheet');
+    fireEvent.pointerDown(sheet, { pointerId: 1, clientY: 100 });
+    fireEvent.pointerMove(sheet, { pointerId: 1, clientY: 400 });
+    // The locked sheet does not follow the finger and offers no handle to pull.
+    if (!closes) expect(sheet).toHaveAttribute('data-offset', '0');
+    fireEvent.pointerUp(sheet, { pointerId: 1, clientY: 400 });
+    expect(screen.queryByRole('dialog') === null).toBe(closes);
+    if (!closes) expect(screen.queryByTestId('drag-handle')).toBeNull();
   });
 
   it.each([

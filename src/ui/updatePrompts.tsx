@@ -47,8 +47,6 @@ function UpdateSheet({
 }) {
   const platform = usePlatform();
   const [error, setError] = useState<string | undefined>(undefined);
-  // A locked sheet that was dragged comes back: a fresh sheet stands where it was.
-  const [dragBack, setDragBack] = useState(0);
 
   const update = async () => {
     let opened: boolean;
@@ -67,7 +65,8 @@ function UpdateSheet({
   const updateButton = <MyButtonTextHW2 onPressed={() => void update()} text={updateTexts.update} />;
 
   return (
-    <BottomSheet key={dragBack} onDragDown={locked ? () => setDragBack((n) => n + 1) : handle.dismiss}>
+    // The locked sheet does not move: only "Update" leaves it.
+    <BottomSheet onDragDown={locked ? undefined : handle.dismiss}>
       <div style={{ ...MyTextStyle.style20bMediumBlack, textAlign: 'center' }}>{updateTexts.title}</div>
       <Gap height={boxH2} />
       {myDivider()}
