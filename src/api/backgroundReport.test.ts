@@ -3,9 +3,11 @@ import { pushEntry } from '../background/pushEntry.ts';
 import { serviceEntry } from '../background/serviceEntry.ts';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/fakePlatform.ts';
 import type { OsName } from '../platform/ports.ts';
-import { reportBody, signOutDelayMs } from './backgroundReport.ts';
+import { getCurrentPosition, reportBody, signOutDelayMs } from './backgroundReport.ts';
 import { notificationIds, notificationTexts } from './notifications.ts';
 import { pushSetup } from './push.ts';
+import { session } from './session.ts';
+import { attachTestApi } from './testApi.ts';
 import { startTestServer, type TestServer } from './testServer.ts';
 
 let server: TestServer;
@@ -145,18 +147,18 @@ async function until(condition: () => boolean) {
 }
 
 describe('a 401 answer to an unattended report', () => {
-  it.each(senders)('%s: the notice at once, the store cleared 2 seconds later', async (sender) => {
+  const signedOutNotice = expect.objectContaining({
+    id: notificationIds.notice,
+    body: notificationTexts.signedOut,
+    payload: 'item x',
+  });
+
+  it('service tick: the notice at once, the store cleared 2 seconds later', async () => {
     server.answer('driver/update-location', { status: 401, json: { message: 'Unauthenticated.' } });
     const platform = platformFor('android', { ...signedIn, user: '{}', isowner: 'false' });
-    const done = send(sender, platform);
+    const done = send('service tick', platform);
     await until(() => platform.notifications.history.length > 0);
-    expect(platform.notifications.history).toEqual([
-      expect.objectContaining({
-        id: notificationIds.notice,
-        body: notificationTexts.signedOut,
-        payload: 'item x',
-      }),
-    ]);
+    expect(platform.notifications.history).toEqual([signedOutNotice]);
     expect(platform.notifications.history[0]!.title).toBeUndefined();
     platform.clock.advance(signOutDelayMs - 1);
     await new Promise((resolve) => setTimeout(resolve, 20));
@@ -166,13 +168,39 @@ describe('a 401 answer to an unattended report', () => {
     expect(platform.store.snapshot()).toEqual({ token: '' });
   });
 
+  it('push handler: the notice, then the store cleared without a pause', async () => {
+    server.answer('driver/update-location', { status: 401, json: { message: 'Unauthenticated.' } });
+    const platform = platformFor('android', { ...signedIn, user: '{}', isowner: 'false' });
+    // The clock never moves: the handler must not wait on it.
+    await send('push handler', platform);
+    expect(platform.notifications.history).toEqual([signedOutNotice]);
+    expect(platform.store.snapshot()).toEqual({ token: '' });
+  });
+
+  it("the app's own report leaves the topic of the signed-in token and keeps the session in memory", async () => {
+    server.answer('driver/update-location', { status: 401, json: { message: 'Unauthenticated.' } });
+    const { platform } = await attachTestApi(server.origin, {
+      token: 'tok-1',
+      store: { ...signedIn, switch: 'false' },
+    });
+    platform.location.position = { latitude: 41.8781, longitude: -87 };
+    // The main screen's call does not look at "switch".
+    await getCurrentPosition();
+    await until(() => platform.notifications.history.length > 0);
+    expect(server.requests).toHaveLength(1);
+    expect(platform.notifications.history).toEqual([signedOutNotice]);
+    expect(platform.push.calls).toEqual([]);
+    platform.clock.advance(signOutDelayMs);
+    await until(() => platform.push.calls.length > 0);
+    expect(platform.push.calls).toEqual(['-tok-1']);
+    expect(platform.store.snapshot()).toEqual({ token: '' });
+    expect(session.mytoken).toBe('tok-1');
+  });
+
   it('the push handler leaves the topic of the token it reported with', async () => {
     server.answer('driver/update-location', { status: 401, json: { message: 'Unauthenticated.' } });
     const platform = platformFor('ios', signedIn);
-    const done = send('push handler', platform);
-    await until(() => platform.notifications.history.length > 0);
-    platform.clock.advance(signOutDelayMs);
-    await done;
+    await send('push handler', platform);
     expect(platform.push.calls).toEqual(['-tok-1']);
   });
 
@@ -190,10 +218,8 @@ describe('a 401 answer to an unattended report', () => {
     server.answer('driver/update-location', { status: 401, json: { message: 'Unauthenticated.' } });
     const platform = platformFor('android', signedIn);
     platform.push.failSubscriptions = true;
-    const done = send('push handler', platform);
-    await until(() => platform.notifications.history.length > 0);
-    platform.clock.advance(signOutDelayMs);
-    await done;
+    await send('push handler', platform);
+    expect(platform.push.calls).toEqual(['-tok-1']);
     expect(platform.store.snapshot()).toEqual({ token: '' });
   });
 

@@ -58,14 +58,14 @@ export const reportBody = (fields: ReportFields) =>
 const wait = (clock: Clock, ms: number) => new Promise<void>((resolve) => clock.setTimeout(resolve, ms));
 
 /** A 401: the backend no longer knows this token. Signs the phone out in the store. */
-async function signOutInStore(context: ReportContext): Promise<void> {
+async function signOutInStore(context: ReportContext, delayMs: number): Promise<void> {
   const { platform } = context;
   try {
     await showNotification(platform.notifications);
   } catch (error) {
     debugLog(`signed-out notice not shown: ${errorText(error)}`);
   }
-  await wait(platform.clock, signOutDelayMs);
+  if (delayMs > 0) await wait(platform.clock, delayMs);
   const token = context.knownToken();
   context.forgetToken?.();
   const preferences = await Preferences.open(platform.store);
@@ -75,9 +75,15 @@ async function signOutInStore(context: ReportContext): Promise<void> {
 
 /**
  * Posts one report with the platform's own fetch, not the app's client. Returns once the request
- * has started; the answer is handled in `answered`.
+ * has started; the answer is handled in `answered`. After a 401 the store is cleared
+ * `signOutAfterMs` after the notice: the push handler clears it at once.
  */
-export function postReport(context: ReportContext, token: string, fields: ReportFields): ReportSent {
+export function postReport(
+  context: ReportContext,
+  token: string,
+  fields: ReportFields,
+  signOutAfterMs: number = signOutDelayMs,
+): ReportSent {
   const request = context.platform.http(
     `${context.backendOrigin}api/${endpoints.updateLocationBackground.path}`,
     {
@@ -99,7 +105,7 @@ export function postReport(context: ReportContext, token: string, fields: Report
       } catch {
         // nothing to drain
       }
-      if (status === 401) await signOutInStore(context);
+      if (status === 401) await signOutInStore(context, signOutAfterMs);
     },
     (error: unknown) => debugLog(`unattended report not sent: ${errorText(error)}`),
   );

@@ -21,6 +21,9 @@ export const pushChannel: NotificationChannel = {
 /** One instance of the program as push sees it: its services and the token it holds in memory. */
 export type PushInstance = ReportContext;
 
+/** After a 401 the handler clears the store right after the notice, without the report's pause. */
+export const pushSignOutDelayMs = 0;
+
 /** Per instance of the program: each background instance loads this module afresh. */
 export const pushSetup = { notificationsReady: false };
 
@@ -87,12 +90,17 @@ export async function _firebaseMessagingBackgroundHandler(
       knownToken: () => token,
       forgetToken: () => instance.forgetToken?.(),
     };
-    return postReport(reporting, token, {
-      lat: coordinateText(fix.latitude),
-      lng: coordinateText(fix.longitude),
-      battery,
-      appVersionToken: buildNumber,
-    });
+    return postReport(
+      reporting,
+      token,
+      {
+        lat: coordinateText(fix.latitude),
+        lng: coordinateText(fix.longitude),
+        battery,
+        appVersionToken: buildNumber,
+      },
+      pushSignOutDelayMs,
+    );
   } catch (error) {
     debugLog(`push report skipped: ${errorText(error)}`);
     return null;
