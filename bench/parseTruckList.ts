@@ -31,10 +31,15 @@ function random(seed: number) {
   };
 }
 
+// Real VINs carry a model-year letter between digits ("...5E1..."), which reads like an exponent.
+const vinYears = 'ABCDEFGHJKLMNPRSTVWXY';
+
 /** A truck list answer of about `bytes` characters: trucks with zero to three drivers each. */
 export function truckListBody(bytes = 5_000_000): string {
   const next = random(7);
   const pick = <T>(list: T[]): T => list[Math.floor(next() * list.length)]!;
+  const digits = (n: number) => String(Math.floor(next() * 10 ** n)).padStart(n, '0');
+  const vin = () => `1FUJGLDR${digits(1)}${pick([...vinYears])}${digits(7)}`;
   const trucks: string[] = [];
   let size = 0;
   for (let id = 1000; size < bytes; id++) {
@@ -62,7 +67,7 @@ export function truckListBody(bytes = 5_000_000): string {
     });
     const truck = {
       id,
-      vin_number: `1FUJGLDR${Math.floor(next() * 1e9)}`,
+      vin_number: vin(),
       plate_number: `P${Math.floor(next() * 1e6)}`,
       truck_number: `U-${id}`,
       make: pick(['Freightliner', 'Kenworth', 'Peterbilt', 'Volvo']),

@@ -16,6 +16,25 @@ describe('integers must be written as JSON integers', () => {
     expect(() => intOr(holder, 'n', 'Rec', 0)).toThrow(message);
   });
 
+  // Wherever a value may stand, and however it is spaced; texts that only look like numbers do not count.
+  it.each([
+    ['{"n":3.0}', (h: JsonObject) => h],
+    ['{"n":\n\t-3.0}', (h: JsonObject) => h],
+    ['{"a":1,"n":2E1}', (h: JsonObject) => h],
+    ['{"n":12.5e1,"vin":"1FUJGLDR5E1234567"}', (h: JsonObject) => h],
+    ['{"l":[{"n":1.0}]}', (h: JsonObject) => (h.l as JsonObject[])[0]!],
+    ['{"l":[7,\r\n{"n":30.00}]}', (h: JsonObject) => (h.l as JsonObject[])[1]!],
+  ])('%j is refused where an integer stands', (textBody, holderOf) => {
+    expect(() => int(holderOf(read(textBody)), 'n', 'Rec')).toThrow('Rec.n: expected an integer');
+  });
+
+  it.each(['{"n":3,"vin":"4V4NC9EH5E1234567","v":"v1.0","x":"1e5"}', '{"n":3,"list":["2E1", "x 1.0"]}'])(
+    '%j keeps its integers',
+    (textBody) => {
+      expect(int(read(textBody), 'n', 'Rec')).toBe(3);
+    },
+  );
+
   it('a real elsewhere in the text does not taint integers beside it', () => {
     const holder = read('{"lat": 25.0, "n": 3, "list": [1.0, {"n": 4}], "text": "v1.0"}');
     expect(int(holder, 'n', 'Rec')).toBe(3);

@@ -25,8 +25,9 @@ const describe = (value: JsonValue | undefined): string => {
 
 // JSON.parse reads 3.0 as 3, which would let a real slip into an integer field. Texts that may
 // hold such a number (an integral fraction or an exponent) are read by our own parser instead,
-// which remembers where those numbers sit. Most texts never match and keep the fast path.
-const maybeIntegralReal = /\d\.0+(?![0-9])|\d[eE][-+\d]/;
+// which remembers where those numbers sit. Only a number right after ":", "," or "[" counts, so
+// texts such as VINs ("...5E1...") or versions ("v1.0") keep the fast path.
+const maybeIntegralReal = /[:,[]\s*-?\d+(?:\.0+(?![0-9])|(?:\.\d+)?[eE])/;
 const realsIn = new WeakMap<JsonObject, Set<string>>();
 let anyRealsMarked = false;
 
