@@ -23,6 +23,7 @@ import { MyTextStyle } from '../myTextStyle.ts';
 import { useNavigation } from '../navigationContext.tsx';
 import { PickerKitSection } from '../picker/PickerKitSection.tsx';
 import { boxH, boxH2, boxW2, paddingAll } from '../spacing.ts';
+import { customShowUpdateDialog, customShowUpdateDialogLocked } from '../updatePrompts.tsx';
 
 const texts: Texts<
   | 'title'
@@ -74,6 +75,12 @@ const languages: readonly Languages[] = [new LanguageEN(), new LanguageES()];
 const sampleDate = new Date(2025, 0, 5, 9, 3);
 // The indicator cannot be closed by the user; the page closes it on its own.
 const loadingShownFor = 2000;
+const sampleCheck = {
+  appId: 'com.example.app',
+  localVersion: '1.0.3(17)',
+  storeVersion: '1.0.4',
+  storeUrl: 'https://store.example/app',
+};
 
 /** Every component of the kit in its states, for looking at and for the browser tests. */
 export function KitPage() {
@@ -341,6 +348,9 @@ function DialogButtons({ language }: { language: Languages }) {
           DialogBuilder(context).showLoadingIndicator();
           setTimeout(() => DialogBuilder(context).hideOpenDialog(), loadingShownFor);
         })}
+        {open('customShowUpdateDialog', () => void customShowUpdateDialog(sampleCheck))}
+        {/* Only "Update" leaves the locked prompt: reload the page to get rid of it. */}
+        {open('customShowUpdateDialogLocked', () => void customShowUpdateDialogLocked(sampleCheck))}
         {open('checkInternetDialog', () => {
           checkInternetDialog(context).then(
             (result) => setOnline(String(result)),
