@@ -77,50 +77,88 @@ for (const language of languages) {
       await expect(sheet(page)).toBeHidden();
       await expect(emailInput(page)).toHaveValue('driver@example.com');
     });
+    test('offline shows "No internet" and sends nothing', async ({ page, context, standIn }) => {
+      await openSignIn(page, language);
+      await fill(page, language, 'driver@example.com', 'driver-demo');
+      await context.setOffline(true);
+      await page.getByRole('button', { name: language.button, exact: true }).click();
+      await expect(sheet(page).getByText('No internet')).toBeVisible();
+      await expect(sheet(page).getByText(language.warning, { exact: true })).toBeVisible();
+      await screenshot(page, `signin-offline-${language.code}`);
+      await context.setOffline(false);
+      expect(await loginRequests(standIn)).toEqual([]);
+      await expect(emailInput(page)).toHaveValue('driver@example.com');
+    });
+
+    test('a 405 answer raises the locked update prompt, which no tap outside, Escape or drag closes', async ({
+      page,
+      standIn,
+    }) => {
+      await openSignIn(page, language);
+      await standIn.store('1.0.4');
+      await standIn.fault({ path: 'driver/login', status: 405, body: { message: 'Update the app.' } });
+      await fill(page, language, 'driver@example.com', 'driver-demo');
+      await page.getByRole('button', { name: language.button, exact: true }).click();
+      const prompt = sheet(page);
+      await expect(prompt.getByText('New version')).toBeVisible();
+      await expect(prompt.getByText('Do you want to update to 1.0.4?')).toBeVisible();
+      await expect(prompt.getByRole('button', { name: 'Close' })).toHaveCount(0);
+      await expect(prompt.getByRole('progressbar')).toHaveCount(0);
+      await screenshot(page, `update-locked-${language.code}`);
+      await page.mouse.click(195, 100);
+      await page.keyboard.press('Escape');
+      const box = (await page.getByTestId('bottom-sheet').boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + 30);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2, box.y + 300, { steps: 10 });
+      await page.mouse.up();
+      await expect(prompt.getByText('New version')).toBeVisible();
+      await expect(page.getByTestId('bottom-sheet')).toHaveAttribute('data-offset', '0');
+    });
+
+    test('an unknown e-mail shows the message under the e-mail input until the e-mail is typed in', async ({
+      page,
+      standIn,
+    }) => {
+      await openSignIn(page, language);
+      await fill(page, language, 'nobody@example.com', 'whatever');
+      await page.getByRole('button', { name: language.button, exact: true }).click();
+      const line = page.getByRole('alert').filter({ hasText: 'User with this email not found.' });
+      await expect(line).toBeVisible();
+      // Under the e-mail input, above the password input.
+      const lineBox = (await line.boundingBox())!;
+      expect(lineBox.y).toBeGreaterThan((await emailInput(page).boundingBox())!.y);
+      expect(lineBox.y).toBeLessThan((await passwordInput(page, language).boundingBox())!.y);
+      await screenshot(page, `signin-404-${language.code}`);
+      await passwordInput(page, language).pressSequentially('x');
+      await expect(line).toBeVisible();
+      await emailInput(page).pressSequentially('m');
+      await expect(line).toBeHidden();
+      expect(await loginRequests(standIn)).toHaveLength(1);
+    });
+
+    test('a wrong password shows the message under the password input; typing the password keeps it', async ({
+      page,
+    }) => {
+      await openSignIn(page, language);
+      await fill(page, language, 'driver@example.com', 'wrong');
+      await page.getByRole('button', { name: language.button, exact: true }).click();
+      const line = page.getByRole('alert').filter({ hasText: 'Incorrect password.' });
+      await expect(line).toBeVisible();
+      expect((await line.boundingBox())!.y).toBeGreaterThan(
+        (await passwordInput(page, language).boundingBox())!.y,
+      );
+      await screenshot(page, `signin-400-${language.code}`);
+      await passwordInput(page, language).pressSequentially('x');
+      await expect(line).toBeVisible();
+      await emailInput(page).pressSequentially('x');
+      await expect(line).toBeHidden();
+    });
   });
 }
 
 test.describe('sign-in answers', () => {
   const language = languages[0];
-
-  test('an unknown e-mail shows the message under the e-mail input until the e-mail is typed in', async ({
-    page,
-    standIn,
-  }) => {
-    await openSignIn(page, language);
-    await fill(page, language, 'nobody@example.com', 'whatever');
-    await page.getByRole('button', { name: 'Log in', exact: true }).click();
-    const line = page.getByRole('alert').filter({ hasText: 'User with this email not found.' });
-    await expect(line).toBeVisible();
-    // Under the e-mail input, above the password input.
-    const lineBox = (await line.boundingBox())!;
-    expect(lineBox.y).toBeGreaterThan((await emailInput(page).boundingBox())!.y);
-    expect(lineBox.y).toBeLessThan((await passwordInput(page, language).boundingBox())!.y);
-    await screenshot(page, 'signin-404-en');
-    await passwordInput(page, language).pressSequentially('x');
-    await expect(line).toBeVisible();
-    await emailInput(page).pressSequentially('m');
-    await expect(line).toBeHidden();
-    expect(await loginRequests(standIn)).toHaveLength(1);
-  });
-
-  test('a wrong password shows the message under the password input; typing the password keeps it', async ({
-    page,
-  }) => {
-    await openSignIn(page, language);
-    await fill(page, language, 'driver@example.com', 'wrong');
-    await page.getByRole('button', { name: 'Log in', exact: true }).click();
-    const line = page.getByRole('alert').filter({ hasText: 'Incorrect password.' });
-    await expect(line).toBeVisible();
-    expect((await line.boundingBox())!.y).toBeGreaterThan(
-      (await passwordInput(page, language).boundingBox())!.y,
-    );
-    await screenshot(page, 'signin-400-en');
-    await passwordInput(page, language).pressSequentially('x');
-    await expect(line).toBeVisible();
-    await emailInput(page).pressSequentially('x');
-    await expect(line).toBeHidden();
-  });
 
   test('a refusal from 401 to 403 shows its message under the password input', async ({ page, standIn }) => {
     await openSignIn(page, language);
@@ -148,19 +186,6 @@ test.describe('sign-in answers', () => {
     await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
   });
 
-  test('offline shows "No internet" and sends nothing', async ({ page, context, standIn }) => {
-    await openSignIn(page, language);
-    await fill(page, language, 'driver@example.com', 'driver-demo');
-    await context.setOffline(true);
-    await page.getByRole('button', { name: 'Log in', exact: true }).click();
-    await expect(sheet(page).getByText('No internet')).toBeVisible();
-    await expect(sheet(page).getByText('Warning')).toBeVisible();
-    await screenshot(page, 'signin-offline-en');
-    await context.setOffline(false);
-    expect(await loginRequests(standIn)).toEqual([]);
-    await expect(emailInput(page)).toHaveValue('driver@example.com');
-  });
-
   test('a successful sign-in leaves the sign-in screen with the token stored', async ({ page }) => {
     await openSignIn(page, language);
     await fill(page, language, 'driver@example.com', 'driver-demo');
@@ -172,25 +197,6 @@ test.describe('sign-in answers', () => {
     expect(store.isdriver).toBe('true');
     await expect(page.getByRole('heading', { name: 'Marcus Reed' })).toBeVisible();
     await screenshot(page, 'user-screen-en');
-  });
-
-  test('a 405 answer raises the locked update prompt, which neither a tap outside nor Escape closes', async ({
-    page,
-    standIn,
-  }) => {
-    await openSignIn(page, language);
-    await standIn.store('1.0.4');
-    await standIn.fault({ path: 'driver/login', status: 405, body: { message: 'Update the app.' } });
-    await fill(page, language, 'driver@example.com', 'driver-demo');
-    await page.getByRole('button', { name: 'Log in', exact: true }).click();
-    const prompt = sheet(page);
-    await expect(prompt.getByText('New version')).toBeVisible();
-    await expect(prompt.getByText('Do you want to update to 1.0.4?')).toBeVisible();
-    await expect(prompt.getByRole('button', { name: 'Close' })).toHaveCount(0);
-    await screenshot(page, 'update-locked');
-    await page.mouse.click(195, 100);
-    await page.keyboard.press('Escape');
-    await expect(prompt.getByText('New version')).toBeVisible();
   });
 
   test('choosing Español switches the screen at once and stores the choice', async ({ page }) => {
