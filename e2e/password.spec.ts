@@ -64,6 +64,14 @@ for (const language of languages) {
       await field(page, language.confirm).pressSequentially('new-secreT');
       await expect(page.getByText(language.mismatch)).toBeVisible();
       await screenshot(page, `password-mismatch-${language.code}`);
+      // Only a change of the confirmation redraws the line: emptying it hides the line.
+      await field(page, language.newPassword).fill('new-secreT');
+      await expect(page.getByText(language.mismatch)).toBeVisible();
+      await field(page, language.confirm).fill('');
+      await expect(page.getByText(language.mismatch)).toBeHidden();
+      await field(page, language.newPassword).fill('new-secret');
+      await field(page, language.confirm).pressSequentially('new-secreT');
+      await expect(page.getByText(language.mismatch)).toBeVisible();
 
       // The button empties a differing confirmation, which then reports the missing text.
       await page.getByRole('button', { name: language.button, exact: true }).click();
@@ -86,30 +94,30 @@ for (const language of languages) {
       await expect(page.getByRole('button', { name: language.openMenu })).toBeVisible();
       expect(await passwordRequests(standIn)).toHaveLength(1);
     });
+
+    test('a wrong current password shows its text under the current-password input, and it stays', async ({
+      page,
+      standIn,
+    }) => {
+      await openChangePassword(page, standIn, language);
+      await field(page, language.current).fill('not-it');
+      await field(page, language.newPassword).fill('new-secret');
+      await field(page, language.confirm).fill('new-secret');
+      await page.getByRole('button', { name: language.button, exact: true }).click();
+      const line = page.getByRole('alert').filter({ hasText: 'Current password is incorrect.' });
+      await expect(line).toBeVisible();
+      const y = (await line.boundingBox())!.y;
+      expect(y).toBeGreaterThan((await field(page, language.current).boundingBox())!.y);
+      expect(y).toBeLessThan((await field(page, language.newPassword).boundingBox())!.y);
+      await screenshot(page, `password-refused-${language.code}`);
+      await field(page, language.current).fill('driver-demo');
+      await expect(line).toBeVisible();
+    });
   });
 }
 
 test.describe('change password refusals', () => {
   const language = languages[0];
-
-  test('a wrong current password shows its text under the current-password input, and it stays', async ({
-    page,
-    standIn,
-  }) => {
-    await openChangePassword(page, standIn, language);
-    await field(page, language.current).fill('not-it');
-    await field(page, language.newPassword).fill('new-secret');
-    await field(page, language.confirm).fill('new-secret');
-    await page.getByRole('button', { name: language.button, exact: true }).click();
-    const line = page.getByRole('alert').filter({ hasText: 'Current password is incorrect.' });
-    await expect(line).toBeVisible();
-    const y = (await line.boundingBox())!.y;
-    expect(y).toBeGreaterThan((await field(page, language.current).boundingBox())!.y);
-    expect(y).toBeLessThan((await field(page, language.newPassword).boundingBox())!.y);
-    await screenshot(page, 'password-refused-en');
-    await field(page, language.current).fill('driver-demo');
-    await expect(line).toBeVisible();
-  });
 
   test('a new password equal to the current one shows its text under the new-password inputs', async ({
     page,
