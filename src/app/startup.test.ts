@@ -66,23 +66,33 @@ describe('start-up', () => {
     expect(await apiRequests()).toEqual([]);
   });
 
-  it('with an owner session: fires the owner profile and the truck list, stores the permission', async () => {
-    const token = await signIn('owner@example.com', 'owner-demo');
-    const platform = createFakePlatform({
-      store: { token, isowner: 'true', isdriver: 'false' },
-    });
-    platform.location.permission = 'always';
-    await clearRequests();
-    await start(platform);
+  // The owner's two requests go out whatever the connectivity check says.
+  it.each([
+    ['online, location allowed', true, true, 'true'],
+    ['offline, location setting off', false, false, 'false'],
+  ])(
+    'with an owner session (%s): fires the owner profile and the truck list, stores the permission',
+    async (_name, online, locationOn, location) => {
+      const token = await signIn('owner@example.com', 'owner-demo');
+      const platform = createFakePlatform({
+        store: { token, isowner: 'true', isdriver: 'false' },
+      });
+      platform.location.permission = 'always';
+      platform.location.enabled = locationOn;
+      platform.connectivity.online = online;
+      await clearRequests();
+      await start(platform);
 
-    expect(session.mytoken).toBe(token);
-    expect(session.isOwner).toBe(true);
-    expect(await apiRequests()).toEqual(['/api/owner/profile', '/api/owner/trucks']);
-    const stored = platform.store.snapshot();
-    expect(stored.location).toBe('true');
-    expect(JSON.parse(stored.owner!).data.email).toBe('owner@example.com');
-    expect(JSON.parse(stored.truckList!).message).toHaveLength(12);
-  });
+      expect(session.mytoken).toBe(token);
+      expect(session.isOwner).toBe(true);
+      expect(await apiRequests()).toEqual(['/api/owner/profile', '/api/owner/trucks']);
+      const stored = platform.store.snapshot();
+      expect(stored.location).toBe(location);
+      expect(platform.location.requests).toBe(0);
+      expect(JSON.parse(stored.owner!).data.email).toBe('owner@example.com');
+      expect(JSON.parse(stored.truckList!).message).toHaveLength(12);
+    },
+  );
 
   it('offline with a stored driver token: no profile request and no push topic', async () => {
     const token = await signIn('driver@example.com', 'driver-demo');
