@@ -10,6 +10,7 @@ export interface RunnerNotification {
   scheduleAt: Date;
   channelId?: string;
   extra?: Record<string, string>;
+  autoCancel?: boolean;
 }
 
 export interface RunnerEventDetails {

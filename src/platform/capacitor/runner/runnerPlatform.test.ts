@@ -1,8 +1,15 @@
+import { TZDate } from '@date-fns/tz';
 import { describe, expect, it } from 'vitest';
 import { storeKeys } from '../../../api/preferences.ts';
 import { startTestServer, type TestServer } from '../../../api/testServer.ts';
 import { serviceEntry } from '../../../background/serviceEntry.ts';
-import { batteryFraction, kvText, type RunnerGlobals, runnerPosition } from './runnerApi.ts';
+import {
+  batteryFraction,
+  kvText,
+  type RunnerGlobals,
+  type RunnerNotification,
+  runnerPosition,
+} from './runnerApi.ts';
 import { createRunnerPlatform } from './runnerPlatform.ts';
 
 describe('reading what the runner hands over', () => {
@@ -35,7 +42,7 @@ describe('reading what the runner hands over', () => {
 
 function fakeGlobals(entries: Record<string, string>, ios = false) {
   const kv = new Map(Object.entries(entries));
-  const shown: unknown[] = [];
+  const shown: RunnerNotification[] = [];
   const globals: RunnerGlobals = {
     addEventListener: () => undefined,
     CapacitorKV: {
@@ -51,9 +58,9 @@ function fakeGlobals(entries: Record<string, string>, ios = false) {
   return { globals, kv, shown };
 }
 
-describe('the runner platform', () => {
-  const keys = Object.values(storeKeys);
+const keys = Object.values(storeKeys);
 
+describe('the runner platform', () => {
   it('reads and clears only the app keys of a shared key space', async () => {
     const { globals, kv } = fakeGlobals({ token: 'tok', switch: 'true', AppleLanguages: 'en' });
     const { store } = createRunnerPlatform(keys, globals);
@@ -83,4 +90,36 @@ describe('the runner platform', () => {
       }
     },
   );
+});
+
+describe('a notice raised through the runner', () => {
+  const notice = { id: 0, channelId: 'vantrel_cargo/driver', body: 'Location Disabled', payload: 'item x' };
+
+  // Android's Notification.kt reads the ISO text of the date with a formatter in the phone's zone.
+  const androidFiresAt = (scheduleAt: Date, zone: string) => {
+    const [y, mo, d, h, mi, sec] = scheduleAt
+      .toISOString()
+      .split(/[-T:.Z]/)
+      .map(Number) as number[];
+    return new TZDate(y!, mo! - 1, d!, h!, mi!, sec!, 0, zone).getTime();
+  };
+
+  it.each(['America/Chicago', 'Etc/GMT+12', 'UTC', 'Pacific/Kiritimati'])(
+    'shows at once on Android in %s, dismissed when tapped',
+    async (zone) => {
+      const { globals, shown } = fakeGlobals({});
+      const before = Date.now();
+      await createRunnerPlatform(keys, globals).notifications.show(notice);
+      expect(shown).toEqual([
+        expect.objectContaining({ id: 0, title: '', body: 'Location Disabled', autoCancel: true }),
+      ]);
+      expect(androidFiresAt(shown[0]!.scheduleAt, zone)).toBeLessThanOrEqual(before);
+    },
+  );
+
+  it('is handed to iOS a moment ahead, as its interval from now must be positive', async () => {
+    const { globals, shown } = fakeGlobals({}, true);
+    await createRunnerPlatform(keys, globals).notifications.show(notice);
+    expect(shown[0]!.scheduleAt.getTime()).toBeGreaterThan(Date.now());
+  });
 });

@@ -81,6 +81,19 @@ export class RunnerLocation implements LocationService {
   }
 }
 
+const dayMs = 24 * 60 * 60 * 1000;
+const iosLeadMs = 1000;
+
+/**
+ * The moment to hand the runner for a notice that should show now. iOS counts an interval from
+ * its own later "now" and cannot take one that has already passed (Notifications.swift), so the
+ * moment lies a little ahead. Android reads the UTC text of the date back as local time
+ * (Notification.kt), which west of UTC lies hours ahead; a moment a day back is past in every
+ * zone, and a past alarm fires at once.
+ */
+export const immediateScheduleAt = (os: 'android' | 'ios', now: number) =>
+  new Date(os === 'ios' ? now + iosLeadMs : now - dayMs);
+
 /**
  * The runner can only show notifications at a moment. It cannot create channels: the app creates
  * them at start-up, so creating one here does nothing.
@@ -89,6 +102,7 @@ export class RunnerNotifications implements LocalNotifications {
   constructor(
     private readonly notifications: RunnerGlobals['CapacitorNotifications'],
     private readonly clock: Clock,
+    private readonly os: 'android' | 'ios',
   ) {}
   async initialize() {}
   async createChannel() {}
@@ -98,9 +112,10 @@ export class RunnerNotifications implements LocalNotifications {
         id: notification.id,
         title: notification.title ?? '',
         body: notification.body,
-        scheduleAt: new Date(this.clock.now()),
+        scheduleAt: immediateScheduleAt(this.os, this.clock.now()),
         channelId: notification.channelId,
         extra: { payload: notification.payload },
+        autoCancel: true,
       },
     ]);
   }
@@ -150,16 +165,17 @@ export function createRunnerPlatform(
   storeKeys: readonly string[],
   globals: RunnerGlobals = runnerGlobals(),
 ): ReportPlatform {
+  // Only the iOS runner has the watch API; it is the one sign of the platform the runner gives.
+  const os = globals.CapacitorWatch === undefined ? 'android' : 'ios';
   return {
-    // Only the iOS runner has the watch API; it is the one sign of the platform the runner gives.
-    os: globals.CapacitorWatch === undefined ? 'android' : 'ios',
+    os,
     store: new RunnerStore(globals.CapacitorKV, storeKeys),
     // The runner's fetch takes method, headers and body only, which is all a report uses.
     http: (url, init) => fetch(url, { method: init.method, headers: init.headers, body: init.body }),
     battery: new RunnerBattery(globals.CapacitorDevice),
     location: new RunnerLocation(globals.CapacitorGeolocation),
     clock: runnerClock,
-    notifications: new RunnerNotifications(globals.CapacitorNotifications, runnerClock),
+    notifications: new RunnerNotifications(globals.CapacitorNotifications, runnerClock, os),
     push: new RunnerPush(),
   };
 }
