@@ -1,6 +1,8 @@
 // Deployment settings, parsed once with messages that name the bad variable.
 // Shared by the app (at run time) and vite.config.ts (at build time).
 
+import type { FirebaseSettings } from '../api/firebaseOptions.ts';
+
 export interface Settings {
   /** Backend origin with a trailing slash; the API lives under "api/", photos under "adm/uploads/". */
   backendOrigin: string;
@@ -14,18 +16,7 @@ export interface Settings {
   aboutText: string;
   sloganEn: string;
   sloganEs: string;
-  firebase: {
-    apiKey: string;
-    appId: string;
-    messagingSenderId: string;
-    projectId: string;
-    authDomain: string;
-    storageBucket: string;
-    measurementId: string;
-    androidClientId: string;
-    iosClientId: string;
-    iosBundleId: string;
-  };
+  firebase: FirebaseSettings;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -63,10 +54,11 @@ export function parseSettings(env: Env, pageOrigin?: string): Settings {
   if (!webSite.startsWith('https://'))
     throw new Error(`VITE_WEB_SITE must be an https: address, got "${webSite}"`);
   const phoneDisplay = text('VITE_COMPANY_PHONE_DISPLAY', '(555) 010 0199');
+  const storeAppId = text('VITE_STORE_APP_ID', defaultAppId);
   return {
     backendOrigin: `${origin.origin}/`,
     connectivityHost: text('VITE_CONNECTIVITY_HOST', origin.host),
-    storeAppId: text('VITE_STORE_APP_ID', defaultAppId),
+    storeAppId,
     companyPhoneDisplay: phoneDisplay,
     companyPhoneDial: text('VITE_COMPANY_PHONE_DIAL', phoneDisplay.replace(/[\s-]/g, '')),
     webSite,
@@ -74,8 +66,10 @@ export function parseSettings(env: Env, pageOrigin?: string): Settings {
     sloganEn: text('VITE_SLOGAN_EN', 'Let us help you build your cargo business.'),
     sloganEs: text('VITE_SLOGAN_ES', 'Permítenos ayudarte a construir tu negocio de cargo.'),
     firebase: {
-      apiKey: text('VITE_FIREBASE_API_KEY', ''),
-      appId: text('VITE_FIREBASE_APP_ID', ''),
+      androidApiKey: text('VITE_FIREBASE_ANDROID_API_KEY', ''),
+      androidAppId: text('VITE_FIREBASE_ANDROID_APP_ID', ''),
+      iosApiKey: text('VITE_FIREBASE_IOS_API_KEY', ''),
+      iosAppId: text('VITE_FIREBASE_IOS_APP_ID', ''),
       messagingSenderId: text('VITE_FIREBASE_MESSAGING_SENDER_ID', ''),
       projectId: text('VITE_FIREBASE_PROJECT_ID', ''),
       authDomain: text('VITE_FIREBASE_AUTH_DOMAIN', ''),
@@ -83,7 +77,8 @@ export function parseSettings(env: Env, pageOrigin?: string): Settings {
       measurementId: text('VITE_FIREBASE_MEASUREMENT_ID', ''),
       androidClientId: text('VITE_FIREBASE_ANDROID_CLIENT_ID', ''),
       iosClientId: text('VITE_FIREBASE_IOS_CLIENT_ID', ''),
-      iosBundleId: text('VITE_FIREBASE_IOS_BUNDLE_ID', defaultAppId),
+      // The bundle id is the store's application id unless told otherwise.
+      iosBundleId: text('VITE_FIREBASE_IOS_BUNDLE_ID', storeAppId),
     },
   };
 }
