@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import {
   type Channel,
   type Importance,
+  type LocalNotificationSchema,
   LocalNotifications as Plugin,
   type Schedule,
 } from '@capacitor/local-notifications';
@@ -40,6 +41,24 @@ export function reminderSchedule(notification: ScheduledNotification, os: string
   return { on, allowWhileIdle: true };
 }
 
+const pluginNotification = (notification: ShownNotification): LocalNotificationSchema => ({
+  id: notification.id,
+  title: notification.title ?? '',
+  body: notification.body,
+  channelId: notification.channelId,
+  extra: { payload: notification.payload },
+  autoCancel: true,
+});
+
+/**
+ * A notice shown at once. It sets no alarm, so it must not ask for exact ones: by default the
+ * plugin opens Android's "Alarms & reminders" settings before any notice when they are not granted.
+ */
+export const noticeSchema = (notification: ShownNotification): LocalNotificationSchema => ({
+  ...pluginNotification(notification),
+  isExactNotification: false,
+});
+
 export class CapacitorLocalNotifications implements LocalNotifications {
   private readonly os = Capacitor.getPlatform();
 
@@ -53,18 +72,7 @@ export class CapacitorLocalNotifications implements LocalNotifications {
   }
 
   async show(notification: ShownNotification) {
-    await Plugin.schedule({
-      notifications: [
-        {
-          id: notification.id,
-          title: notification.title ?? '',
-          body: notification.body,
-          channelId: notification.channelId,
-          extra: { payload: notification.payload },
-          autoCancel: true,
-        },
-      ],
-    });
+    await Plugin.schedule({ notifications: [noticeSchema(notification)] });
   }
 
   async schedule(notification: ScheduledNotification) {
@@ -73,12 +81,7 @@ export class CapacitorLocalNotifications implements LocalNotifications {
     await Plugin.schedule({
       notifications: [
         {
-          id: notification.id,
-          title: notification.title ?? '',
-          body: notification.body,
-          channelId: notification.channelId,
-          extra: { payload: notification.payload },
-          autoCancel: true,
+          ...pluginNotification(notification),
           schedule: reminderSchedule(notification, this.os),
         },
       ],
