@@ -4,8 +4,11 @@ import { debugLog, errorText } from './log.ts';
 /** The topic every signed-in phone is subscribed to. */
 export const allDriversTopic = 'alldriver';
 
-/** What the push service accepts as a topic name; any other subscription fails there. */
-export const validTopic = (topic: string) => /^[a-zA-Z0-9\-_.~%]{1,900}$/.test(topic);
+/**
+ * What the push service accepts as a topic name; any other subscription fails there. "%" is
+ * accepted by the rule but has broken later subscriptions, so it is not sent either.
+ */
+export const validTopic = (topic: string) => /^[a-zA-Z0-9\-_.~]{1,900}$/.test(topic);
 
 // Topic failures never stop the caller; a name the service would refuse is not even sent.
 async function topicCall(
