@@ -5,6 +5,7 @@ import { initializeService, onIosBackground, onStart, serviceReportContext } fro
 import { postChangePassModel } from './changePassword.ts';
 import { changeMyStatus } from './changeStatus.ts';
 import { checkinternet } from './checkInternet.ts';
+import { init } from './init.ts';
 import { getPositionFix, handlePermission } from './location.ts';
 import { postLocationModel } from './locationReport.ts';
 import { postLoginModel } from './login.ts';
@@ -21,6 +22,7 @@ import { checkVersionLock } from './versionCheck.ts';
  */
 export const Api = {
   session,
+  init,
   postLoginModel,
   postProfileModel,
   changeMyStatus,
