@@ -232,6 +232,26 @@ describe('frame', () => {
     expect(props.onDateChanged).not.toHaveBeenCalled();
   });
 
+  it('opens on the month of the first date when the initial date lies in an earlier month', () => {
+    // A value kept from before midnight at a month end, opened after it.
+    const { props } = setup({
+      clock: d(2025, 4, 1, 0, 10),
+      firstDate: d(2025, 4, 1, 0, 10),
+      initialDate: d(2025, 3, 31, 23, 55),
+    });
+    expect(shownPage().dataset.month).toBe('2025-4');
+    expect(day(1)).toHaveAttribute('aria-pressed', 'true');
+    expect(title()).toBe('1 April 2025');
+    expect(screen.getByRole('button', { name: 'Previous month' })).toBeDisabled();
+    expect(props.onDateChanged).not.toHaveBeenCalled();
+  });
+
+  it('closes the days before an initial date that lies after the first date', () => {
+    setup({ firstDate: d(2025, 3, 1), initialDate: d(2025, 3, 10, 9, 30) });
+    for (const n of [1, 9]) expect(day(n)).toBeDisabled();
+    expect(day(10)).toHaveAttribute('aria-pressed', 'true');
+  });
+
   it('Today shows the day grid and tells the caller; Clear only tells the caller', () => {
     const { calls } = setup();
     fireEvent.click(day(12));

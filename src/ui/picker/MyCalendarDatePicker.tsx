@@ -87,6 +87,10 @@ export function MyCalendarDatePicker(props: MyCalendarDatePickerProps) {
     shownDate = firstDate;
     setSelectedDate(firstDate);
   }
+  // A value kept from an earlier month would leave the grid on a month it has no page for.
+  if (isBefore(currentDisplayedMonthDate, monthStart(firstDate))) {
+    setCurrentDisplayedMonthDate(monthStart(firstDate));
+  }
 
   const handleModeChanged = (newMode: MyDatePickerMode, value: Date = shownDate) => {
     vibrate();
