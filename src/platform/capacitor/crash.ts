@@ -20,13 +20,24 @@ export function stackFrames(stack: string | undefined): StackFrame[] {
   });
 }
 
+/**
+ * Never rejects: its callers do not wait, and a rejection here would reach the error guard, which
+ * would record it again, and so on without end.
+ */
 export class CrashlyticsReporter implements CrashReporter {
   async recordError(error: unknown, info: { fatal?: boolean; reason?: string } = {}) {
     const message = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-    if (info.reason) await FirebaseCrashlytics.log({ message: info.reason });
-    await FirebaseCrashlytics.recordException({
-      message: info.fatal ? `[fatal] ${message}` : message,
-      stacktrace: stackFrames(error instanceof Error ? error.stack : undefined),
-    });
+    try {
+      if (info.reason) await FirebaseCrashlytics.log({ message: info.reason }).catch(() => undefined);
+      await FirebaseCrashlytics.recordException({
+        message: info.fatal ? `[fatal] ${message}` : message,
+        stacktrace: stackFrames(error instanceof Error ? error.stack : undefined),
+      });
+    } catch (failure) {
+      console.debug(
+        'crash report not recorded:',
+        failure instanceof Error ? failure.message : String(failure),
+      );
+    }
   }
 }
