@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, readStore, screenshot, seedStore, test } from './fixtures.ts';
+import { collectConsoleErrors, expect, readStore, screenshot, seedStore, test } from './fixtures.ts';
 
 const languages = [
   {
@@ -182,6 +182,23 @@ test.describe('sign-in answers', () => {
     await expect(page.getByRole('progressbar')).toBeHidden();
     await sheet(page).getByRole('button', { name: 'Ok' }).click();
     await standIn.reset();
+    await page.getByRole('button', { name: 'Log in', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+  });
+
+  test('an answer that does not parse closes the indicator, shows the sheet and is recorded', async ({
+    page,
+    standIn,
+  }) => {
+    const errors = collectConsoleErrors(page);
+    await openSignIn(page, language);
+    await standIn.fault({ path: 'driver/login', status: 200, raw: '<html>maintenance</html>' });
+    await fill(page, language, 'driver@example.com', 'driver-demo');
+    await page.getByRole('button', { name: 'Log in', exact: true }).click();
+    await expect(sheet(page).getByText(serverUpdate)).toBeVisible();
+    await expect(page.getByRole('progressbar')).toBeHidden();
+    expect(errors.some((e) => e.includes('sign-in failed'))).toBe(true);
+    await sheet(page).getByRole('button', { name: 'Ok' }).click();
     await page.getByRole('button', { name: 'Log in', exact: true }).click();
     await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
   });

@@ -17,6 +17,7 @@ import { MyButtonText } from '../ui/MyButtonText.tsx';
 import { MyDialogText } from '../ui/MyDialogText.tsx';
 import { MyTextField } from '../ui/MyTextField.tsx';
 import { MyTextStyle } from '../ui/myTextStyle.ts';
+import { usePlatform } from '../ui/platformContext.tsx';
 import { boxH, boxW, paddingLRT } from '../ui/spacing.ts';
 import {
   cardTop,
@@ -87,6 +88,7 @@ function ErrorLine({ text }: { text: string }) {
 export function ChangePasswordScreen() {
   const language = useLanguage();
   const dialogContext = useDialogContext();
+  const platform = usePlatform();
   const actionResponse = useDefaultActionResponse();
   const { height } = useScreenSize();
   const top = height - barsHeight >= shortScreenHeight ? cardTop : cardTopShort;
@@ -120,7 +122,8 @@ export function ChangePasswordScreen() {
     let result: Awaited<ReturnType<typeof postChangePassModel>>;
     try {
       result = await postChangePassModel(confirm, newPassword, current);
-    } catch {
+    } catch (error) {
+      void platform.crash.recordError(error, { reason: 'password change failed' });
       DialogBuilder.hideOpenDialog();
       MyDialogText(language, false, serverUpdateText, pick(language, changePasswordTexts.somethingWrong));
       return;

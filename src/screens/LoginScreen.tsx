@@ -17,6 +17,7 @@ import { MyButtonText } from '../ui/MyButtonText.tsx';
 import { MyDialogText } from '../ui/MyDialogText.tsx';
 import { MyTextField } from '../ui/MyTextField.tsx';
 import { MyTextStyle } from '../ui/myTextStyle.ts';
+import { usePlatform } from '../ui/platformContext.tsx';
 import { boxH, boxW, paddingLRT } from '../ui/spacing.ts';
 import { LanguageChoiceRow } from './LanguageChoiceRow.tsx';
 import { cardTop, clearOfBadge, ScreenFrame, softShadow, TopBadge } from './ScreenFrame.tsx';
@@ -63,6 +64,7 @@ function ErrorLine({ text }: { text: string }) {
 export function LoginScreen() {
   const language = useLanguage();
   const nav = useAppNavigator();
+  const platform = usePlatform();
   const actionResponse = useDefaultActionResponse();
   const form = useForm();
   const [email, setEmail] = useState('');
@@ -81,8 +83,10 @@ export function LoginScreen() {
     let result: Awaited<ReturnType<typeof postLoginModel>>;
     try {
       result = await postLoginModel(email, password);
-    } catch {
-      // No answer at all: the exchange fails instead of returning a result. The user can try again.
+    } catch (error) {
+      // No answer at all, or an answer that does not parse: the exchange fails instead of returning
+      // a result. The user can try again; the crash records still get the error.
+      void platform.crash.recordError(error, { reason: 'sign-in failed' });
       DialogBuilder.hideOpenDialog();
       MyDialogText(language, false, serverUpdateText, pick(language, loginTexts.somethingWrong));
       return;
