@@ -75,6 +75,8 @@ const languages: readonly Languages[] = [new LanguageEN(), new LanguageES()];
 const sampleDate = new Date(2025, 0, 5, 9, 3);
 // The indicator cannot be closed by the user; the page closes it on its own.
 const loadingShownFor = 2000;
+// The white inputs and the drop-down sit on grey cards in the app; white on white would not show.
+const whiteOnGrey = { background: inputFill, ...paddingAll, marginTop: boxH2 } as const;
 const sampleCheck = {
   appId: 'com.example.app',
   localVersion: '1.0.3(17)',
@@ -212,7 +214,7 @@ function Inputs({ language }: { language: Languages }) {
           form={errorForm}
         />
       </div>
-      <div style={{ display: 'flex', gap: boxW2 }}>
+      <div style={{ display: 'flex', gap: boxW2, ...whiteOnGrey }}>
         <div data-testid="kit-zip" style={{ flex: 1 }}>
           <MyTextFieldMini value={zip} onChanged={setZip} label={t('zip')} form={form} />
         </div>
@@ -260,43 +262,45 @@ function DropDowns({ language }: { language: Languages }) {
   const [index, setIndex] = useState(0);
   return (
     <Block id="drop-down" title={t('dropDown')}>
-      <div data-testid="kit-drop-down-live">
-        <MySelectedFieldMini
-          open={open}
-          label={t('status')}
-          options={options}
-          selectedIndex={index}
-          selectedText={options[index]!}
-          onSelect={(i) => {
-            setIndex(i);
-            setOpen(false);
-          }}
-          onHeaderTap={() => setOpen((o) => !o)}
-        />
-      </div>
-      {options.map((option, i) => (
-        <div key={option} data-testid={`kit-drop-down-closed-${i}`}>
+      <div style={whiteOnGrey}>
+        <div data-testid="kit-drop-down-live">
           <MySelectedFieldMini
-            open={false}
+            open={open}
             label={t('status')}
             options={options}
-            selectedIndex={i}
-            selectedText={option}
+            selectedIndex={index}
+            selectedText={options[index]!}
+            onSelect={(i) => {
+              setIndex(i);
+              setOpen(false);
+            }}
+            onHeaderTap={() => setOpen((o) => !o)}
+          />
+        </div>
+        {options.map((option, i) => (
+          <div key={option} data-testid={`kit-drop-down-closed-${i}`}>
+            <MySelectedFieldMini
+              open={false}
+              label={t('status')}
+              options={options}
+              selectedIndex={i}
+              selectedText={option}
+              onSelect={() => {}}
+              onHeaderTap={() => {}}
+            />
+          </div>
+        ))}
+        <div data-testid="kit-drop-down-open-three">
+          <MySelectedFieldMini
+            open
+            label={t('status')}
+            options={options.slice(0, 3)}
+            selectedIndex={1}
+            selectedText={options[1]!}
             onSelect={() => {}}
             onHeaderTap={() => {}}
           />
         </div>
-      ))}
-      <div data-testid="kit-drop-down-open-three">
-        <MySelectedFieldMini
-          open
-          label={t('status')}
-          options={options.slice(0, 3)}
-          selectedIndex={1}
-          selectedText={options[1]!}
-          onSelect={() => {}}
-          onHeaderTap={() => {}}
-        />
       </div>
     </Block>
   );
