@@ -67,6 +67,7 @@ const shownPage = () => screen.getAllByTestId('month-page').find((p) => !p.hasAt
 const day = (n: number) => within(shownPage()).getAllByText(String(n))[0]!.closest('button')!;
 const item = (label: string) => screen.getByText(label).closest('button')!;
 const dateOf = (value: Date) => `date ${value.toString()}`;
+const lastAnnouncement = () => screen.getByTestId('picker-announcements').lastElementChild?.textContent;
 
 describe('day grid paging', () => {
   it('pages from 10 March to 5 May 2025, with the days outside the range closed', () => {
@@ -262,6 +263,34 @@ describe('frame', () => {
     expect(title()).toBe('12 March 2025');
   });
 
+  it('announces each new view with the value it shows', () => {
+    setup({ initialDate: d(2025, 3, 12) });
+    fireEvent.click(modeButton());
+    expect(lastAnnouncement()).toBe('March 2025');
+    fireEvent.click(modeButton());
+    expect(lastAnnouncement()).toBe('2025');
+    // A year tap turns to the month list without a word.
+    fireEvent.click(within(screen.getByTestId('year-list')).getByText('2025'));
+    expect(lastAnnouncement()).toBe('2025');
+    fireEvent.click(item('Apr'));
+    expect(lastAnnouncement()).toBe('April 2025');
+    // The header kept March, so the grid shows March again.
+    fireEvent.click(day(15));
+    fireEvent.click(item('18:00'));
+    expect(lastAnnouncement()).toBe('6:00 PM');
+    fireEvent.click(item('18:35'));
+    expect(lastAnnouncement()).toBe('March 2025');
+  });
+
+  it('turns the day grid to a new month from the caller without reporting it', () => {
+    const { props, rerender } = setup();
+    rerender({ initialDate: d(2025, 5, 3, 9) });
+    expect(shownPage().dataset.month).toBe('2025-5');
+    expect(day(3)).toHaveAttribute('aria-pressed', 'true');
+    expect(title()).toBe('3 May 2025');
+    expect(props.onDateChanged).not.toHaveBeenCalled();
+  });
+
   it('resets to a new initial day from the caller, keeping the mode; a new time of day changes nothing', () => {
     const { rerender } = setup({ lastDate: d(2026, 5, 5) });
     fireEvent.click(modeButton());
@@ -315,6 +344,17 @@ describe('keyboard', () => {
     expect(focusedLabel()).toBe('14, Friday, March 14, 2025');
     press('ArrowRight');
     expect(focusedLabel()).toBe('13, Thursday, March 13, 2025');
+  });
+
+  it('leaves the grid with Tab and Shift+Tab', () => {
+    setup();
+    focusGrid();
+    expect(focusedLabel()).toBe('10, Monday, March 10, 2025');
+    fireEvent.keyDown(document.activeElement!, { key: 'Tab' });
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Today' }));
+    focusGrid();
+    fireEvent.keyDown(document.activeElement!, { key: 'Tab', shiftKey: true });
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Next month' }));
   });
 
   it('stays on the last date', () => {
