@@ -53,7 +53,7 @@ export function parseSettings(env: Env, pageOrigin?: string): Settings {
   const webSite = text('VITE_WEB_SITE', 'https://www.example.com/');
   if (!webSite.startsWith('https://'))
     throw new Error(`VITE_WEB_SITE must be an https: address, got "${webSite}"`);
-  const phoneDisplay = text('VITE_COMPANY_PHONE_DISPLAY', '(555) 010 0199');
+  const phoneDisplay = text('VITE_COMPANY_PHONE_DISPLAY', '(555) 010-0199');
   const storeAppId = text('VITE_STORE_APP_ID', defaultAppId);
   return {
     backendOrigin: `${origin.origin}/`,
