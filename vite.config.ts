@@ -30,6 +30,13 @@ export default defineConfig(({ mode }) => {
       __APP_BUILD__: JSON.stringify(env.VITE_BUILD_NUMBER || '17'),
     },
     publicDir: 'public',
+    // `npm run dev` serves the app with hot reload and hands the backend's paths to a stand-in
+    // started beside it (`STANDIN_TEST=1 node --import tsx dev-backend/main.ts`).
+    server: {
+      proxy: Object.fromEntries(
+        ['/api', '/adm', '/dev', '/__test__'].map((path) => [path, 'http://127.0.0.1:8080']),
+      ),
+    },
     build: {
       outDir: 'dist',
       target: 'es2022',
