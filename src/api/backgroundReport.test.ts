@@ -5,6 +5,7 @@ import { createFakePlatform, type FakePlatform } from '../platform/fake/fakePlat
 import type { OsName } from '../platform/ports.ts';
 import { getCurrentPosition, reportBody, signOutDelayMs } from './backgroundReport.ts';
 import { notificationIds, notificationTexts } from './notifications.ts';
+import { storeKeys } from './preferences.ts';
 import { pushSetup } from './push.ts';
 import { session } from './session.ts';
 import { attachTestApi } from './testApi.ts';
@@ -40,8 +41,11 @@ function platformFor(
 
 /** Runs one unattended report as the background instance of that sender does, answer included. */
 async function send(sender: Sender, platform: FakePlatform) {
-  if (sender === 'service tick') await serviceEntry(platform, server.origin).tickOnce();
-  else await pushEntry(platform, server.origin)({ data: {} });
+  if (sender === 'service tick') {
+    // The runner ticks only where start-up started the service.
+    await platform.store.set(storeKeys.service, 'true');
+    await serviceEntry(platform, server.origin).tickOnce();
+  } else await pushEntry(platform, server.origin)({ data: {} });
 }
 
 describe('the unattended report body', () => {
@@ -165,7 +169,8 @@ describe('a 401 answer to an unattended report', () => {
     expect(platform.store.snapshot()).toMatchObject({ token: 'tok-1', user: '{}' });
     platform.clock.advance(1);
     await done;
-    expect(platform.store.snapshot()).toEqual({ token: '' });
+    // The service's marker belongs to the phone and survives the sign-out.
+    expect(platform.store.snapshot()).toEqual({ token: '', service: 'true' });
   });
 
   it('push handler: the notice, then the store cleared without a pause', async () => {

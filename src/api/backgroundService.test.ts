@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { serviceEntry } from '../background/serviceEntry.ts';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/fakePlatform.ts';
 import type { OsName } from '../platform/ports.ts';
 import { initializeService, servicePeriodSeconds, startBackgroundService } from './backgroundService.ts';
@@ -169,7 +170,21 @@ describe('who starts the service', () => {
     await attachTestApi(server.origin, { os });
     expect(await startBackgroundService(platform)).toBe(started);
     expect(platform.background.starts).toBe(started ? 1 : 0);
+    // The phones' runner is scheduled natively either way and goes by this entry; a page has none.
+    expect(platform.store.snapshot().service).toBe(os === 'web' ? undefined : String(started));
     await platform.clock.advanceAsync(2 * period, period);
     expect(await settled(started ? 2 : undefined)).toBe(started ? 2 : 0);
+  });
+});
+
+describe("the phones' runner tick", () => {
+  it.each([
+    ['never marked', {}, 0],
+    ['not started by start-up (Android 30 and below)', { service: 'false' }, 0],
+    ['started by start-up', { service: 'true' }, 1],
+  ])('%s: %s report(s)', async (_name, marker, reports) => {
+    const platform = createFakePlatform({ os: 'android', store: { ...signedIn, ...marker } });
+    await serviceEntry(platform, server.origin).tickOnce();
+    expect(server.requests).toHaveLength(reports);
   });
 });

@@ -89,9 +89,14 @@ export async function runsBackgroundService(platform: Pick<Platform, 'os' | 'dev
   return level !== undefined && level >= minimumAndroidSdk;
 }
 
-/** Start-up's step: starts the service where the platform runs it. Resolves whether it was started. */
+/**
+ * Start-up's step: starts the service where the platform runs it. Resolves whether it was started.
+ * The phones' runner schedules itself natively whatever the SDK level, so there the decision is
+ * also written to the store, where its ticks look first.
+ */
 export async function startBackgroundService(platform: Platform): Promise<boolean> {
-  if (!(await runsBackgroundService(platform))) return false;
-  await initializeService(platform);
-  return true;
+  const runs = await runsBackgroundService(platform);
+  if (platform.os !== 'web') await (await Preferences.open(platform.store)).setServiceStarted(runs);
+  if (runs) await initializeService(platform);
+  return runs;
 }

@@ -39,19 +39,21 @@ describe('Preferences', () => {
     expect((await Preferences.open(store)).getSwitchStatus()).toBe(false);
   });
 
-  it('clear leaves an empty token and the language choice only, also for writes started before it', async () => {
+  it("clear leaves an empty token and the phone's own entries only, also for writes started before it", async () => {
     const store = new MemoryStore({
       token: 't',
       user: '{}',
       switch: 'true',
       lang: '0',
       SelectedLanguageCode: 'es',
+      service: 'true',
     });
     const preferences = await Preferences.open(store);
     void preferences.setUserData('{"late": true}');
     await preferences.clear();
-    expect(store.snapshot()).toEqual({ token: '', SelectedLanguageCode: 'es' });
-    expect(preferences.snapshot()).toEqual({ token: '', SelectedLanguageCode: 'es' });
+    const kept = { token: '', SelectedLanguageCode: 'es', service: 'true' };
+    expect(store.snapshot()).toEqual(kept);
+    expect(preferences.snapshot()).toEqual(kept);
   });
 
   it('clear without a language choice leaves exactly the empty token', async () => {

@@ -13,12 +13,14 @@ export const storeKeys = {
   switch: 'switch',
   lang: 'lang',
   selectedLanguageCode: 'SelectedLanguageCode',
+  /** Whether start-up started the reporting service on this phone; the phones' runner ticks only then. */
+  service: 'service',
 } as const;
 
 export type StoreKey = (typeof storeKeys)[keyof typeof storeKeys];
 
-/** The one key that survives sign-out: the user's language choice belongs to the phone, not the session. */
-const keptOnClear: readonly StoreKey[] = [storeKeys.selectedLanguageCode];
+/** Keys that survive sign-out: they belong to the phone, not to the session. */
+const keptOnClear: readonly StoreKey[] = [storeKeys.selectedLanguageCode, storeKeys.service];
 
 const readFlag = (text: string | undefined): boolean | undefined =>
   text === 'true' ? true : text === 'false' ? false : undefined;
@@ -92,8 +94,10 @@ export class Preferences {
   setLang = () => this.write(storeKeys.lang, '0');
   getSelectedLanguageCode = () => this.text(storeKeys.selectedLanguageCode);
   setSelectedLanguageCode = (code: string) => this.write(storeKeys.selectedLanguageCode, code);
+  getServiceStarted = () => readFlag(this.text(storeKeys.service));
+  setServiceStarted = (value: boolean) => this.write(storeKeys.service, String(value));
 
-  /** Signs the session out of the store: removes every key but the language choice, then writes an empty token. */
+  /** Signs the session out of the store: removes every key but the phone's own, then writes an empty token. */
   clear(): Promise<void> {
     const kept = keptOnClear.flatMap((key) => {
       const value = this.memory.get(key);

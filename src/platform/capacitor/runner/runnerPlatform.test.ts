@@ -78,7 +78,10 @@ describe('the runner platform', () => {
       const server: TestServer = await startTestServer();
       try {
         server.answer('driver/update-location', { status: 200, json: {} });
-        const { globals } = fakeGlobals({ token: 'tok', location: 'true', buildNumber: '21' }, ios);
+        const { globals } = fakeGlobals(
+          { token: 'tok', location: 'true', buildNumber: '21', service: 'true' },
+          ios,
+        );
         const platform = createRunnerPlatform(keys, globals);
         expect(platform.os).toBe(os);
         await serviceEntry(platform, server.origin).tickOnce();
