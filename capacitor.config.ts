@@ -1,7 +1,11 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 import { defaultAppId } from './src/app/settingsSchema.ts';
-import { runnerIntervalMinutes, runnerSrc, serviceTickEvent } from './src/background/runnerEvents.ts';
-import { backgroundRunnerLabel } from './src/platform/capacitor/runnerLabel.ts';
+import {
+  backgroundRunnerLabel,
+  runnerIntervalMinutes,
+  runnerSrc,
+  serviceTickEvent,
+} from './src/platform/capacitor/runnerConfig.ts';
 
 const config: CapacitorConfig = {
   appId: defaultAppId,

@@ -2,7 +2,7 @@ import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { parseSettings } from './src/app/settingsSchema.ts';
-import { runnerSrc } from './src/background/runnerEvents.ts';
+import { runnerSrc } from './src/platform/capacitor/runnerConfig.ts';
 
 const outDir = 'dist-background';
 const fileName = 'runner.js';

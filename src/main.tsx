@@ -6,6 +6,7 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './ui/font.ts';
+import { storeKeys } from './api/preferences.ts';
 import { MyApp } from './app/MyApp.tsx';
 import { settings } from './app/settings.ts';
 import { runStartup } from './app/startup.ts';
@@ -16,7 +17,7 @@ import { createWebPlatform } from './platform/web/webPlatform.ts';
 async function choosePlatform(): Promise<Platform> {
   if (!isNativePlatform()) return createWebPlatform(settings);
   const { createCapacitorPlatform } = await import('./platform/capacitor/capacitorPlatform.ts');
-  return createCapacitorPlatform();
+  return createCapacitorPlatform({ appKeys: Object.values(storeKeys), appleAppId: settings.appleAppId });
 }
 
 /** Records every uncaught error of this instance, with its stack. */

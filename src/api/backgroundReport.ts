@@ -1,4 +1,4 @@
-import type { Clock, Platform } from '../platform/ports.ts';
+import type { BackgroundPlatform, Clock } from '../platform/ports.ts';
 import { unattendedBatteryText } from './battery.ts';
 import { coordinateText } from './coordinates.ts';
 import { endpoints } from './endpoints.ts';
@@ -9,10 +9,7 @@ import { leaveTopic } from './pushTopics.ts';
 import { apiContext, session } from './session.ts';
 
 /** What the unattended report needs of the platform of the instance it runs in. */
-export type ReportPlatform = Pick<
-  Platform,
-  'os' | 'store' | 'http' | 'battery' | 'location' | 'clock' | 'notifications' | 'push'
->;
+export type ReportPlatform = BackgroundPlatform;
 
 /** The instance an unattended report runs in. The background instances build their own. */
 export interface ReportContext {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { serviceEntry } from '../background/serviceEntry.ts';
+import { runnerIntervalMinutes } from '../platform/capacitor/runnerConfig.ts';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/fakePlatform.ts';
 import type { OsName } from '../platform/ports.ts';
 import { initializeService, servicePeriodSeconds, startBackgroundService } from './backgroundService.ts';
@@ -178,6 +179,10 @@ describe('who starts the service', () => {
 });
 
 describe("the phones' runner tick", () => {
+  it("comes at the service's period", () => {
+    expect(runnerIntervalMinutes * 60).toBe(servicePeriodSeconds);
+  });
+
   it.each([
     ['never marked', {}, 0],
     ['not started by start-up (Android 30 and below)', { service: 'false' }, 0],

@@ -2,6 +2,7 @@
 // Shared by the app (at run time) and vite.config.ts (at build time).
 
 import type { FirebaseSettings } from '../api/firebaseOptions.ts';
+import { isLoopback } from '../platform/loopback.ts';
 
 export interface Settings {
   /** Backend origin with a trailing slash; the API lives under "api/", photos under "adm/uploads/". */
@@ -10,6 +11,8 @@ export interface Settings {
   connectivityHost: string;
   /** The app's id in the stores. */
   storeAppId: string;
+  /** The numeric Apple ID of the App Store entry, for the store page on iOS. */
+  appleAppId: string;
   companyPhoneDisplay: string;
   companyPhoneDial: string;
   webSite: string;
@@ -23,10 +26,6 @@ export type Env = Record<string, string | undefined>;
 
 /** The app's id in the stores and its bundle id; the phone projects use it too. */
 export const defaultAppId = 'com.vantrel.cargo.driver';
-
-const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
-
-export const isLoopback = (hostname: string) => loopbackHosts.has(hostname) || /^127\./.test(hostname);
 
 const defaultAboutText = [
   'Vantrel Cargo is a family of drivers, owners and dispatchers moving freight across the country, from full truckloads to time-critical deliveries.',
@@ -59,6 +58,7 @@ export function parseSettings(env: Env, pageOrigin?: string): Settings {
     backendOrigin: `${origin.origin}/`,
     connectivityHost: text('VITE_CONNECTIVITY_HOST', origin.host),
     storeAppId,
+    appleAppId: text('VITE_APPLE_APP_ID', ''),
     companyPhoneDisplay: phoneDisplay,
     companyPhoneDial: text('VITE_COMPANY_PHONE_DIAL', phoneDisplay.replace(/[\s-]/g, '')),
     webSite,

@@ -3,9 +3,9 @@
 import { storeKeys } from '../api/preferences.ts';
 import { runnerGlobals } from '../platform/capacitor/runner/runnerApi.ts';
 import { createRunnerPlatform } from '../platform/capacitor/runner/runnerPlatform.ts';
+import { remoteNotificationEvent, serviceTickEvent } from '../platform/capacitor/runnerConfig.ts';
 import type { PushMessage } from '../platform/ports.ts';
 import { pushEntry } from './pushEntry.ts';
-import { remoteNotificationEvent, serviceTickEvent } from './runnerEvents.ts';
 import { serviceEntry } from './serviceEntry.ts';
 
 /** The backend origin, checked and built in by vite.background.config.ts. */

@@ -226,3 +226,9 @@ export interface Platform {
   storeLookup: StoreLookup;
   haptics: Haptics;
 }
+
+/** What a background instance has: no screens, so no picker, launcher, store look-up or haptics. */
+export type BackgroundPlatform = Pick<
+  Platform,
+  'os' | 'store' | 'http' | 'battery' | 'location' | 'clock' | 'notifications' | 'push'
+>;

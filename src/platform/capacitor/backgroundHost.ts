@@ -1,6 +1,6 @@
 import { BackgroundRunner } from '@capacitor/background-runner';
-import { runnerIntervalMinutes } from '../../background/runnerEvents.ts';
 import type { BackgroundHost, BackgroundServiceConfig } from '../ports.ts';
+import { runnerIntervalMinutes } from './runnerConfig.ts';
 
 /**
  * The phones' host is the background runner. Its entry is the runner bundle and its schedule the

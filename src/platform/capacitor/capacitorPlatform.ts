@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { storeKeys } from '../../api/preferences.ts';
 import type { Platform } from '../ports.ts';
 import { RunnerBackgroundHost } from './backgroundHost.ts';
 import { capacitorBattery } from './battery.ts';
@@ -20,17 +19,19 @@ import { capacitorTimeZone } from './timeZone.ts';
 import { capacitorUrlLauncher } from './urlLauncher.ts';
 
 export interface CapacitorPlatformOptions {
+  /** Every key the app stores: the phone's shared key space holds other apps' entries too. */
+  appKeys: readonly string[];
   /** The numeric Apple ID of the App Store entry; without it iOS has no store page to offer. */
   appleAppId?: string;
 }
 
 /** The phones: Android or iOS inside the Capacitor shell. */
-export async function createCapacitorPlatform(options: CapacitorPlatformOptions = {}): Promise<Platform> {
+export async function createCapacitorPlatform(options: CapacitorPlatformOptions): Promise<Platform> {
   const os = Capacitor.getPlatform();
   if (os !== 'android' && os !== 'ios') throw new Error(`the phone platform cannot run on "${os}"`);
   return {
     os,
-    store: await openCapacitorStore(os, Object.values(storeKeys)),
+    store: await openCapacitorStore(os, options.appKeys),
     http: capacitorHttp,
     connectivity: capacitorConnectivity,
     packageInfo: capacitorPackageInfo,

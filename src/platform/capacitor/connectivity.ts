@@ -1,5 +1,5 @@
 import { Network } from '@capacitor/network';
-import { isLoopback } from '../../app/settingsSchema.ts';
+import { schemeFor } from '../loopback.ts';
 import { type Connectivity, OfflineError } from '../ports.ts';
 
 const probeTimeoutMs = 5000;
@@ -12,7 +12,7 @@ export const capacitorConnectivity: Connectivity = {
   async lookup(host: string) {
     const { connected } = await Network.getStatus();
     if (!connected) throw new OfflineError();
-    const scheme = isLoopback(host.replace(/:\d+$/, '')) ? 'http:' : 'https:';
+    const scheme = schemeFor(host);
     try {
       await fetch(`${scheme}//${host}/`, {
         method: 'HEAD',

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { backgroundRunnerLabel } from './runnerLabel.ts';
+import { backgroundRunnerLabel } from './runnerConfig.ts';
 import { openCapacitorStore, storeGroup } from './store.ts';
 
 /** The plugin over one shared key space, as on iOS where the group is all of UserDefaults.standard. */

@@ -1,6 +1,6 @@
 import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
 import type { KeyValueStore } from '../ports.ts';
-import { backgroundRunnerLabel } from './runnerLabel.ts';
+import { backgroundRunnerLabel } from './runnerConfig.ts';
 
 // The runner's CapacitorKV reads SharedPreferences named by its label on Android and bare keys of
 // UserDefaults.standard on iOS (background-runner KV.kt, KV.swift). @capacitor/preferences opens

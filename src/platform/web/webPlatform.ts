@@ -1,4 +1,3 @@
-import type { Settings } from '../../app/settingsSchema.ts';
 import type { Platform } from '../ports.ts';
 import { WebBackgroundHost } from './webBackgroundHost.ts';
 import { WebCrashReporter } from './webCrash.ts';
@@ -20,7 +19,7 @@ import {
 import { WebStore } from './webStore.ts';
 
 /** The desktop browser build: browser APIs, and the stand-in backend where no browser API serves. */
-export function createWebPlatform(settings: Settings): Platform {
+export function createWebPlatform(settings: { backendOrigin: string }): Platform {
   return {
     os: 'web',
     store: new WebStore(),

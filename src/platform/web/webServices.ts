@@ -1,4 +1,4 @@
-import { isLoopback } from '../../app/settingsSchema.ts';
+import { schemeFor } from '../loopback.ts';
 import {
   type Battery,
   type Clock,
@@ -25,7 +25,7 @@ const connectivityTimeoutMs = 5000;
 export class WebConnectivity implements Connectivity {
   async lookup(host: string) {
     if (!navigator.onLine) throw new OfflineError();
-    const scheme = isLoopback(host.replace(/:\d+$/, '')) ? 'http:' : 'https:';
+    const scheme = schemeFor(host);
     try {
       await fetch(`${scheme}//${host}/`, {
         method: 'HEAD',

@@ -1,5 +1,5 @@
-import type { ReportPlatform } from '../../../api/backgroundReport.ts';
 import type {
+  BackgroundPlatform,
   Battery,
   Clock,
   KeyValueStore,
@@ -164,7 +164,7 @@ export const runnerClock: Clock = {
 export function createRunnerPlatform(
   storeKeys: readonly string[],
   globals: RunnerGlobals = runnerGlobals(),
-): ReportPlatform {
+): BackgroundPlatform {
   // Only the iOS runner has the watch API; it is the one sign of the platform the runner gives.
   const os = globals.CapacitorWatch === undefined ? 'android' : 'ios';
   return {
