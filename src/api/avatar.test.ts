@@ -1,17 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { PickedImage } from '../platform/ports.ts';
 import { changeUpdateAvatar } from './avatar.ts';
+import { setUpTestServer } from './setUpTestServer.ts';
 import { attachTestApi } from './testApi.ts';
-import { startTestServer, type TestServer } from './testServer.ts';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-});
+const server = setUpTestServer();
 
 const png: PickedImage = {
   path: '/photos/me.png',

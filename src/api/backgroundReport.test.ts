@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { pushEntry } from '../background/pushEntry.ts';
 import { serviceEntry } from '../background/serviceEntry.ts';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/fakePlatform.ts';
@@ -8,16 +8,11 @@ import { notificationIds, notificationTexts } from './notifications.ts';
 import { storeKeys } from './preferences.ts';
 import { pushSetup } from './push.ts';
 import { session } from './session.ts';
+import { setUpTestServer } from './setUpTestServer.ts';
 import { attachTestApi } from './testApi.ts';
-import { startTestServer, type TestServer } from './testServer.ts';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = setUpTestServer();
 beforeEach(() => {
-  server.requests.length = 0;
   server.answer('driver/update-location', { status: 200, json: { status: 1 } });
   pushSetup.notificationsReady = false;
 });

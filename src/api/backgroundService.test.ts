@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { serviceEntry } from '../background/serviceEntry.ts';
 import { runnerIntervalMinutes } from '../platform/capacitor/runnerConfig.ts';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/fakePlatform.ts';
@@ -6,17 +6,12 @@ import type { OsName } from '../platform/ports.ts';
 import { initializeService, servicePeriodSeconds, startBackgroundService } from './backgroundService.ts';
 import { setDebugLogSink } from './log.ts';
 import { notificationIds } from './notifications.ts';
+import { setUpTestServer } from './setUpTestServer.ts';
 import { attachTestApi } from './testApi.ts';
-import { startTestServer, type TestServer } from './testServer.ts';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
+const server = setUpTestServer();
+beforeAll(() => {
   server.answer('driver/update-location', { status: 200, json: { status: 1 } });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
 });
 
 const period = servicePeriodSeconds * 1000;

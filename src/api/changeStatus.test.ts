@@ -1,16 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { changeMyStatus } from './changeStatus.ts';
+import { setUpTestServer } from './setUpTestServer.ts';
 import { attachTestApi } from './testApi.ts';
-import { startTestServer, type TestServer } from './testServer.ts';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-});
+const server = setUpTestServer();
 
 const at = String(Date.UTC(2024, 2, 5, 10, 20, 30));
 

@@ -1,17 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { loginBody, mutated, ownerBody, profileBody, truckListBody } from '../model/fixtures.ts';
 import { postLoginModel } from './login.ts';
 import { session } from './session.ts';
+import { setUpTestServer } from './setUpTestServer.ts';
 import { attachTestApi } from './testApi.ts';
-import { startTestServer, type TestServer } from './testServer.ts';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = setUpTestServer();
 beforeEach(() => {
-  server.requests.length = 0;
   server.answer('driver/profile', { json: profileBody() });
   server.answer('owner/profile', { json: ownerBody() });
   server.answer('owner/trucks', { json: truckListBody() });

@@ -1,16 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ownerBody, truckListBody } from '../model/fixtures.ts';
 import { postProfileOwnerModel } from './ownerProfile.ts';
 import { session } from './session.ts';
+import { setUpTestServer } from './setUpTestServer.ts';
 import { attachTestApi } from './testApi.ts';
-import { startTestServer, type TestServer } from './testServer.ts';
 import { postTruckListModel } from './truckList.ts';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = setUpTestServer();
 
 const failures = [
   [

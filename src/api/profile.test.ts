@@ -1,22 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { mutated, ownerBody, profileBody, truckListBody } from '../model/fixtures.ts';
 import type { JsonObject } from '../model/json.ts';
 import { emptyProfile, profileModelFromJson } from '../model/profileModel.ts';
 import { postProfileOwnerModel } from './ownerProfile.ts';
 import { postProfileModel } from './profile.ts';
 import { session } from './session.ts';
+import { setUpTestServer } from './setUpTestServer.ts';
 import { attachTestApi } from './testApi.ts';
-import { startTestServer, type TestServer } from './testServer.ts';
 import { postTruckListModel } from './truckList.ts';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-});
+const server = setUpTestServer();
 
 const token = 'tok-profile-1';
 

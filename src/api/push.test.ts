@@ -1,17 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../platform/fake/fakePlatform.ts';
 import { pushChannel, pushSetup, setupPushNotifications, startPush } from './push.ts';
 import { joinTopic } from './pushTopics.ts';
 import { session } from './session.ts';
+import { setUpTestServer } from './setUpTestServer.ts';
 import { attachTestApi } from './testApi.ts';
-import { startTestServer, type TestServer } from './testServer.ts';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
+const server = setUpTestServer();
+beforeAll(() => {
   server.answer('driver/update-location', { status: 200, json: { status: 1 } });
 });
-afterAll(() => server.close());
 
 let platform: FakePlatform;
 async function attach(token: string, os: 'android' | 'ios' | 'web' = 'android') {
@@ -23,7 +21,6 @@ async function attach(token: string, os: 'android' | 'ios' | 'web' = 'android') 
 }
 beforeEach(() => {
   pushSetup.notificationsReady = false;
-  server.requests.length = 0;
 });
 
 describe('startPush', () => {

@@ -1,20 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { endpoints } from './endpoints.ts';
 import { fire } from './fire.ts';
 import { setDebugLogSink } from './log.ts';
 import { postProfileModel } from './profile.ts';
 import { createRestClient, HttpStatusError, NoAnswerError, restClient } from './restClient.ts';
+import { setUpTestServer } from './setUpTestServer.ts';
 import { attachTestApi } from './testApi.ts';
-import { startTestServer, type TestServer } from './testServer.ts';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-});
+const server = setUpTestServer();
 
 const token = 'tok-secret-9d1f';
 

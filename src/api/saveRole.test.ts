@@ -1,13 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { postTruckSaveRoleModel, roleArrayText } from './saveRole.ts';
+import { setUpTestServer } from './setUpTestServer.ts';
 import { attachTestApi } from './testApi.ts';
-import { startTestServer, type TestServer } from './testServer.ts';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = setUpTestServer();
 
 const truck = (id: number, flag: number, drivers: [number, number][] = []) => ({
   id,
