@@ -1,7 +1,7 @@
 import type { BackgroundPlatform, Clock } from '../platform/ports.ts';
 import { unattendedBatteryText } from './battery.ts';
 import { coordinateText } from './coordinates.ts';
-import { endpoints } from './endpoints.ts';
+import { endpointAddress, endpoints } from './endpoints.ts';
 import { debugLog, errorText } from './log.ts';
 import { showNotification } from './notifications.ts';
 import { Preferences } from './preferences.ts';
@@ -82,7 +82,7 @@ export function postReport(
   signOutAfterMs: number = signOutDelayMs,
 ): ReportSent {
   const request = context.platform.http(
-    `${context.backendOrigin}api/${endpoints.updateLocationBackground.path}`,
+    endpointAddress(context.backendOrigin, endpoints.updateLocationBackground),
     {
       method: 'POST',
       headers: {

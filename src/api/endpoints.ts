@@ -24,3 +24,6 @@ export const endpoints = {
   driverPasswordUpdate: { path: 'driver/password-update', body: 'json', auth: true },
   ownerPasswordUpdate: { path: 'owner/password-update', body: 'json', auth: true },
 } as const satisfies Record<string, Endpoint>;
+
+/** An endpoint's full address on the backend at `origin` (with its trailing slash). */
+export const endpointAddress = (origin: string, endpoint: Endpoint) => `${origin}api/${endpoint.path}`;

@@ -1,6 +1,6 @@
 import { decodeJson, type JsonObject, type JsonValue } from '../model/json.ts';
-import type { Endpoint } from './endpoints.ts';
-import { apiContext, authHeaders, endpointUrl } from './session.ts';
+import { type Endpoint, endpointAddress } from './endpoints.ts';
+import { apiContext, authHeaders } from './session.ts';
 
 // Messages carry method, path and status only: headers (and so the token) never reach a log or crash record.
 
@@ -55,7 +55,7 @@ const decodeLeniently = (text: string): JsonValue => {
 /** A client on the platform's Http port; a request without an answer after `timeoutMs` is abandoned. */
 export function createRestClient({ timeoutMs = defaultTimeoutMs } = {}): RestClient {
   async function send(endpoint: Endpoint, body: BodyInit, contentType?: string): Promise<RestAnswer> {
-    const { platform } = apiContext();
+    const { platform, config } = apiContext();
     const headers: Record<string, string> = endpoint.auth ? { ...authHeaders() } : {};
     if (contentType) headers['Content-Type'] = contentType;
     const abort = new AbortController();
@@ -65,7 +65,7 @@ export function createRestClient({ timeoutMs = defaultTimeoutMs } = {}): RestCli
       abort.abort();
     }, timeoutMs);
     try {
-      const response = await platform.http(endpointUrl(endpoint.path), {
+      const response = await platform.http(endpointAddress(config.backendOrigin, endpoint), {
         method: 'POST',
         headers,
         body,

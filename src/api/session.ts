@@ -69,8 +69,5 @@ export function authHeaders(): Record<string, string> {
   return session.headers;
 }
 
-/** An endpoint's full address. */
-export const endpointUrl = (path: string) => `${apiContext().config.backendOrigin}api/${path}`;
-
 /** A profile photo's address. */
 export const photoUrl = (fileName: string) => `${apiContext().config.backendOrigin}adm/uploads/${fileName}`;
