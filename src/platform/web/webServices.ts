@@ -1,4 +1,4 @@
-import { schemeFor } from '../loopback.ts';
+import { probeHost } from '../hostProbe.ts';
 import {
   type Battery,
   type Clock,
@@ -16,27 +16,12 @@ import {
   type UrlLauncher,
 } from '../ports.ts';
 
-const connectivityTimeoutMs = 5000;
-
-/**
- * Browsers cannot look up host names: online means the browser says so and the host answers a
- * short request. Loopback hosts are asked over plain http, every other host over https.
- */
+/** Online means the browser says so and the host answers a short request. */
 export class WebConnectivity implements Connectivity {
   async lookup(host: string) {
     if (!navigator.onLine) throw new OfflineError();
-    const scheme = schemeFor(host);
-    try {
-      await fetch(`${scheme}//${host}/`, {
-        method: 'HEAD',
-        mode: 'no-cors',
-        cache: 'no-store',
-        signal: AbortSignal.timeout(connectivityTimeoutMs),
-      });
-      return [host];
-    } catch {
-      throw new OfflineError();
-    }
+    await probeHost(host);
+    return [host];
   }
 }
 
