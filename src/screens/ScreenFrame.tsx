@@ -62,7 +62,6 @@ function hideKeyboard(event: MouseEvent) {
   if (active instanceof HTMLElement && active.matches('input, textarea, select')) active.blur();
 }
 
-/** The frame the screens share: picture, white card with the pictures at its foot, badge, back arrow. */
 /** The leading control of a title bar: the back arrow here, the menu button on the main screen. */
 export const toolbarButtonStyle: CSSProperties = {
   position: 'absolute',
@@ -78,6 +77,7 @@ export const toolbarButtonStyle: CSSProperties = {
   cursor: 'pointer',
 };
 
+/** The frame the screens share: picture, white card with the pictures at its foot, badge, back arrow. */
 export function ScreenFrame({
   background,
   top = cardTop,
