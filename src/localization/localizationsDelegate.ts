@@ -1,4 +1,4 @@
-import { LanguageEN, LanguageES, type Languages } from './languages.ts';
+import { LanguageEN, LanguageES, type Languages, supportedLanguageCodes } from './languages.ts';
 
 export interface Locale {
   languageCode: string;
@@ -12,7 +12,8 @@ export const canonicalLanguageCode = (code: string) => deprecatedCodes[code] ?? 
 
 /** The loader of the language objects. */
 export const AppLocalizationsDelegate = {
-  isSupported: (locale: Locale) => ['en', 'es'].includes(canonicalLanguageCode(locale.languageCode)),
+  isSupported: (locale: Locale) =>
+    supportedLanguageCodes.some((code) => code === canonicalLanguageCode(locale.languageCode)),
   load: async (locale: Locale): Promise<Languages> =>
     canonicalLanguageCode(locale.languageCode) === 'es' ? new LanguageES() : new LanguageEN(),
   shouldReload: () => false,
