@@ -26,5 +26,3 @@ export const assets = Object.freeze({
   vector: svg('vector'),
   userLogo: `${base}png/userLogo.png`,
 });
-
-export type AssetName = keyof typeof assets;

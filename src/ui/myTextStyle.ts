@@ -54,7 +54,5 @@ export const MyTextStyle = Object.freeze({
   style30b: style({ fontSize: 30, fontWeight: 700 }),
 });
 
-export type MyTextStyleName = keyof typeof MyTextStyle;
-
 /** A text style as a React style. */
 export const css = (s: TextStyle): CSSProperties => s;
