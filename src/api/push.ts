@@ -8,8 +8,6 @@ import { Preferences } from './preferences.ts';
 import { allDriversTopic, joinTopic } from './pushTopics.ts';
 import { apiContext, session } from './session.ts';
 
-export { allDriversTopic, joinTopic, leaveTopic, validTopic } from './pushTopics.ts';
-
 /** The Android channel of the push messages the system shows. */
 export const pushChannel: NotificationChannel = {
   id: 'high_importance_channel',
