@@ -1,8 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import type { Platform } from '../ports.ts';
+import { systemClock } from '../systemClock.ts';
 import { RunnerBackgroundHost } from './backgroundHost.ts';
 import { capacitorBattery } from './battery.ts';
-import { capacitorClock } from './clock.ts';
 import { capacitorConnectivity } from './connectivity.ts';
 import { CrashlyticsReporter } from './crash.ts';
 import { capacitorDeviceInfo } from './deviceInfo.ts';
@@ -40,7 +40,7 @@ export async function createCapacitorPlatform(options: CapacitorPlatformOptions)
     location: new CapacitorLocation(os),
     crash: new CrashlyticsReporter(),
     timeZone: capacitorTimeZone,
-    clock: capacitorClock,
+    clock: systemClock,
     background: new RunnerBackgroundHost(),
     notifications: new CapacitorLocalNotifications(),
     push: new CapacitorPush(),

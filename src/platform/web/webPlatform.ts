@@ -1,4 +1,5 @@
 import type { Platform } from '../ports.ts';
+import { systemClock } from '../systemClock.ts';
 import { WebBackgroundHost } from './webBackgroundHost.ts';
 import { WebCrashReporter } from './webCrash.ts';
 import { WebNotifications } from './webNotifications.ts';
@@ -14,7 +15,6 @@ import {
   WebStoreLookup,
   WebTimeZone,
   WebUrlLauncher,
-  webClock,
 } from './webServices.ts';
 import { WebStore } from './webStore.ts';
 
@@ -31,9 +31,9 @@ export function createWebPlatform(settings: { backendOrigin: string }): Platform
     location: new WebLocation(),
     crash: new WebCrashReporter(),
     timeZone: new WebTimeZone(),
-    clock: webClock,
+    clock: systemClock,
     background: new WebBackgroundHost(),
-    notifications: new WebNotifications(webClock),
+    notifications: new WebNotifications(systemClock),
     push: new WebPush(settings.backendOrigin),
     imagePicker: new WebImagePicker(),
     urlLauncher: new WebUrlLauncher(),

@@ -1,7 +1,6 @@
 import { probeHost } from '../hostProbe.ts';
 import {
   type Battery,
-  type Clock,
   type Connectivity,
   type DeviceInfo,
   type Haptics,
@@ -101,14 +100,6 @@ export class WebTimeZone implements TimeZone {
     return Intl.DateTimeFormat().resolvedOptions().timeZone;
   }
 }
-
-export const webClock: Clock = {
-  now: () => Date.now(),
-  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
-  clearTimeout: (h) => globalThis.clearTimeout(h as number),
-  setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
-  clearInterval: (h) => globalThis.clearInterval(h as number),
-};
 
 /** A file chooser; the camera choice asks the browser for a capture where it supports one. */
 export class WebImagePicker implements ImagePicker {
