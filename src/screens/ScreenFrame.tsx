@@ -32,6 +32,16 @@ export const clearOfBadge = (badgeTop: number, badgeSize: number, top: number, g
 export const gradientBackground = `linear-gradient(to right, ${brandColor}, ${brandColorDark})`;
 
 /** A soft shadow of black at `opacity`, blur 20. */
+/** The pictures behind a screen: the background along the top, the wave along the card's bottom. */
+export const topPictureStyle: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: '100%',
+  pointerEvents: 'none',
+};
+export const bottomPictureStyle: CSSProperties = { ...topPictureStyle, top: undefined, bottom: 0 };
+
 export const softShadow = (opacity: number) => `0 0 20px 0 rgba(0, 0, 0, ${opacity})`;
 
 export interface ScreenFrameProps {
@@ -103,11 +113,7 @@ export function ScreenFrame({
             background: background === 'bgGradient' ? gradientBackground : white,
           }}
         >
-          <img
-            src={assets[background]}
-            alt=""
-            style={{ position: 'absolute', top: 0, left: 0, width: '100%', pointerEvents: 'none' }}
-          />
+          <img src={assets[background]} alt="" style={topPictureStyle} />
           <div
             style={{
               position: 'absolute',
@@ -121,11 +127,7 @@ export function ScreenFrame({
               overflow: 'hidden',
             }}
           >
-            <img
-              src={assets.vector}
-              alt=""
-              style={{ position: 'absolute', bottom: 0, left: 0, width: '100%', pointerEvents: 'none' }}
-            />
+            <img src={assets.vector} alt="" style={bottomPictureStyle} />
             <div
               style={{
                 position: 'absolute',

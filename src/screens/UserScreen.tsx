@@ -13,7 +13,13 @@ import { useLanguage } from '../ui/languageContext.tsx';
 import { MyTextStyle } from '../ui/myTextStyle.ts';
 import { borderRadiusOnlyTlTr } from '../ui/spacing.ts';
 import { MyDrawer } from './MyDrawer.tsx';
-import { cardTop, gradientBackground, toolbarButtonStyle } from './ScreenFrame.tsx';
+import {
+  bottomPictureStyle,
+  cardTop,
+  gradientBackground,
+  toolbarButtonStyle,
+  topPictureStyle,
+} from './ScreenFrame.tsx';
 
 export const userScreenTexts: Texts<'page' | 'openMenu'> = {
   page: { en: 'Main screen', es: 'Pantalla principal' },
@@ -71,11 +77,7 @@ export function UserScreen() {
     <IonPage aria-label={pick(language, userScreenTexts.page)}>
       <IonContent fullscreen scrollY={false}>
         <div style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: gradientBackground }}>
-          <img
-            src={assets.bgGradient}
-            alt=""
-            style={{ position: 'absolute', top: 0, left: 0, width: '100%', pointerEvents: 'none' }}
-          />
+          <img src={assets.bgGradient} alt="" style={topPictureStyle} />
           <div
             style={{
               position: 'absolute',
@@ -89,11 +91,7 @@ export function UserScreen() {
               textAlign: 'center',
             }}
           >
-            <img
-              src={assets.vector}
-              alt=""
-              style={{ position: 'absolute', bottom: 0, left: 0, width: '100%', pointerEvents: 'none' }}
-            />
+            <img src={assets.vector} alt="" style={bottomPictureStyle} />
             <h1 style={{ ...MyTextStyle.style24b, margin: 0, position: 'relative' }}>{header.name}</h1>
             <p style={{ ...MyTextStyle.style16rlineblue, color: linkBlue, margin: 0, position: 'relative' }}>
               {header.email}
