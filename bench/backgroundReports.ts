@@ -2,8 +2,8 @@
 // how many report requests reach it, and how large one report body is.
 import { pathToFileURL } from 'node:url';
 import { initializeService, servicePeriodSeconds } from '../src/api/backgroundService.ts';
-import { startTestServer } from '../src/api/testServer.ts';
 import { createFakePlatform } from '../src/platform/fake/fakePlatform.ts';
+import { startTestServer } from '../src/testing/testServer.ts';
 
 const day = 24 * 60 * 60 * 1000;
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { PickedImage } from '../platform/ports.ts';
+import { setUpTestServer } from '../testing/setUpTestServer.ts';
+import { attachTestApi } from '../testing/testApi.ts';
 import { changeUpdateAvatar } from './avatar.ts';
-import { setUpTestServer } from './setUpTestServer.ts';
-import { attachTestApi } from './testApi.ts';
 
 const server = setUpTestServer();
 

@@ -3,13 +3,13 @@ import { pushEntry } from '../background/pushEntry.ts';
 import { serviceEntry } from '../background/serviceEntry.ts';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/fakePlatform.ts';
 import type { OsName } from '../platform/ports.ts';
+import { setUpTestServer } from '../testing/setUpTestServer.ts';
+import { attachTestApi } from '../testing/testApi.ts';
 import { getCurrentPosition, reportBody, signOutDelayMs } from './backgroundReport.ts';
 import { notificationIds, notificationTexts } from './notifications.ts';
 import { storeKeys } from './preferences.ts';
 import { pushSetup } from './push.ts';
 import { session } from './session.ts';
-import { setUpTestServer } from './setUpTestServer.ts';
-import { attachTestApi } from './testApi.ts';
 
 const server = setUpTestServer();
 beforeEach(() => {

@@ -3,11 +3,11 @@ import { serviceEntry } from '../background/serviceEntry.ts';
 import { runnerIntervalMinutes } from '../platform/capacitor/runnerConfig.ts';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/fakePlatform.ts';
 import type { OsName } from '../platform/ports.ts';
+import { setUpTestServer } from '../testing/setUpTestServer.ts';
+import { attachTestApi } from '../testing/testApi.ts';
 import { initializeService, servicePeriodSeconds, startBackgroundService } from './backgroundService.ts';
 import { setDebugLogSink } from './log.ts';
 import { notificationIds } from './notifications.ts';
-import { setUpTestServer } from './setUpTestServer.ts';
-import { attachTestApi } from './testApi.ts';
 
 const server = setUpTestServer();
 beforeAll(() => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { attachTestApi } from '../testing/testApi.ts';
 import { checkinternet } from './checkInternet.ts';
-import { attachTestApi } from './testApi.ts';
 
 describe('connectivity check', () => {
   it.each([

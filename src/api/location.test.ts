@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { LocationPermission } from '../platform/ports.ts';
+import { attachTestApi } from '../testing/testApi.ts';
 import { getPositionFix, handlePermission } from './location.ts';
-import { attachTestApi } from './testApi.ts';
 
 describe('location permission', () => {
   it.each<[string, boolean, LocationPermission, LocationPermission, number, boolean]>([

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { loginBody, mutated, ownerBody, profileBody, truckListBody } from '../model/fixtures.ts';
+import { loginBody, mutated, ownerBody, profileBody, truckListBody } from '../testing/fixtures.ts';
+import { setUpTestServer } from '../testing/setUpTestServer.ts';
+import { attachTestApi } from '../testing/testApi.ts';
 import { postLoginModel } from './login.ts';
 import { session } from './session.ts';
-import { setUpTestServer } from './setUpTestServer.ts';
-import { attachTestApi } from './testApi.ts';
 
 const server = setUpTestServer();
 beforeEach(() => {

@@ -1,6 +1,7 @@
 import { TZDate } from '@date-fns/tz';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../platform/fake/fakePlatform.ts';
+import { attachTestApi } from '../testing/testApi.ts';
 import {
   didReceiveLocalNotificationSubject,
   initNotifications,
@@ -15,7 +16,6 @@ import {
   showNotificationData,
 } from './notifications.ts';
 import { session } from './session.ts';
-import { attachTestApi } from './testApi.ts';
 
 let platform: FakePlatform;
 beforeEach(async () => {

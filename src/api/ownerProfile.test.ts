@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { ownerBody, truckListBody } from '../model/fixtures.ts';
+import { ownerBody, truckListBody } from '../testing/fixtures.ts';
+import { setUpTestServer } from '../testing/setUpTestServer.ts';
+import { attachTestApi } from '../testing/testApi.ts';
 import { postProfileOwnerModel } from './ownerProfile.ts';
 import { session } from './session.ts';
-import { setUpTestServer } from './setUpTestServer.ts';
-import { attachTestApi } from './testApi.ts';
 import { postTruckListModel } from './truckList.ts';
 
 const server = setUpTestServer();

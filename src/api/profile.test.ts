@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { mutated, ownerBody, profileBody, truckListBody } from '../model/fixtures.ts';
 import type { JsonObject } from '../model/json.ts';
 import { emptyProfile, profileModelFromJson } from '../model/profileModel.ts';
+import { mutated, ownerBody, profileBody, truckListBody } from '../testing/fixtures.ts';
+import { setUpTestServer } from '../testing/setUpTestServer.ts';
+import { attachTestApi } from '../testing/testApi.ts';
 import { postProfileOwnerModel } from './ownerProfile.ts';
 import { postProfileModel } from './profile.ts';
 import { session } from './session.ts';
-import { setUpTestServer } from './setUpTestServer.ts';
-import { attachTestApi } from './testApi.ts';
 import { postTruckListModel } from './truckList.ts';
 
 const server = setUpTestServer();

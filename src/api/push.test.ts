@@ -1,10 +1,10 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../platform/fake/fakePlatform.ts';
+import { setUpTestServer } from '../testing/setUpTestServer.ts';
+import { attachTestApi } from '../testing/testApi.ts';
 import { pushChannel, pushSetup, setupPushNotifications, startPush } from './push.ts';
 import { joinTopic } from './pushTopics.ts';
 import { session } from './session.ts';
-import { setUpTestServer } from './setUpTestServer.ts';
-import { attachTestApi } from './testApi.ts';
 
 const server = setUpTestServer();
 beforeAll(() => {

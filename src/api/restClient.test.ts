@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { setUpTestServer } from '../testing/setUpTestServer.ts';
+import { attachTestApi } from '../testing/testApi.ts';
 import { endpoints } from './endpoints.ts';
 import { fire } from './fire.ts';
 import { setDebugLogSink } from './log.ts';
 import { postProfileModel } from './profile.ts';
 import { createRestClient, HttpStatusError, NoAnswerError, restClient } from './restClient.ts';
-import { setUpTestServer } from './setUpTestServer.ts';
-import { attachTestApi } from './testApi.ts';
 
 const server = setUpTestServer();
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { setUpTestServer } from '../testing/setUpTestServer.ts';
+import { attachTestApi } from '../testing/testApi.ts';
 import { postTruckSaveRoleModel, roleArrayText } from './saveRole.ts';
-import { setUpTestServer } from './setUpTestServer.ts';
-import { attachTestApi } from './testApi.ts';
 
 const server = setUpTestServer();
 

@@ -5,9 +5,9 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildStandIn } from '../../dev-backend/server.ts';
 import { truckListModelFromString } from '../model/truckListModel.ts';
+import { attachTestApi } from '../testing/testApi.ts';
 import { Api } from './Api.ts';
 import { session } from './session.ts';
-import { attachTestApi } from './testApi.ts';
 
 let app: FastifyInstance;
 let origin: string;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loginBody, mutated } from './fixtures.ts';
+import { loginBody, mutated } from '../testing/fixtures.ts';
 import { LoginModel } from './loginModel.ts';
 
 describe('sign-in answer', () => {

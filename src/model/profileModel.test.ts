@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { mutated, profileBody } from './fixtures.ts';
+import { mutated, profileBody } from '../testing/fixtures.ts';
 import { type JsonObject, type JsonValue, ParseError } from './json.ts';
 import {
   emptyProfile,

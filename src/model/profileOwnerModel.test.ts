@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { mutated, ownerBody } from './fixtures.ts';
+import { mutated, ownerBody } from '../testing/fixtures.ts';
 import type { JsonValue } from './json.ts';
 import { ProfileOwnerModel, profileOwnerModelFromJson } from './profileOwnerModel.ts';
 

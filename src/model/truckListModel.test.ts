@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { driverRecord, mutated, truckListBody, truckRecord } from './fixtures.ts';
+import { driverRecord, mutated, truckListBody, truckRecord } from '../testing/fixtures.ts';
 import { TruckListModel, truckListModelFromJson, truckListModelFromString } from './truckListModel.ts';
 
 const firstTruck = (body = truckListBody()) => truckListModelFromJson(body).message[0]!;

@@ -3,9 +3,9 @@ import { cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LanguageEN, LanguageES } from '../localization/languages.ts';
+import { closeAllDialogs, mountDialogHost, openDialog } from '../testing/dialogTestHost.tsx';
 import { Dialogs } from './ConsentDialog.tsx';
 import { dialogs } from './dialogService.tsx';
-import { closeAllDialogs, mountDialogHost, openDialog } from './dialogTestHost.tsx';
 
 afterEach(() => {
   closeAllDialogs();

@@ -2,9 +2,9 @@
 import { cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
+import { closeAllDialogs, mountDialogHost, openDialog } from '../testing/dialogTestHost.tsx';
 import { DialogBuilder } from './DialogBuilder.tsx';
 import { dialogs } from './dialogService.tsx';
-import { closeAllDialogs, mountDialogHost, openDialog } from './dialogTestHost.tsx';
 import { MyDialogText } from './MyDialogText.tsx';
 
 afterEach(() => {

@@ -3,8 +3,8 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LanguageES } from '../localization/languages.ts';
+import { closeAllDialogs, mountDialogHost, openDialog } from '../testing/dialogTestHost.tsx';
 import { dialogs } from './dialogService.tsx';
-import { closeAllDialogs, mountDialogHost, openDialog } from './dialogTestHost.tsx';
 import { MyDialogText } from './MyDialogText.tsx';
 
 afterEach(() => {

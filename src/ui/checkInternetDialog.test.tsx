@@ -5,9 +5,9 @@ import { Preferences } from '../api/preferences.ts';
 import { attachApi } from '../api/session.ts';
 import { LanguageEN, LanguageES, type Languages } from '../localization/languages.ts';
 import { createFakePlatform } from '../platform/fake/fakePlatform.ts';
+import { closeAllDialogs, mountDialogHost } from '../testing/dialogTestHost.tsx';
 import { checkInternetDialog } from './checkInternetDialog.ts';
 import { dialogs } from './dialogService.tsx';
-import { closeAllDialogs, mountDialogHost } from './dialogTestHost.tsx';
 
 let platform: ReturnType<typeof createFakePlatform>;
 

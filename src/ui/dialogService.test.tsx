@@ -2,8 +2,8 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { closeAllDialogs, mountDialogHost, openDialog } from '../testing/dialogTestHost.tsx';
 import { dialogs } from './dialogService.tsx';
-import { closeAllDialogs, mountDialogHost, openDialog } from './dialogTestHost.tsx';
 import { tapBack } from './tapBack.ts';
 
 afterEach(() => {

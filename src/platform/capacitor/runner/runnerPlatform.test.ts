@@ -1,8 +1,8 @@
 import { TZDate } from '@date-fns/tz';
 import { describe, expect, it } from 'vitest';
 import { storeKeys } from '../../../api/preferences.ts';
-import { startTestServer, type TestServer } from '../../../api/testServer.ts';
 import { serviceEntry } from '../../../background/serviceEntry.ts';
+import { startTestServer, type TestServer } from '../../../testing/testServer.ts';
 import {
   batteryFraction,
   kvText,

@@ -1,9 +1,9 @@
 // Attaches the API of a test to a fake platform aimed at a loopback server.
 
+import { Preferences } from '../api/preferences.ts';
+import { attachApi, session } from '../api/session.ts';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/fakePlatform.ts';
 import type { OsName } from '../platform/ports.ts';
-import { Preferences } from './preferences.ts';
-import { attachApi, session } from './session.ts';
 
 export const testBuildNumber = '17';
 

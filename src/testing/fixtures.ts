@@ -1,5 +1,5 @@
 // Answers as the backend sends them, for tests of the records and the exchanges.
-import type { JsonObject } from './json.ts';
+import type { JsonObject } from '../model/json.ts';
 
 export const loginBody = (data: Partial<{ owner: boolean; driver: boolean }> = {}): JsonObject => ({
   success: true,

@@ -1,8 +1,8 @@
 import { act, render } from '@testing-library/react';
 import { LanguageEN, type Languages } from '../localization/languages.ts';
-import { DialogHost, dialogs } from './dialogService.tsx';
-import { LanguageProvider } from './languageContext.tsx';
-import { NavigationProvider } from './navigationContext.tsx';
+import { DialogHost, dialogs } from '../ui/dialogService.tsx';
+import { LanguageProvider } from '../ui/languageContext.tsx';
+import { NavigationProvider } from '../ui/navigationContext.tsx';
 
 /** The app's root for dialog tests: providers and the host, with a recorded `goBack`. */
 export function mountDialogHost(language: Languages = new LanguageEN()) {
