@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import packageJson from './package.json' with { type: 'json' };
 import { parseSettings } from './src/app/settingsSchema.ts';
+import { webFiles } from './tooling/webFiles.ts';
 
 // Node 20 lacks Map.groupBy, which vitest's reporter calls when a test fails.
 if (!('groupBy' in Map)) {
@@ -23,7 +24,7 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   parseSettings(env, env.VITE_BACKEND_ORIGIN ? undefined : 'http://127.0.0.1:8080/');
   return {
-    plugins: [react()],
+    plugins: [react(), webFiles()],
     define: {
       __APP_VERSION__: JSON.stringify(packageJson.version),
       // The build number the app reports as "appVersionToken"; the stores' build counter in release builds.
@@ -40,7 +41,8 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: 'dist',
       target: 'es2022',
-      sourcemap: true,
+      // Kept beside the served folder for crash reports; the bundles do not point at them.
+      sourcemap: 'hidden',
       rolldownOptions: {
         // Ionic's components are free of side effects; without this every one of them is bundled.
         treeshake: {
@@ -51,7 +53,7 @@ export default defineConfig(({ mode }) => {
       },
     },
     test: {
-      include: ['src/**/*.test.{ts,tsx}', 'dev-backend/**/*.test.ts'],
+      include: ['src/**/*.test.{ts,tsx}', 'dev-backend/**/*.test.ts', 'tooling/**/*.test.ts'],
       environment: 'node',
       setupFiles: ['./src/testSetup.ts'],
       testTimeout: 15000,
