@@ -1,5 +1,4 @@
 import { existsSync } from 'node:fs';
-import type { ServerResponse } from 'node:http';
 import { join, relative, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
@@ -36,7 +35,7 @@ export async function registerWebApp(app: FastifyInstance, staticDir: string): P
     preCompressed: true,
     // The rule below replaces the library's "max-age=0".
     cacheControl: false,
-    setHeaders(res: ServerResponse, path: string) {
+    setHeaders(res, path) {
       const pathInApp = relative(staticDir, path)
         .split(sep)
         .join('/')
