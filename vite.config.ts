@@ -49,6 +49,10 @@ export default defineConfig(({ mode }) => {
           moduleSideEffects: [
             { test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false },
           ],
+          // Ionic React wraps each component at module level with these factories, unmarked as pure:
+          // without this the unused ones (ion-nav, the tabs, the back button) stay in the first load.
+          manualPureFunctions: ['createReactComponent', 'createForwardRef', 'React.memo'],
+          propertyReadSideEffects: false,
         },
       },
     },

@@ -7,9 +7,11 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './ui/font.ts';
 import { storeKeys } from './api/preferences.ts';
+import { firstScreenOf, loadScreen } from './app/lazyScreens.tsx';
 import { MyApp } from './app/MyApp.tsx';
 import { settings } from './app/settings.ts';
-import { runStartup } from './app/startup.ts';
+import { runAfterFirstScreen, runStartup } from './app/startup.ts';
+import { whenIdle } from './app/whenIdle.ts';
 import { isNativePlatform } from './platform/capacitor/isNative.ts';
 import type { Platform } from './platform/ports.ts';
 import { createWebPlatform } from './platform/web/webPlatform.ts';
@@ -34,13 +36,24 @@ async function main() {
   const platform = await choosePlatform();
   installErrorGuard(platform);
   setupIonicReact({ mode: 'md' });
-  let pushReady = false;
+  let firstScreen: Promise<unknown> = Promise.resolve();
+  let started = false;
   try {
-    ({ pushReady } = await runStartup(platform, settings));
+    await runStartup(platform, settings, {
+      onStoreOpen: (token) => {
+        firstScreen = loadScreen(firstScreenOf(token));
+      },
+    });
+    started = true;
   } catch (error) {
     // Show the first screen all the same: a signed-out start is better than a blank page.
     void platform.crash.recordError(error, { fatal: false, reason: 'start-up failed' });
   }
+  // Its chunk came in alongside start-up; with it in, the first frame shows the screen. A failed
+  // load shows its own message on screen.
+  await firstScreen.catch(() => undefined);
+
+  let pushReady = false;
   const toolkitError = (error: unknown) => {
     if (pushReady) void platform.crash.recordError(error, { reason: 'toolkit error' });
   };
@@ -52,6 +65,16 @@ async function main() {
       <MyApp platform={platform} />
     </StrictMode>,
   );
+
+  if (!started) return;
+  whenIdle(() => {
+    runAfterFirstScreen(platform).then(
+      (result) => {
+        pushReady = result.pushReady;
+      },
+      (error: unknown) => void platform.crash.recordError(error, { fatal: false, reason: 'start-up failed' }),
+    );
+  });
 }
 
 void main();

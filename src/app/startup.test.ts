@@ -4,7 +4,7 @@ import { buildStandIn } from '../../dev-backend/server.ts';
 import { session } from '../api/session.ts';
 import { emptyProfile } from '../model/profileModel.ts';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/fakePlatform.ts';
-import { runStartup } from './startup.ts';
+import { runAfterFirstScreen, runStartup } from './startup.ts';
 
 let standIn: FastifyInstance;
 let origin: string;
@@ -44,8 +44,10 @@ const clearRequests = () => fetch(`${origin}__test__/requests`, { method: 'DELET
 /** Lets the fired requests finish. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 300));
 
+/** Both halves of start-up, as the entry runs them around the first screen. */
 async function start(platform: FakePlatform) {
-  const result = await runStartup(platform, config());
+  await runStartup(platform, config());
+  const result = await runAfterFirstScreen(platform);
   await settle();
   return result;
 }
@@ -127,6 +129,24 @@ describe('start-up', () => {
 
     expect(session.myProfile).toEqual(emptyProfile);
     expect(platform.crash.records).toEqual([]);
+  });
+
+  it('leaves the reporting service and push until the first screen shows, then starts both', async () => {
+    const token = await signIn('driver@example.com', 'driver-demo');
+    const platform = createFakePlatform({ store: { token, isowner: 'false', isdriver: 'true' } });
+    const firstScreenToken: string[] = [];
+    await runStartup(platform, config(), { onStoreOpen: (stored) => firstScreenToken.push(stored) });
+    await settle();
+
+    expect(firstScreenToken).toEqual([token]);
+    expect(session.mytoken).toBe(token);
+    expect(platform.background.starts).toBe(0);
+    expect(platform.push.calls).toEqual([]);
+
+    expect(await runAfterFirstScreen(platform)).toEqual({ pushReady: true });
+    await settle();
+    expect(platform.background.starts).toBe(1);
+    expect(platform.push.topics).toEqual(new Set(['alldriver', token]));
   });
 
   it('with "isowner" stored but "isdriver" absent: a plain driver', async () => {

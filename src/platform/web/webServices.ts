@@ -1,3 +1,4 @@
+import { deviceZoneName } from '../deviceZone.ts';
 import { probeHost } from '../hostProbe.ts';
 import {
   type Battery,
@@ -97,7 +98,7 @@ export class WebLocation implements LocationService {
 
 export class WebTimeZone implements TimeZone {
   async localZoneName() {
-    return Intl.DateTimeFormat().resolvedOptions().timeZone;
+    return deviceZoneName();
   }
 }
 

@@ -1,0 +1,161 @@
+import { IonContent, IonPage } from '@ionic/react';
+import {
+  Component,
+  type ComponentType,
+  type LazyExoticComponent,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useState,
+} from 'react';
+import { pick, type Texts } from '../localization/languages.ts';
+import { useLanguage } from '../ui/languageContext.tsx';
+import { MyButtonText } from '../ui/MyButtonText.tsx';
+import { MyTextStyle } from '../ui/myTextStyle.ts';
+import { paddingLRT } from '../ui/spacing.ts';
+import { whenIdle } from './whenIdle.ts';
+
+type Loader = () => Promise<ComponentType>;
+
+// The kit page is a tool for development; production builds leave it out entirely.
+const kitModules =
+  import.meta.env.MODE !== 'production'
+    ? import.meta.glob<{ KitPage: ComponentType }>('../ui/kit/KitPage.tsx')
+    : {};
+const kitModule = Object.values(kitModules)[0];
+
+/**
+ * Every screen, each in a chunk of its own that loads when the screen is first needed, so a new
+ * screen adds nothing to the first load. A screen plugs in here with one line.
+ */
+const loaders = {
+  login: () => import('../screens/LoginScreen.tsx').then((m) => m.LoginScreen),
+  user: () => import('../screens/UserScreen.tsx').then((m) => m.UserScreen),
+  changePass: () => import('../screens/ChangePasswordScreen.tsx').then((m) => m.ChangePasswordScreen),
+  contactUs: () => import('../screens/ContactUs.tsx').then((m) => m.ContactUs),
+  aboutUs: () => import('../screens/AboutUs.tsx').then((m) => m.AboutUs),
+  driverAuthority: () => import('../screens/DriverAuthorityScreen.tsx').then((m) => m.DriverAuthorityScreen),
+  ...(kitModule ? { kit: () => kitModule().then((m) => m.KitPage) } : {}),
+} satisfies Record<string, Loader>;
+
+export type ScreenName = keyof typeof loaders | 'kit';
+
+/** Screens a user is likely to open next from each one; they load while the phone is idle. */
+const likelyNext: Partial<Record<ScreenName, ScreenName[]>> = {
+  login: ['user'],
+  user: ['changePass', 'contactUs', 'aboutUs', 'driverAuthority'],
+};
+
+/** The screen at "/": the main screen when a session is stored, else sign-in. */
+export const firstScreenOf = (token: string): ScreenName => (token !== '' ? 'user' : 'login');
+
+export const hasScreen = (name: ScreenName): boolean => name in loaders;
+
+const loaded = new Map<ScreenName, ComponentType>();
+const pending = new Map<ScreenName, Promise<ComponentType>>();
+const lazies = new Map<ScreenName, LazyExoticComponent<ComponentType>>();
+
+/** Starts loading a screen once; a failed load (the browser offline) is tried again at the next need. */
+export function loadScreen(name: ScreenName): Promise<ComponentType> {
+  const loader: Loader | undefined = (loaders as Partial<Record<ScreenName, Loader>>)[name];
+  if (!loader) return Promise.reject(new Error(`no screen "${name}" in this build`));
+  let loading = pending.get(name);
+  if (!loading) {
+    loading = loader().then(
+      (screen) => {
+        loaded.set(name, screen);
+        return screen;
+      },
+      (error: unknown) => {
+        pending.delete(name);
+        lazies.delete(name);
+        throw error;
+      },
+    );
+    pending.set(name, loading);
+  }
+  return loading;
+}
+
+function lazyScreen(name: ScreenName): LazyExoticComponent<ComponentType> {
+  let screen = lazies.get(name);
+  if (!screen) {
+    screen = lazy(() => loadScreen(name).then((loadedScreen) => ({ default: loadedScreen })));
+    lazies.set(name, screen);
+  }
+  return screen;
+}
+
+const texts: Texts<'notLoaded' | 'tryAgain'> = {
+  notLoaded: {
+    en: 'This screen could not be loaded. Check the connection and try again.',
+    es: 'No se pudo cargar esta pantalla. Revise la conexión e inténtelo de nuevo.',
+  },
+  tryAgain: { en: 'Try again', es: 'Reintentar' },
+};
+
+function NotLoaded({ onRetry }: { onRetry: () => void }) {
+  const language = useLanguage();
+  return (
+    <IonPage>
+      <IonContent>
+        <div style={{ ...paddingLRT, display: 'grid', gap: 24 }}>
+          <p role="alert" style={{ ...MyTextStyle.style16r, margin: 0 }}>
+            {pick(language, texts.notLoaded)}
+          </p>
+          <MyButtonText text={pick(language, texts.tryAgain)} onPressed={onRetry} />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+class LoadFailure extends Component<{ children: ReactNode; onRetry: () => void }, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <NotLoaded
+        onRetry={() => {
+          this.setState({ failed: false });
+          this.props.onRetry();
+        }}
+      />
+    );
+  }
+}
+
+/**
+ * A screen by name: at once when its chunk is in, else once it arrives. While it loads the outlet
+ * keeps the screen beneath on show (nothing is drawn here), so the transition starts from a drawn
+ * screen rather than a blank one.
+ */
+function OnDemandScreen({ name }: { name: ScreenName }) {
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    const next = likelyNext[name] ?? [];
+    if (next.length === 0) return;
+    return whenIdle(() => {
+      for (const screen of next) if (hasScreen(screen)) loadScreen(screen).catch(() => undefined);
+    });
+  }, [name]);
+
+  // Fixed at mount: switching between the two forms later would mount the screen afresh.
+  const [Ready] = useState(() => loaded.get(name));
+  if (Ready) return <Ready />;
+  const Lazy = lazyScreen(name);
+  return (
+    <LoadFailure key={attempt} onRetry={() => setAttempt((n) => n + 1)}>
+      <Suspense fallback={null}>
+        <Lazy />
+      </Suspense>
+    </LoadFailure>
+  );
+}
+
+/** The route element of a screen. */
+export const screenElement = (name: ScreenName) => <OnDemandScreen name={name} />;
