@@ -103,7 +103,7 @@ export function ScreenFrame({
   const { goBack } = useNavigation();
   return (
     <IonPage aria-label={label}>
-      <IonContent fullscreen scrollY={false}>
+      <IonContent scrollY={false}>
         <div
           onClick={hideKeyboard}
           style={{

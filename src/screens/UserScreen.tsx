@@ -75,7 +75,7 @@ export function UserScreen() {
 
   return (
     <IonPage aria-label={pick(language, userScreenTexts.page)}>
-      <IonContent fullscreen scrollY={false}>
+      <IonContent scrollY={false}>
         <div style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: gradientBackground }}>
           <img src={assets.bgGradient} alt="" style={topPictureStyle} />
           <div
