@@ -9,9 +9,9 @@ import './ui/font.ts';
 import { storeKeys } from './api/preferences.ts';
 import { firstScreenOf, loadScreen } from './app/lazyScreens.tsx';
 import { MyApp } from './app/MyApp.tsx';
+import { OnFirstShown } from './app/OnFirstShown.tsx';
 import { settings } from './app/settings.ts';
 import { runAfterFirstScreen, runStartup } from './app/startup.ts';
-import { whenIdle } from './app/whenIdle.ts';
 import { isNativePlatform } from './platform/capacitor/isNative.ts';
 import type { Platform } from './platform/ports.ts';
 import { createWebPlatform } from './platform/web/webPlatform.ts';
@@ -41,7 +41,7 @@ async function main() {
   try {
     await runStartup(platform, settings, {
       onStoreOpen: (token) => {
-        firstScreen = loadScreen(firstScreenOf(token));
+        firstScreen = loadScreen(firstScreenOf(token !== ''));
       },
     });
     started = true;
@@ -57,24 +57,25 @@ async function main() {
   const toolkitError = (error: unknown) => {
     if (pushReady) void platform.crash.recordError(error, { reason: 'toolkit error' });
   };
-  createRoot(document.getElementById('root')!, {
-    onCaughtError: toolkitError,
-    onUncaughtError: toolkitError,
-  }).render(
-    <StrictMode>
-      <MyApp platform={platform} />
-    </StrictMode>,
-  );
-
-  if (!started) return;
-  whenIdle(() => {
+  const afterFirstScreen = () => {
+    if (!started) return;
     runAfterFirstScreen(platform).then(
       (result) => {
         pushReady = result.pushReady;
       },
       (error: unknown) => void platform.crash.recordError(error, { fatal: false, reason: 'start-up failed' }),
     );
-  });
+  };
+  createRoot(document.getElementById('root')!, {
+    onCaughtError: toolkitError,
+    onUncaughtError: toolkitError,
+  }).render(
+    <StrictMode>
+      <OnFirstShown run={afterFirstScreen}>
+        <MyApp platform={platform} />
+      </OnFirstShown>
+    </StrictMode>,
+  );
 }
 
 void main();

@@ -3,7 +3,7 @@ import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Route } from 'react-router-dom';
-import { apiContext, session } from '../api/session.ts';
+import { apiContext, isSignedIn } from '../api/session.ts';
 import { type LanguageCode, LanguageEN, LanguageES, type Languages } from '../localization/languages.ts';
 import { _locale, getLocale } from '../localization/localeConstant.ts';
 import { type Locale, localeFromTag, resolveLocale } from '../localization/localizationsDelegate.ts';
@@ -99,6 +99,16 @@ function RouterBindings({ children }: { children: ReactNode }) {
   );
 }
 
+/**
+ * A screen for a signed-in user. Opened without a session (Back after sign-out, a typed address)
+ * it is the sign-in screen instead; decided when the page opens, so sign-out itself does not swap
+ * the screen under the user before the sign-in screen replaces it.
+ */
+function SignedIn({ children }: { children: ReactNode }) {
+  const [signedIn] = useState(isSignedIn);
+  return signedIn ? children : screenElement('login');
+}
+
 /** The root: theme, language, the first screen and the routes of the others. */
 export function MyApp({ platform }: { platform: Platform }) {
   const { locale, choose } = useLocale(platform);
@@ -106,7 +116,7 @@ export function MyApp({ platform }: { platform: Platform }) {
   const language = useMemo(() => languageOf(locale), [locale]);
   const choice = useMemo(() => ({ code, setLanguage: choose }), [code, choose]);
   // Decided once: the screen at "/" stays what it was when the app opened.
-  const [first] = useState(() => firstScreenOf(session.mytoken));
+  const [first] = useState(() => firstScreenOf(isSignedIn()));
 
   useEffect(() => {
     document.documentElement.lang = code;
@@ -120,15 +130,26 @@ export function MyApp({ platform }: { platform: Platform }) {
             <IonReactRouter>
               <RouterBindings>
                 <IonRouterOutlet animation={PageTransition()}>
-                  <Route path={routes.first} element={screenElement(first)} />
+                  <Route
+                    path={routes.first}
+                    element={
+                      first === 'user' ? <SignedIn>{screenElement('user')}</SignedIn> : screenElement('login')
+                    }
+                  />
                   <Route path={visitPattern(routes.login)} element={screenElement('login')} />
-                  <Route path={visitPattern(routes.user)} element={screenElement('user')} />
-                  <Route path={visitPattern(routes.changePass)} element={screenElement('changePass')} />
+                  <Route
+                    path={visitPattern(routes.user)}
+                    element={<SignedIn>{screenElement('user')}</SignedIn>}
+                  />
+                  <Route
+                    path={visitPattern(routes.changePass)}
+                    element={<SignedIn>{screenElement('changePass')}</SignedIn>}
+                  />
                   <Route path={visitPattern(routes.contactUs)} element={screenElement('contactUs')} />
                   <Route path={visitPattern(routes.aboutUs)} element={screenElement('aboutUs')} />
                   <Route
                     path={visitPattern(routes.driverAuthority)}
-                    element={screenElement('driverAuthority')}
+                    element={<SignedIn>{screenElement('driverAuthority')}</SignedIn>}
                   />
                   {kitRoute}
                 </IonRouterOutlet>

@@ -48,7 +48,7 @@ const likelyNext: Partial<Record<ScreenName, ScreenName[]>> = {
 };
 
 /** The screen at "/": the main screen when a session is stored, else sign-in. */
-export const firstScreenOf = (token: string): ScreenName => (token !== '' ? 'user' : 'login');
+export const firstScreenOf = (signedIn: boolean): ScreenName => (signedIn ? 'user' : 'login');
 
 export const hasScreen = (name: ScreenName): boolean => name in loaders;
 
