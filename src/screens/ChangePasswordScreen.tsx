@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { lockClosedOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { postChangePassModel } from '../api/changePassword.ts';
@@ -10,6 +9,7 @@ import { readableMessage, serverUpdateText } from '../ui/defaultActionResponse.t
 import { useDialogContext } from '../ui/dialogService.tsx';
 import { useForm } from '../ui/form.ts';
 import { Gap } from '../ui/Gap.tsx';
+import { Ionicon } from '../ui/Ionicon.tsx';
 import { useLanguage } from '../ui/languageContext.tsx';
 import { MyButtonText } from '../ui/MyButtonText.tsx';
 import { MyDialogText } from '../ui/MyDialogText.tsx';
@@ -141,11 +141,7 @@ export function ChangePasswordScreen() {
       back
       badge={
         <TopBadge top={badgeTop} size={badgeSize} background={brandColor} shadow={softShadow(shadowOpacity)}>
-          <IonIcon
-            icon={lockClosedOutline}
-            aria-hidden="true"
-            style={{ fontSize: lockIconSize, color: white }}
-          />
+          <Ionicon icon={lockClosedOutline} size={lockIconSize} color={white} />
         </TopBadge>
       }
     >

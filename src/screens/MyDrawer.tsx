@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { arrowBack, call, informationCircleOutline, lockClosedOutline, logOutOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useState } from 'react';
 import { fire } from '../api/fire.ts';
@@ -16,6 +15,7 @@ import type { ProfileModel } from '../model/profileModel.ts';
 import { assets } from '../ui/assets.ts';
 import { argb, brandColor, scrimColor, transparent, white } from '../ui/colors.ts';
 import { Gap } from '../ui/Gap.tsx';
+import { Ionicon } from '../ui/Ionicon.tsx';
 import { useLanguage } from '../ui/languageContext.tsx';
 import { myDivider } from '../ui/myDivider.tsx';
 import { MyTextStyle } from '../ui/myTextStyle.ts';
@@ -123,13 +123,7 @@ function Entry({ icon, text, onTap }: { icon: ReactNode; text: string; onTap: ()
   );
 }
 
-const ionEntryIcon = (icon: string) => (
-  <IonIcon
-    icon={icon}
-    aria-hidden="true"
-    style={{ fontSize: entryIconSize, color: brandColor, flexShrink: 0 }}
-  />
-);
+const ionEntryIcon = (icon: string) => <Ionicon icon={icon} size={entryIconSize} color={brandColor} />;
 
 /** The photo, over the placeholder that stays when the photo cannot be had. */
 function Photo({ url }: { url: string | undefined }) {
@@ -266,7 +260,7 @@ function DrawerPanel({ onClose }: { onClose: () => void }) {
             display: 'flex',
           }}
         >
-          <IonIcon icon={arrowBack} aria-hidden="true" style={{ fontSize: backIconSize }} />
+          <Ionicon icon={arrowBack} size={backIconSize} />
         </button>
         <div
           style={{

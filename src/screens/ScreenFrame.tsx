@@ -1,9 +1,10 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import { pick, type Texts } from '../localization/languages.ts';
 import { assets } from '../ui/assets.ts';
 import { brandColor, brandColorDark, transparent, white } from '../ui/colors.ts';
+import { Ionicon } from '../ui/Ionicon.tsx';
 import { useLanguage } from '../ui/languageContext.tsx';
 import { useNavigation } from '../ui/navigationContext.tsx';
 import { borderRadiusOnlyTlTr, boxH2, paddingLRT } from '../ui/spacing.ts';
@@ -150,7 +151,7 @@ export function ScreenFrame({
               onClick={goBack}
               style={{ ...toolbarButtonStyle, color: white }}
             >
-              <IonIcon icon={arrowBack} aria-hidden="true" style={{ fontSize: backIconSize }} />
+              <Ionicon icon={arrowBack} size={backIconSize} />
             </button>
           )}
           {overlay}
