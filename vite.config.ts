@@ -51,7 +51,7 @@ export default defineConfig(({ mode }) => {
           ],
           // Ionic React wraps each component at module level with these factories, unmarked as pure:
           // without this the unused ones (ion-nav, the tabs, the back button) stay in the first load.
-          manualPureFunctions: ['createReactComponent', 'createForwardRef', 'React.memo'],
+          manualPureFunctions: ['createReactComponent', 'createForwardRef'],
           propertyReadSideEffects: false,
         },
       },

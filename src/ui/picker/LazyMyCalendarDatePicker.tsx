@@ -1,0 +1,23 @@
+import { lazy, Suspense } from 'react';
+import type { MyCalendarDatePickerProps } from './MyCalendarDatePicker.tsx';
+import { panelHeight } from './pickerStyle.ts';
+
+const loadPicker = () => import('./MyCalendarDatePicker.tsx');
+const Picker = lazy(() => loadPicker().then((m) => ({ default: m.MyCalendarDatePicker })));
+
+/** Starts loading the picker ahead of its first use; a screen that offers it calls this when idle. */
+export function prefetchDatePicker(): void {
+  loadPicker().catch(() => undefined);
+}
+
+/**
+ * The date-time picker, in a chunk of its own that loads when it is first shown; until then an
+ * empty panel of its height keeps its place, so nothing below it jumps.
+ */
+export function LazyMyCalendarDatePicker(props: MyCalendarDatePickerProps) {
+  return (
+    <Suspense fallback={<div aria-busy="true" style={{ height: panelHeight }} />}>
+      <Picker {...props} />
+    </Suspense>
+  );
+}
