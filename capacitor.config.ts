@@ -11,6 +11,18 @@ const config: CapacitorConfig = {
   appId: defaultAppId,
   appName: 'Vantrel Cargo',
   webDir: 'dist',
+  experimental: {
+    ios: {
+      spm: {
+        // Both Firebase plugins are Swift packages that name firebase-ios-sdk: linked, not copied,
+        // their identities do not collide.
+        packageOptions: {
+          '@capacitor-firebase/crashlytics': { symlink: true },
+          '@capacitor-firebase/messaging': { symlink: true },
+        },
+      },
+    },
+  },
   plugins: {
     BackgroundRunner: {
       label: backgroundRunnerLabel,
