@@ -5,7 +5,13 @@ import { endpoints } from './endpoints.ts';
 import { fire } from './fire.ts';
 import { setDebugLogSink } from './log.ts';
 import { postProfileModel } from './profile.ts';
-import { createRestClient, HttpStatusError, NoAnswerError, restClient } from './restClient.ts';
+import {
+  createRestClient,
+  HttpStatusError,
+  NoAnswerError,
+  restClient,
+  SignedOutError,
+} from './restClient.ts';
 
 const server = setUpTestServer();
 
@@ -42,6 +48,14 @@ describe('the shared client', () => {
       body,
       message: `POST owner/trucks: status ${answer.status}`,
     });
+  });
+
+  it('refuses an exchange that needs the token while nobody is signed in, without sending it', async () => {
+    await attachTestApi(server.origin, { token: '' });
+    server.answer('driver/profile', { json: {} });
+    await expect(restClient.postJson(endpoints.driverProfile, {})).rejects.toBeInstanceOf(SignedOutError);
+    await expect(postProfileModel()).resolves.toEqual({ success: false, statusCode: 401 });
+    expect(server.requests).toEqual([]);
   });
 
   it('raises "no answer" for a dropped connection and for a server that is gone', async () => {

@@ -1,7 +1,7 @@
 import type { AppUpdateInfo } from '@capawesome/capacitor-app-update';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { Preferences } from '../../api/preferences.ts';
-import { attachApi, session } from '../../api/session.ts';
+import { attachApi, updateSession } from '../../api/session.ts';
 import { checkVersionLock, resetVersionChecks } from '../../api/versionCheck.ts';
 import { updateTexts } from '../../ui/updatePrompts.tsx';
 import { createFakePlatform, type FakePlatform } from '../fake/fakePlatform.ts';
@@ -61,8 +61,7 @@ describe('the update rule per platform, from the store answer to the prompt', ()
 
   // The question the prompt asks, or null when no prompt opens.
   async function prompted(os: 'android' | 'ios', version: string, buildNumber: string, found: Found) {
-    session.appVersion = `${version}(${buildNumber})`;
-    session.buildNumber = buildNumber;
+    updateSession({ appVersion: `${version}(${buildNumber})`, buildNumber });
     platform.storeLookup.answer = storeAnswer(os, found, appId, appleId);
     let question: string | null = null;
     await checkVersionLock(false, (check) => {
