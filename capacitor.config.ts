@@ -2,6 +2,7 @@ import type { CapacitorConfig } from '@capacitor/cli';
 import { defaultAppId } from './src/app/settingsSchema.ts';
 import {
   backgroundRunnerLabel,
+  notificationIcon,
   runnerIntervalMinutes,
   runnerSrc,
   serviceTickEvent,
@@ -35,8 +36,12 @@ const config: CapacitorConfig = {
       autoStart: true,
     },
     LocalNotifications: {
-      smallIcon: 'ic_launcher',
+      smallIcon: notificationIcon,
       iconColor: '#4C99DB',
+    },
+    SystemBars: {
+      // index.html asks for viewport-fit=cover: the page runs under the transparent status bar.
+      initialViewportFitValueHint: 'cover',
     },
     FirebaseMessaging: {
       presentationOptions: ['alert', 'badge', 'sound'],

@@ -16,6 +16,7 @@ import {
 } from '../src/platform/capacitor/locationGrant.ts';
 import {
   backgroundRunnerLabel,
+  notificationIcon,
   remoteNotificationEvent,
   runnerIntervalMinutes,
   runnerSrc,
@@ -191,8 +192,15 @@ function androidChecks(android: string): Check[] {
         add('android: the launcher icon is not ic_launcher');
       const smallIcon = (capacitorConfig.plugins?.LocalNotifications as { smallIcon?: string } | undefined)
         ?.smallIcon;
-      if (smallIcon !== 'ic_launcher')
-        add(`config: LocalNotifications.smallIcon is ${JSON.stringify(smallIcon)}, not "ic_launcher"`);
+      // Notifications look their small icon up among the drawables, not the launcher's mipmaps.
+      if (smallIcon !== notificationIcon)
+        add(
+          `config: LocalNotifications.smallIcon is ${JSON.stringify(smallIcon)}, not "${notificationIcon}"`,
+        );
+      if (!existsSync(join(android, `app/src/main/res/drawable/${notificationIcon}.xml`)))
+        add(`android: the notifications' small icon res/drawable/${notificationIcon}.xml is missing`);
+      if (!manifest.includes(`android:resource="@drawable/${notificationIcon}"`))
+        add(`android: pushes the system shows do not use the small icon @drawable/${notificationIcon}`);
     },
     (add) => {
       // The SDK levels Capacitor's own Android library builds with are the ones to match.

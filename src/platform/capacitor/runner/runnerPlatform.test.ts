@@ -91,7 +91,13 @@ describe('a notice raised through the runner', () => {
       const before = Date.now();
       await createRunnerPlatform(keys, globals).notifications.show(notice);
       expect(shown).toEqual([
-        expect.objectContaining({ id: 0, title: '', body: 'Location Disabled', autoCancel: true }),
+        expect.objectContaining({
+          id: 0,
+          title: '',
+          body: 'Location Disabled',
+          autoCancel: true,
+          smallIcon: 'ic_launcher',
+        }),
       ]);
       expect(androidFiresAt(shown[0]!.scheduleAt, zone)).toBeLessThanOrEqual(before);
     },
