@@ -120,6 +120,9 @@ function androidChecks(android: string): Check[] {
       if (manifest === '') add('android: app/src/main/AndroidManifest.xml is missing');
       for (const [permission, why] of Object.entries(androidPermissions))
         if (!declared.has(permission)) add(`android: permission ${permission} is not declared (${why})`);
+      // The store holds the bearer token; it must not travel in backups.
+      if (!manifest.includes('android:allowBackup="false"'))
+        add('android: the app allows backups of its store');
       for (const permission of androidForbiddenPermissions)
         if (declared.has(permission)) add(`android: permission ${permission} is declared but never needed`);
     },
