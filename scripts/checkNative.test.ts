@@ -180,7 +180,8 @@ describe('reading a property list', () => {
   test('top-level texts, flags and lists; nested dictionaries skipped whole', () => {
     const entries = plistEntries(`<?xml version="1.0"?><plist version="1.0"><dict>
       <key>A</key><string> text </string>
-      <key>Scenes</key><dict><key>B</key><string>nested</string></dict>
+      <key>Scenes</key><dict><key>Inner</key><dict><key>B</key><string>x</string></dict>
+        <key>AfterInner</key><string>nested</string></dict>
       <key>C</key><true/>
       <!-- <key>D</key><string>commented out</string> -->
       <key>E</key><array><string>x</string><string>y</string></array>

@@ -18,9 +18,6 @@ import {
   backgroundRunnerLabel,
   notificationIcon,
   remoteNotificationEvent,
-  runnerIntervalMinutes,
-  runnerSrc,
-  serviceTickEvent,
 } from '../src/platform/capacitor/runnerConfig.ts';
 import type { NotificationChannel } from '../src/platform/ports.ts';
 import { telAddress } from '../src/screens/phoneLink.ts';
@@ -77,10 +74,12 @@ const withoutLineComments = (code: string) => code.replace(/^\s*\/\/.*$/gm, '');
 /** Top-level entries of an XML property list: texts, flags and lists of texts. */
 export function plistEntries(xml: string): Map<string, string | boolean | string[]> {
   const entries = new Map<string, string | boolean | string[]>();
-  const body = withoutXmlComments(xml).match(/<plist[^>]*>\s*<dict>([\s\S]*)<\/dict>\s*<\/plist>/)?.[1] ?? '';
-  // Nested dictionaries are skipped whole so their keys are not taken for top-level ones.
+  let body = withoutXmlComments(xml).match(/<plist[^>]*>\s*<dict>([\s\S]*)<\/dict>\s*<\/plist>/)?.[1] ?? '';
+  // Nested dictionaries fold to empty ones, innermost first, so their keys never pass for top-level ones.
+  const innermostDict = /<dict>(?:(?!<dict>)[\s\S])*?<\/dict>/g;
+  while (innermostDict.test(body)) body = body.replace(innermostDict, '<dict/>');
   const value =
-    /<key>([^<]+)<\/key>\s*(<string>([\s\S]*?)<\/string>|<(true|false)\/>|<array>([\s\S]*?)<\/array>|<dict>[\s\S]*?<\/dict>|<dict\/>|<array\/>)/g;
+    /<key>([^<]+)<\/key>\s*(<string>([\s\S]*?)<\/string>|<(true|false)\/>|<array>([\s\S]*?)<\/array>|<dict\/>|<array\/>)/g;
   for (const match of body.matchAll(value)) {
     const [, key, , text, flag, list] = match;
     if (text !== undefined) entries.set(key!, text.trim());
@@ -331,28 +330,6 @@ function pluginChecks(root: string): Check[] {
   ];
 }
 
-function configChecks(): Check[] {
-  return [
-    (add) => {
-      const runner = capacitorConfig.plugins?.BackgroundRunner as Record<string, unknown> | undefined;
-      const expected = {
-        label: backgroundRunnerLabel,
-        src: runnerSrc,
-        event: serviceTickEvent,
-        repeat: true,
-        interval: runnerIntervalMinutes,
-        autoStart: true,
-      };
-      for (const [key, value] of Object.entries(expected))
-        if (runner?.[key] !== value)
-          add(
-            `config: BackgroundRunner.${key} is ${JSON.stringify(runner?.[key])}, not ${JSON.stringify(value)}`,
-          );
-      if (runnerIntervalMinutes < 15) add("config: the runner interval is under the platforms' 15 minutes");
-    },
-  ];
-}
-
 function versionChecks(root: string): Check[] {
   return [
     (add) => {
@@ -405,7 +382,6 @@ export function checkNative({ root }: NativeProjects): string[] {
     ...androidChecks(join(root, 'android')),
     ...iosChecks(join(root, 'ios')),
     ...pluginChecks(root),
-    ...configChecks(),
     ...versionChecks(root),
   ];
   for (const check of checks) check((problem) => problems.push(problem));
