@@ -116,6 +116,12 @@ describe('check:native', () => {
       'ios: usage text NSCameraUsageDescription is missing',
     ],
     [
+      'a Spanish usage text missing',
+      'ios/App/App/es.lproj/InfoPlist.strings',
+      (t) => t.replace(/^"NSCameraUsageDescription".*\n/m, ''),
+      'ios: usage text NSCameraUsageDescription has no Spanish text',
+    ],
+    [
       'the tel query scheme removed',
       infoPlist,
       (t) => t.replace('<string>tel</string>', ''),

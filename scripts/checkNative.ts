@@ -245,6 +245,11 @@ function iosChecks(ios: string): Check[] {
         const text = plist.get(key);
         if (typeof text !== 'string' || text === '') add(`ios: usage text ${key} is missing (${why})`);
       }
+      // The app speaks English and Spanish; iOS shows these texts in the phone's language.
+      const spanish = read(join(app, 'es.lproj/InfoPlist.strings'));
+      for (const key of Object.keys(iosUsageTexts))
+        if (!new RegExp(`^"${key}" = ".+";$`, 'm').test(spanish))
+          add(`ios: usage text ${key} has no Spanish text in es.lproj/InfoPlist.strings`);
     },
     (add) => {
       const modes = list('UIBackgroundModes');
