@@ -1,8 +1,8 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import packageJson from './package.json' with { type: 'json' };
+import { webFiles } from './scripts/webFiles.ts';
 import { parseSettings } from './src/app/settingsSchema.ts';
-import { webFiles } from './tooling/webFiles.ts';
 
 // Node 20 lacks Map.groupBy, which vitest's reporter calls when a test fails.
 if (!('groupBy' in Map)) {
@@ -57,7 +57,7 @@ export default defineConfig(({ mode }) => {
       },
     },
     test: {
-      include: ['src/**/*.test.{ts,tsx}', 'dev-backend/**/*.test.ts', 'tooling/**/*.test.ts'],
+      include: ['src/**/*.test.{ts,tsx}', 'dev-backend/**/*.test.ts', 'scripts/**/*.test.ts'],
       environment: 'node',
       setupFiles: ['./src/testSetup.ts'],
       testTimeout: 15000,

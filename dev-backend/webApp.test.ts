@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { precompress } from '../tooling/webFiles.ts';
+import { precompress } from '../scripts/webFiles.ts';
 import { buildStandIn } from './server.ts';
 import { cacheControlFor, hashedFileCache, revalidatedFileCache } from './webApp.ts';
 
