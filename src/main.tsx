@@ -3,7 +3,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { setupIonicReact } from '@ionic/react';
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import './ui/font.ts';
 import { storeKeys } from './api/preferences.ts';
@@ -66,16 +66,21 @@ async function main() {
       (error: unknown) => void platform.crash.recordError(error, { fatal: false, reason: 'start-up failed' }),
     );
   };
-  createRoot(document.getElementById('root')!, {
+  const root = createRoot(document.getElementById('root')!, {
     onCaughtError: toolkitError,
     onUncaughtError: toolkitError,
-  }).render(
-    <StrictMode>
-      <OnFirstShown run={afterFirstScreen}>
-        <MyApp platform={platform} />
-      </OnFirstShown>
-    </StrictMode>,
-  );
+  });
+  // As a transition the first render yields to the browser every few milliseconds instead of
+  // holding the main thread for the whole tree.
+  startTransition(() => {
+    root.render(
+      <StrictMode>
+        <OnFirstShown run={afterFirstScreen}>
+          <MyApp platform={platform} />
+        </OnFirstShown>
+      </StrictMode>,
+    );
+  });
 }
 
 void main();
