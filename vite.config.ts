@@ -49,8 +49,10 @@ export default defineConfig(({ mode }) => {
           moduleSideEffects: [
             { test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false },
           ],
-          // Ionic React wraps each component at module level with these factories, unmarked as pure:
-          // without this the unused ones (ion-nav, the tabs, the back button) stay in the first load.
+          // Ionic React wraps each component at module level with factories it does not mark as pure,
+          // and its classes extend `React.Component`, a property read the bundler would keep for its
+          // possible side effect: without these the unused ones (ion-nav, the tabs, the back button)
+          // stay in the first load. No code of ours or of the libraries relies on a read's side effect.
           manualPureFunctions: ['createReactComponent', 'createForwardRef'],
           propertyReadSideEffects: false,
         },
