@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import packageJson from './package.json' with { type: 'json' };
-import { webFiles } from './scripts/webFiles.ts';
+import { preloadFonts, webFiles } from './scripts/webFiles.ts';
 import { parseSettings } from './src/app/settingsSchema.ts';
 
 // Node 20 lacks Map.groupBy, which vitest's reporter calls when a test fails.
@@ -24,7 +24,13 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   parseSettings(env, env.VITE_BACKEND_ORIGIN ? undefined : 'http://127.0.0.1:8080/');
   return {
-    plugins: [react(), webFiles()],
+    plugins: [
+      react(),
+      webFiles(),
+      // The four faces of the text styles: the sign-in screen shows all of them, the main screen's
+      // views most. Asked for by the page itself they come with the script instead of after it.
+      preloadFonts(/noto-sans-latin-\d+-normal-[\w-]+\.woff2$/),
+    ],
     define: {
       __APP_VERSION__: JSON.stringify(packageJson.version),
       // The build number the app reports as "appVersionToken"; the stores' build counter in release builds.

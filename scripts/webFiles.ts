@@ -68,3 +68,25 @@ export function webFiles(): Plugin {
     },
   };
 }
+
+/**
+ * Preload links for the font files whose names match `pattern`, so the first screen's text does not
+ * wait for the script that draws it to ask for them.
+ */
+export function preloadFonts(pattern: RegExp): Plugin {
+  return {
+    name: 'preload-fonts',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const fonts = Object.keys(context.bundle ?? {}).filter((name) => pattern.test(name));
+        return fonts.map((name) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `/${name}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}

@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import { pick, type Texts } from '../localization/languages.ts';
@@ -88,6 +88,10 @@ export const toolbarButtonStyle: CSSProperties = {
   cursor: 'pointer',
 };
 
+// The page's whole area. Ionic's content element would add nothing here (the card's column scrolls
+// itself) but a web component of its own to render before the first paint.
+const screenArea: CSSProperties = { position: 'relative', flex: 1, width: '100%', height: '100%' };
+
 /** The frame the screens share: picture, white card with the pictures at its foot, badge, back arrow. */
 export function ScreenFrame({
   background,
@@ -104,7 +108,7 @@ export function ScreenFrame({
   const { goBack } = useNavigation();
   return (
     <IonPage aria-label={label}>
-      <IonContent scrollY={false}>
+      <div style={screenArea}>
         <div
           onClick={hideKeyboard}
           style={{
@@ -156,7 +160,7 @@ export function ScreenFrame({
           )}
           {overlay}
         </div>
-      </IonContent>
+      </div>
     </IonPage>
   );
 }
