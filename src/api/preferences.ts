@@ -15,6 +15,8 @@ export const storeKeys = {
   selectedLanguageCode: 'SelectedLanguageCode',
   /** Whether start-up started the reporting service on this phone; the phones' runner ticks only then. */
   service: 'service',
+  /** When a position report last reached the backend, from any instance: ms since 1970. */
+  lastReport: 'lastReport',
 } as const;
 
 export type StoreKey = (typeof storeKeys)[keyof typeof storeKeys];
@@ -96,6 +98,8 @@ export class Preferences {
   setSelectedLanguageCode = (code: string) => this.write(storeKeys.selectedLanguageCode, code);
   getServiceStarted = () => readFlag(this.text(storeKeys.service));
   setServiceStarted = (value: boolean) => this.write(storeKeys.service, String(value));
+  getLastReport = () => readInt(this.text(storeKeys.lastReport));
+  setLastReport = (moment: number) => this.write(storeKeys.lastReport, String(moment));
 
   /** Signs the session out of the store: removes every key but the phone's own, then writes an empty token. */
   clear(): Promise<void> {

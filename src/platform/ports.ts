@@ -163,6 +163,8 @@ export interface PushService {
   unsubscribe(topic: string): Promise<void>;
   /** Present pushes with alert, badge and sound while the app is in the foreground. */
   presentInForeground(): Promise<void>;
+  /** Asks the user to allow push notifications; resolves with the answer given or not. */
+  requestPermission(): Promise<void>;
   /** Messages arriving while the app runs; returns a function that stops listening. */
   onMessage(listener: (message: PushMessage) => void): () => void;
   /** Notifications the user opened; returns a function that stops listening. */
