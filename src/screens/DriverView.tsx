@@ -195,11 +195,9 @@ export function useDriverActions({
         zip = '0';
         break;
       case TruckStatus.availableOn:
+        // Change status asked for a date already; an unreadable one sends nothing.
         moment = formatter.tryParse(current.dateTimeAvaliableOn);
-        if (!moment) {
-          sheet(t('warning'), t('selectDate'));
-          return;
-        }
+        if (!moment) return;
         date = String(moment.getTime());
         break;
       case TruckStatus.notAvailable:
