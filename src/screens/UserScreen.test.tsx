@@ -98,7 +98,7 @@ describe('the main screen on the live session', () => {
 });
 
 describe('reminders at opening', () => {
-  it('keep the stored status\'s reminder when the profile cannot be fetched', async () => {
+  it("keep the stored status's reminder when the profile cannot be fetched", async () => {
     server.answer('driver/profile', { drop: true });
     await platform.notifications.show({ id: 0, channelId: 'c', body: 'old notice', payload: '' });
     updateSession({ myProfile: stored(0) });
@@ -156,14 +156,19 @@ describe('a status change and its reminders', () => {
     expect(statusBodies()).toEqual([
       expect.objectContaining({ Truck: { status: '0', last_zip: '33125', date_when_will_be_there: '1' } }),
     ]);
-    await waitFor(() => expect([...platform.notifications.scheduled.keys()]).toEqual([notificationIds.daily]));
+    await waitFor(() =>
+      expect([...platform.notifications.scheduled.keys()]).toEqual([notificationIds.daily]),
+    );
   });
 
   it('a refused status reloads the profile, so the view shows what the backend holds', async () => {
     updateSession({ myProfile: stored(1) });
     mount();
     await settle();
-    server.answer('driver/update-driver-truck', { status: 422, json: { message: 'You have no truck assigned.' } });
+    server.answer('driver/update-driver-truck', {
+      status: 422,
+      json: { message: 'You have no truck assigned.' },
+    });
     await choose('Not Available');
     await screen.findByText('You have no truck assigned.');
     await waitFor(() => expect(profileRequests()).toHaveLength(2));
@@ -172,7 +177,10 @@ describe('a status change and its reminders', () => {
 });
 
 const picker = () => screen.getByTestId('my-calendar-date-picker');
-const shownPage = () => within(picker()).getAllByTestId('month-page').find((p) => !p.hasAttribute('aria-hidden'))!;
+const shownPage = () =>
+  within(picker())
+    .getAllByTestId('month-page')
+    .find((p) => !p.hasAttribute('aria-hidden'))!;
 const day = (n: number) => within(shownPage()).getAllByText(String(n))[0]!.closest('button')!;
 const item = (label: string) => within(picker()).getByText(label).closest('button')!;
 
