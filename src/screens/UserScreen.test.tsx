@@ -8,7 +8,7 @@ import { type AppNavigator, NavigatorProvider } from '../app/navigation.tsx';
 import { LanguageEN } from '../localization/languages.ts';
 import { ProfileModel } from '../model/profileModel.ts';
 import type { FakePlatform } from '../platform/fake/fakePlatform.ts';
-import { profileBody } from '../testing/fixtures.ts';
+import { mutated, profileBody } from '../testing/fixtures.ts';
 import { setUpTestServer } from '../testing/setUpTestServer.ts';
 import { attachTestApi } from '../testing/testApi.ts';
 import { DialogHost, dialogs } from '../ui/dialogService.tsx';
@@ -21,12 +21,12 @@ let platform: FakePlatform;
 let commits: number;
 let navigated: string[];
 
-const profileJson = (status: number, moment = 1) => {
-  const body = profileBody() as { data: { truck: Record<string, unknown> } };
-  body.data.truck.status = status;
-  body.data.truck.date_when_will_be_there = moment;
-  return body;
-};
+const profileJson = (status: number, moment = 1) =>
+  mutated(
+    mutated(profileBody(), ['data', 'truck', 'status'], status),
+    ['data', 'truck', 'date_when_will_be_there'],
+    moment,
+  );
 const stored = (status: number, moment = 1) => ProfileModel.fromJson(profileJson(status, moment));
 
 beforeEach(async () => {
