@@ -573,7 +573,8 @@ export function DriverView({
             />
           </div>
           <Gap width={boxW} />
-          <div style={{ flex: 2, minWidth: 0 }}>
+          {/* The input's own top space is half the drop-down's; the rest lines their labels up. */}
+          <div style={{ flex: 2, minWidth: 0, paddingTop: paddingT.paddingTop / 2 }}>
             {state.showZip && (
               <MyTextFieldMini
                 value={state.zipController}
