@@ -462,3 +462,18 @@ test('an owner who does not drive sees the company, the information icon and no 
   await expect(page.getByTestId('driver-view')).toHaveCount(0);
   await screenshot(page, 'owner-only-en');
 });
+
+test('a photo upload answered 401 signs out', async ({ page, standIn }) => {
+  await openDriver(page, standIn, languages[0]);
+  await standIn.fault({ path: 'driver/update-avatar', status: 401, body: { message: 'Unauthenticated.' } });
+  await longPress(page, page.getByRole('img', { name: 'Profile photo' }));
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('photo-dialog').getByRole('button', { name: 'Camera' }).click();
+  await (await chooser).setFiles({
+    name: 'photo.png',
+    mimeType: 'image/png',
+    buffer: readFileSync(new URL('../dev-backend/seed-photos/seed-luis-ortega.png', import.meta.url)),
+  });
+  await expect(page.getByRole('heading', { name: 'Welcome!' })).toBeVisible();
+  await expect.poll(async () => (await readStore(page)).token).toBe('');
+});

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { Profiler } from 'react';
+import { Profiler, type ReactNode, useRef, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { notificationIds } from '../api/notifications.ts';
 import { updateSession } from '../api/session.ts';
@@ -12,9 +12,12 @@ import { mutated, profileBody } from '../testing/fixtures.ts';
 import { setUpTestServer } from '../testing/setUpTestServer.ts';
 import { attachTestApi } from '../testing/testApi.ts';
 import { DialogHost, dialogs } from '../ui/dialogService.tsx';
+import { createForm } from '../ui/form.ts';
 import { LanguageProvider } from '../ui/languageContext.tsx';
 import { PlatformProvider } from '../ui/platformContext.tsx';
+import { type DriverActions, useDriverActions } from './DriverView.tsx';
 import { UserScreen } from './UserScreen.tsx';
+import { initialUserScreenState, type UserScreenState } from './userScreenState.ts';
 
 const server = setUpTestServer();
 let platform: FakePlatform;
@@ -44,7 +47,7 @@ afterEach(() => {
   cleanup();
 });
 
-function mount() {
+function mount(screenUnderTest: ReactNode = <UserScreen />) {
   const nav: AppNavigator = {
     push: (path) => navigated.push(path),
     goBack: () => navigated.push('back'),
@@ -56,7 +59,7 @@ function mount() {
         <NavigatorProvider value={nav}>
           <DialogHost>
             <Profiler id="user-screen" onRender={() => commits++}>
-              <UserScreen />
+              {screenUnderTest}
             </Profiler>
           </DialogHost>
         </NavigatorProvider>
@@ -227,5 +230,93 @@ describe('Available On', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Change status' }));
     await screen.findByText('Select a date.');
     expect(statusBodies()).toEqual([]);
+  });
+});
+
+async function longPressPhoto() {
+  const circle = screen.getByRole('img', { name: 'Profile photo' });
+  fireEvent.pointerDown(circle);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+  fireEvent.pointerUp(circle);
+  return screen.getByTestId('photo-dialog');
+}
+
+const uploads = () => server.requests.filter((r) => r.path === 'driver/update-avatar');
+
+describe('the photo dialog', () => {
+  beforeEach(() => updateSession({ myProfile: stored(1) }));
+
+  it('a short tap opens nothing; a cancelled or refused picker sends and shows nothing', async () => {
+    mount();
+    await settle();
+    const circle = screen.getByRole('img', { name: 'Profile photo' });
+    fireEvent.pointerDown(circle);
+    fireEvent.pointerUp(circle);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    expect(screen.queryByTestId('photo-dialog')).toBeNull();
+
+    fireEvent.click(within(await longPressPhoto()).getByRole('button', { name: 'Camera' }));
+    await settle();
+    platform.imagePicker.failure = new Error('no camera on this phone');
+    fireEvent.click(within(await longPressPhoto()).getByRole('button', { name: 'Gallery' }));
+    await settle();
+    expect(platform.imagePicker.sources).toEqual(['camera', 'gallery']);
+    expect(uploads()).toEqual([]);
+    expect(dialogs.count()).toBe(0);
+  });
+});
+
+describe('the Automatic Updates switch', () => {
+  let actions: DriverActions;
+  let shown: UserScreenState;
+
+  /** The driver view's actions alone, over a state of their own. */
+  function Probe() {
+    const [state, setState] = useState(() => initialUserScreenState(new Date(), false));
+    shown = state;
+    const latest = useRef(state);
+    actions = useDriverActions({
+      state: () => latest.current,
+      update: (patch) => {
+        latest.current = { ...latest.current, ...patch };
+        setState(latest.current);
+      },
+      loadData: () => undefined,
+      setReminders: () => undefined,
+      statusForm: createForm(),
+      scrollController: { current: null },
+    });
+    return null;
+  }
+
+  const flip = (value: boolean) => act(() => actions.setAutoUpdates(value));
+
+  it('with the permission always, moves and stores the switch and the grant', async () => {
+    platform.location.permission = 'always';
+    mount(<Probe />);
+    await flip(true);
+    expect(shown.autoUpdates).toBe(true);
+    await waitFor(() =>
+      expect(platform.store.snapshot()).toMatchObject({ switch: 'true', location: 'true' }),
+    );
+    await flip(false);
+    expect(shown.autoUpdates).toBe(false);
+    await waitFor(() => expect(platform.store.snapshot()).toMatchObject({ switch: 'false' }));
+  });
+
+  it.each([
+    ['android', 'asks again', { requests: 2, opened: [] }],
+    ['ios', 'opens the app settings', { requests: 0, opened: ['app', 'app'] }],
+  ] as const)('while in use on %s it stays, each time, and Accept %s', async (os, _what, expected) => {
+    ({ platform } = await attachTestApi(server.origin, { os, token: 'tok-1', store: { switch: 'false' } }));
+    platform.location.answer = 'whileInUse';
+    mount(<Probe />);
+    for (const value of [true, false]) {
+      await flip(value);
+      fireEvent.click(await screen.findByRole('button', { name: 'Accept' }));
+    }
+    expect(shown.autoUpdates).toBe(false);
+    expect(platform.store.snapshot().switch).toBe('false');
+    expect({ requests: platform.location.requests, opened: platform.location.opened }).toEqual(expected);
   });
 });

@@ -106,9 +106,14 @@ export class FakeTimeZone implements TimeZone {
   }
 }
 
+/** Hands out `next` (null: the user cancelled), or fails with `failure`; records each source asked. */
 export class FakeImagePicker implements ImagePicker {
   next: PickedImage | null = null;
-  async pick() {
+  failure: Error | undefined;
+  sources: ('gallery' | 'camera')[] = [];
+  async pick(source: 'gallery' | 'camera') {
+    this.sources.push(source);
+    if (this.failure) throw this.failure;
     return this.next;
   }
 }
