@@ -266,29 +266,29 @@ describe('the photo dialog', () => {
   });
 });
 
+let actions: DriverActions;
+let shown: UserScreenState;
+
+/** The driver view's actions alone, over a state of their own. */
+function Probe() {
+  const [state, setState] = useState(() => initialUserScreenState(new Date(), false));
+  shown = state;
+  const latest = useRef(state);
+  actions = useDriverActions({
+    state: () => latest.current,
+    update: (patch) => {
+      latest.current = { ...latest.current, ...patch };
+      setState(latest.current);
+    },
+    loadData: () => undefined,
+    setReminders: () => undefined,
+    statusForm: createForm(),
+    scrollController: { current: null },
+  });
+  return null;
+}
+
 describe('the Automatic Updates switch', () => {
-  let actions: DriverActions;
-  let shown: UserScreenState;
-
-  /** The driver view's actions alone, over a state of their own. */
-  function Probe() {
-    const [state, setState] = useState(() => initialUserScreenState(new Date(), false));
-    shown = state;
-    const latest = useRef(state);
-    actions = useDriverActions({
-      state: () => latest.current,
-      update: (patch) => {
-        latest.current = { ...latest.current, ...patch };
-        setState(latest.current);
-      },
-      loadData: () => undefined,
-      setReminders: () => undefined,
-      statusForm: createForm(),
-      scrollController: { current: null },
-    });
-    return null;
-  }
-
   const flip = (value: boolean) => act(() => actions.setAutoUpdates(value));
 
   it('with the permission always, moves and stores the switch and the grant', async () => {
