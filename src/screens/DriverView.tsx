@@ -1,5 +1,5 @@
 import { IonContent, IonRefresher, IonRefresherContent, IonToggle } from '@ionic/react';
-import { type CSSProperties, type RefObject, useRef } from 'react';
+import { type CSSProperties, lazy, type RefObject, Suspense, useRef } from 'react';
 import { changeMyStatus } from '../api/changeStatus.ts';
 import { coordinateText } from '../api/coordinates.ts';
 import { fire } from '../api/fire.ts';
@@ -26,7 +26,7 @@ import { MyDialogText } from '../ui/MyDialogText.tsx';
 import { MySelectedFieldMini } from '../ui/MySelectedFieldMini.tsx';
 import { MyTextFieldMini } from '../ui/MyTextFieldMini.tsx';
 import { MyTextStyle } from '../ui/myTextStyle.ts';
-import { MyCalendarDatePicker } from '../ui/picker/MyCalendarDatePicker.tsx';
+import { panelHeight } from '../ui/picker/pickerStyle.ts';
 import { usePlatform } from '../ui/platformContext.tsx';
 import { boxH, boxH2, boxW, boxW2, boxW4, padding, paddingT } from '../ui/spacing.ts';
 import { TintedIcon } from '../ui/TintedIcon.tsx';
@@ -87,6 +87,13 @@ export const driverViewTexts: Texts<
   },
   lastSent: { en: 'Last sent: ', es: 'Último envío: ' },
 };
+
+// Loaded when the driver first opens it: most openings of the screen never show the picker.
+const MyCalendarDatePicker = lazy(() =>
+  import('../ui/picker/MyCalendarDatePicker.tsx').then((module) => ({
+    default: module.MyCalendarDatePicker,
+  })),
+);
 
 /** Both languages. */
 const locationDisabledTitle = 'Location Disabled';
@@ -632,15 +639,17 @@ export function DriverView({
           </button>
           {state.showCalendar && (
             <div style={{ marginTop: boxH, background: white, ...padding(boxW, 0, boxW, 0) }}>
-              <MyCalendarDatePicker
-                firstDate={pickerNow}
-                initialDate={state.selectedDate}
-                lastDate={new Date(pickerNow.getTime() + pickerDays * dayMs)}
-                onDateChanged={actions.picker.onDateChanged}
-                onMinutePicked={actions.picker.onMinutePicked}
-                onToday={actions.picker.onToday}
-                onClear={actions.picker.onClear}
-              />
+              <Suspense fallback={<div style={{ height: panelHeight }} />}>
+                <MyCalendarDatePicker
+                  firstDate={pickerNow}
+                  initialDate={state.selectedDate}
+                  lastDate={new Date(pickerNow.getTime() + pickerDays * dayMs)}
+                  onDateChanged={actions.picker.onDateChanged}
+                  onMinutePicked={actions.picker.onMinutePicked}
+                  onToday={actions.picker.onToday}
+                  onClear={actions.picker.onClear}
+                />
+              </Suspense>
             </div>
           )}
         </ExpandedSection>

@@ -196,6 +196,7 @@ async function startAvailableOn(zip: string) {
   await choose('Available On');
   fireEvent.change(screen.getByLabelText('Zip code'), { target: { value: zip } });
   fireEvent.click(screen.getByRole('button', { name: /^Available on/ }));
+  await screen.findByTestId('my-calendar-date-picker');
 }
 
 describe('Available On', () => {
