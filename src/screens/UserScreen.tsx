@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Api } from '../api/Api.ts';
 import { changeUpdateAvatar } from '../api/avatar.ts';
 import { fire } from '../api/fire.ts';
@@ -315,19 +315,6 @@ export function UserScreen() {
   const photo = session.myProfile.data.profile.photo;
 
   const ownerHeader = session.isOwner;
-  const headerRow = (
-    <>
-      <h1 style={{ ...MyTextStyle.style24b, margin: 0 }}>{header.name}</h1>
-      {ownerHeader && <img src={assets.infoCircle} alt="" style={{ height: infoIconHeight }} />}
-    </>
-  );
-  const headerRowStyle: CSSProperties = {
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: boxW2,
-    position: 'relative',
-  };
 
   return (
     // No content of its own: the views below scroll, each in its own content with its refresher.
@@ -354,18 +341,35 @@ export function UserScreen() {
           }}
         >
           <img src={assets.vector} alt="" style={bottomPictureStyle} />
-          {ownerHeader ? (
-            <button
-              type="button"
-              aria-label={`${header.name}, ${pick(language, userScreenTexts.ownerInfo)}`}
-              onClick={() => showOwnerInfo()}
-              style={{ ...headerRowStyle, border: 'none', background: transparent, cursor: 'pointer' }}
-            >
-              {headerRow}
-            </button>
-          ) : (
-            <div style={headerRowStyle}>{headerRow}</div>
-          )}
+          {/* The whole row opens the owner's record; the icon is its button for the keyboard. */}
+          <div
+            onClick={ownerHeader ? () => showOwnerInfo() : undefined}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: boxW2,
+              position: 'relative',
+              cursor: ownerHeader ? 'pointer' : undefined,
+            }}
+          >
+            <h1 style={{ ...MyTextStyle.style24b, margin: 0 }}>{header.name}</h1>
+            {ownerHeader && (
+              <button
+                type="button"
+                aria-label={pick(language, userScreenTexts.ownerInfo)}
+                style={{
+                  border: 'none',
+                  background: transparent,
+                  padding: 0,
+                  cursor: 'pointer',
+                  display: 'flex',
+                }}
+              >
+                <img src={assets.infoCircle} alt="" style={{ height: infoIconHeight }} />
+              </button>
+            )}
+          </div>
           <p style={{ ...MyTextStyle.style16rlineblue, color: linkBlue, margin: 0, position: 'relative' }}>
             {header.email}
           </p>
