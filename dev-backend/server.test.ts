@@ -794,10 +794,13 @@ async function readPushes(response: Response, count: number): Promise<unknown[]>
 }
 
 describe('push stand-in', () => {
-  const subscribe = (client: string, topic: string, action = 'subscribe') =>
+  const subscribe = (client: string, topic: string, action = 'subscribe', token?: string) =>
     fetch(`${base}/dev/push/${action}`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: {
+        'content-type': 'application/json',
+        ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
+      },
       body: JSON.stringify({ client, topic }),
     });
 
@@ -805,7 +808,7 @@ describe('push stand-in', () => {
     const token = await signIn('driver@example.com');
     expect((await subscribe('page-1', token)).status).toBe(204);
     expect((await subscribe('page-1', 'alldriver')).status).toBe(204);
-    expect((await subscribe('page-2', 'alldriver')).status).toBe(204);
+    expect((await subscribe('page-2', 'alldriver', 'subscribe', token)).status).toBe(204);
     const stream = await fetch(`${base}/dev/push/events?client=page-1`);
     expect(stream.headers.get('content-type')).toMatch(/^text\/event-stream/);
 
@@ -823,7 +826,7 @@ describe('push stand-in', () => {
   });
 
   it('holds pushes for a subscribed client until its stream opens', async () => {
-    await subscribe('page-3', 'alldriver');
+    await subscribe('page-3', 'alldriver', 'subscribe', await signIn('driver@example.com'));
     expect(await (await control('push', { topic: 'alldriver', data: { n: 1 } })).json()).toEqual({
       delivered: 1,
     });
@@ -832,7 +835,7 @@ describe('push stand-in', () => {
   });
 
   it('keeps subscriptions over a closed stream; unsubscribing ends delivery', async () => {
-    await subscribe('page-5', 'alldriver');
+    await subscribe('page-5', 'alldriver', 'subscribe', await signIn('driver@example.com'));
     const stream = await fetch(`${base}/dev/push/events?client=page-5`);
     await stream.body!.cancel();
     expect(await (await fetch(`${base}/__test__/topics`)).json()).toEqual({
