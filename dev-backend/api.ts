@@ -116,16 +116,18 @@ const signIn: Exchange = {
       await limits.countFailure(request);
       return fail(404, 'User with this email not found.');
     }
-    // Asked again once a slot is free: guesses sent all at once must not all get past the limit.
-    const verdict = await hashing.run(
-      async () => (await limits.refusal(request)) ?? (await verifyPassword(password, account.passwordHash)),
-    );
+    // Asked again once a slot is free, and a failure counted before the slot is let go: of
+    // guesses sent all at once, only those hashing when the limit is reached get past it.
+    const verdict = await hashing.run(async () => {
+      const limitedNow = await limits.refusal(request);
+      if (limitedNow) return limitedNow;
+      const right = await verifyPassword(password, account.passwordHash);
+      if (!right) await limits.countFailure(request);
+      return right;
+    });
     if (verdict === queueFull) return busy();
     if (typeof verdict === 'object') return tooManyFailures(verdict);
-    if (!verdict) {
-      await limits.countFailure(request);
-      return refusal(this, 'password', 'Incorrect password.');
-    }
+    if (!verdict) return refusal(this, 'password', 'Incorrect password.');
     return ok({
       success: true,
       message: 'Login successful',
