@@ -247,7 +247,8 @@ describe('photos on disk', () => {
       body: JSON.stringify({ path: 'driver/update-avatar', status: 503 }),
     });
     expect((await upload(token, photoForm(fakePng(1000)))).status).toBe(503);
-    expect(uploadedFiles()).toEqual([]);
+    // The fault's answer goes out first; the file goes right after.
+    await expect.poll(uploadedFiles).toEqual([]);
   });
 
   it('says how large a JSON body may be', async () => {

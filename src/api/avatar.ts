@@ -1,8 +1,8 @@
 import type { PickedImage } from '../platform/ports.ts';
 import type { DefaultResponseModel } from './defaultResponseModel.ts';
 import { endpoints } from './endpoints.ts';
-import { noAnswerResult } from './failureMapping.ts';
-import { NoAnswerError, restClient } from './restClient.ts';
+import { noAnswerResult, signedOutResult } from './failureMapping.ts';
+import { NoAnswerError, restClient, SignedOutError } from './restClient.ts';
 import { session } from './session.ts';
 
 export const avatarPart = 'Drivers[photo_file]';
@@ -23,6 +23,7 @@ export async function changeUpdateAvatar(image: PickedImage): Promise<DefaultRes
     return status === 200 ? { success: true, statusCode: 200 } : { success: false, statusCode: status };
   } catch (error) {
     if (error instanceof NoAnswerError) return noAnswerResult();
+    if (error instanceof SignedOutError) return signedOutResult();
     throw error;
   }
 }

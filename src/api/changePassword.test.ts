@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { setUpTestServer } from '../testing/setUpTestServer.ts';
 import { attachTestApi } from '../testing/testApi.ts';
 import { postChangePassModel } from './changePassword.ts';
-import { session } from './session.ts';
+import { updateSession } from './session.ts';
 
 const server = setUpTestServer();
 
@@ -13,9 +13,11 @@ describe('password update', () => {
     ['an owner who drives', true, true, 'owner/password-update'],
   ])('%s posts to %s', async (_name, isOwner, isDriver, path) => {
     await attachTestApi(server.origin, { token: 't' });
-    Object.assign(session, { isOwner, isDriver });
+    updateSession({ isOwner, isDriver });
     server.answer(path, { raw: '' });
-    expect(await postChangePassModel('new ', 'new ', ' old')).toEqual({ success: true, statusCode: 200 });
+    expect(
+      await postChangePassModel({ confirmPassword: 'new ', newPassword: 'new ', password: ' old' }),
+    ).toEqual({ success: true, statusCode: 200 });
     expect(server.requests.at(-1)).toMatchObject({ path });
     expect(server.requests.at(-1)!.raw).toBe(
       '{"password":" old","new_password":"new ","confirm_password":"new ","appVersionToken":"17"}',
@@ -39,6 +41,8 @@ describe('password update', () => {
   ])('maps %s', async (_name, answer, expected) => {
     await attachTestApi(server.origin, { token: 't' });
     server.answer('driver/password-update', answer);
-    expect(await postChangePassModel('a', 'a', 'b')).toEqual(expected);
+    expect(await postChangePassModel({ confirmPassword: 'a', newPassword: 'a', password: 'b' })).toEqual(
+      expected,
+    );
   });
 });

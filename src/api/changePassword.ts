@@ -7,11 +7,17 @@ import { session } from './session.ts';
  * Changes the password; owners (also those who drive) use the owner endpoint. A refusal (400)
  * carries the backend's field messages unchanged.
  */
-export async function postChangePassModel(
-  confirmPassword: string,
-  newPassword: string,
-  password: string,
-): Promise<DefaultResponseModel> {
+export interface PasswordChange {
+  password: string;
+  newPassword: string;
+  confirmPassword: string;
+}
+
+export async function postChangePassModel({
+  password,
+  newPassword,
+  confirmPassword,
+}: PasswordChange): Promise<DefaultResponseModel> {
   const endpoint = session.isOwner ? endpoints.ownerPasswordUpdate : endpoints.driverPasswordUpdate;
   const posted = await postMapped(
     endpoint,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { TruckStatus } from '../model/truckStatus.ts';
 import { setUpTestServer } from '../testing/setUpTestServer.ts';
 import { attachTestApi } from '../testing/testApi.ts';
 import { changeMyStatus } from './changeStatus.ts';
@@ -11,7 +12,15 @@ describe('status update', () => {
   it('sends every value as text, the moment in whole seconds', async () => {
     await attachTestApi(server.origin, { token: 't', os: 'android' });
     server.answer('driver/update-driver-truck', { json: { success: true } });
-    expect(await changeMyStatus(at, '0', '25.7617', '-80.0', '1')).toEqual({
+    expect(
+      await changeMyStatus({
+        date: at,
+        zip: '0',
+        lat: '25.7617',
+        lng: '-80.0',
+        status: TruckStatus.available,
+      }),
+    ).toEqual({
       success: true,
       statusCode: 200,
     });
@@ -26,7 +35,13 @@ describe('status update', () => {
   ])('a date of %s goes unchanged', async (_name, date, sent) => {
     await attachTestApi(server.origin, { token: 't' });
     server.answer('driver/update-driver-truck', { json: {} });
-    await changeMyStatus(date, '33101', '1.0', '2.0', '4');
+    await changeMyStatus({
+      date: date,
+      zip: '33101',
+      lat: '1.0',
+      lng: '2.0',
+      status: TruckStatus.availableOn,
+    });
     expect(server.requests[0]!.body).toMatchObject({
       Truck: { date_when_will_be_there: sent, last_zip: '33101' },
     });
@@ -40,14 +55,16 @@ describe('status update', () => {
     const { platform } = await attachTestApi(server.origin, { token: 't', os });
     platform.battery.value = level;
     server.answer('driver/update-driver-truck', { json: {} });
-    await changeMyStatus(at, '0', '1.0', '2.0', '1');
+    await changeMyStatus({ date: at, zip: '0', lat: '1.0', lng: '2.0', status: TruckStatus.available });
     expect(server.requests[0]!.body).toMatchObject({ DriverLocation: { battery } });
   });
 
   it('a failing battery service ends the update with its error; nothing is sent', async () => {
     const { platform } = await attachTestApi(server.origin, { token: 't' });
     platform.battery.fails = true;
-    await expect(changeMyStatus(at, '0', '1.0', '2.0', '1')).rejects.toThrow('battery service failed');
+    await expect(
+      changeMyStatus({ date: at, zip: '0', lat: '1.0', lng: '2.0', status: TruckStatus.available }),
+    ).rejects.toThrow('battery service failed');
     expect(server.requests).toEqual([]);
   });
 
@@ -72,14 +89,16 @@ describe('status update', () => {
   ])('maps %s', async (_name, answer, expected) => {
     await attachTestApi(server.origin, { token: 't' });
     server.answer('driver/update-driver-truck', answer);
-    expect(await changeMyStatus(at, '0', '1.0', '2.0', '1')).toEqual(expected);
+    expect(
+      await changeMyStatus({ date: at, zip: '0', lat: '1.0', lng: '2.0', status: TruckStatus.available }),
+    ).toEqual(expected);
   });
 
   it('a 400 whose "message" is not an object ends with an error', async () => {
     await attachTestApi(server.origin, { token: 't' });
     server.answer('driver/update-driver-truck', { status: 400, json: { message: 'nope' } });
-    await expect(changeMyStatus(at, '0', '1.0', '2.0', '1')).rejects.toThrow(
-      'refusal.message: expected an object',
-    );
+    await expect(
+      changeMyStatus({ date: at, zip: '0', lat: '1.0', lng: '2.0', status: TruckStatus.available }),
+    ).rejects.toThrow('refusal.message: expected an object');
   });
 });

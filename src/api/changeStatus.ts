@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonValue, ParseError, printedText, withoutBrackets } from '../model/json.ts';
+import type { TruckStatusCode } from '../model/truckStatus.ts';
 import { statusBatteryText } from './battery.ts';
 import type { DefaultResponseModel } from './defaultResponseModel.ts';
 import { endpoints } from './endpoints.ts';
@@ -26,18 +27,27 @@ function refusal(body: JsonValue): Failure {
  * Sends the truck's new work status with the zip, the available-on moment (milliseconds as text),
  * the position and the battery. A failing battery service ends the update before anything is sent.
  */
-export async function changeMyStatus(
-  date: string,
-  zip: string,
-  lat: string,
-  lng: string,
-  status: string,
-): Promise<DefaultResponseModel> {
+export interface StatusChange {
+  /** The moment as milliseconds since 1970 in decimal. */
+  date: string;
+  zip: string;
+  lat: string;
+  lng: string;
+  status: TruckStatusCode;
+}
+
+export async function changeMyStatus({
+  date,
+  zip,
+  lat,
+  lng,
+  status,
+}: StatusChange): Promise<DefaultResponseModel> {
   const battery = await statusBatteryText(apiContext().platform);
   const posted = await postMapped(
     endpoints.updateDriverTruck,
     {
-      Truck: { status, last_zip: zip, date_when_will_be_there: momentText(date) },
+      Truck: { status: String(status), last_zip: zip, date_when_will_be_there: momentText(date) },
       DriverLocation: { lat, lng, battery },
       appVersionToken: session.buildNumber,
     },

@@ -1,7 +1,7 @@
 import { isJsonObject, type JsonObject, type JsonValue } from '../model/json.ts';
 import type { DefaultResponseModel } from './defaultResponseModel.ts';
 import type { Endpoint } from './endpoints.ts';
-import { HttpStatusError, NoAnswerError, type RestAnswer, restClient } from './restClient.ts';
+import { HttpStatusError, NoAnswerError, type RestAnswer, restClient, SignedOutError } from './restClient.ts';
 
 /** A failed exchange: it never carries data. */
 export type Failure = DefaultResponseModel<never>;
@@ -12,6 +12,9 @@ export const messageOf = (body: JsonValue): JsonValue | undefined =>
 
 export const noAnswerResult = (): Failure => ({ success: false, statusCode: 500 });
 
+/** An exchange refused in the app because nobody is signed in: 401, as the backend would answer. */
+export const signedOutResult = (): Failure => ({ success: false, statusCode: 401 });
+
 /**
  * The shared mapping of a failed post: no answer 500; 401 to 499 that status with the body's
  * "message"; 400 by `on400` where the exchange has its own rule; anything else 500.
@@ -19,6 +22,7 @@ export const noAnswerResult = (): Failure => ({ success: false, statusCode: 500 
  */
 export function mapFailure(error: unknown, on400?: (body: JsonValue) => Failure): Failure {
   if (error instanceof NoAnswerError) return noAnswerResult();
+  if (error instanceof SignedOutError) return signedOutResult();
   if (!(error instanceof HttpStatusError)) throw error;
   if (error.status === 400 && on400) return on400(error.body);
   if (error.status >= 401 && error.status <= 499) {

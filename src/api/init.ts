@@ -6,15 +6,15 @@ import { handlePermission } from './location.ts';
 import { debugLog } from './log.ts';
 import { postProfileOwnerModel } from './ownerProfile.ts';
 import { postProfileModel } from './profile.ts';
-import { apiContext, session } from './session.ts';
+import { apiContext, session, updateSession } from './session.ts';
 import { postTruckListModel } from './truckList.ts';
 
 /** Reads the package information into the session and the store. */
 export async function readPackageInfo(): Promise<void> {
   const { platform, preferences } = apiContext();
   const { version, buildNumber } = await platform.packageInfo.read();
-  session.appVersion = `${version}(${buildNumber})`;
-  session.buildNumber = buildNumber;
+  updateSession({ appVersion: `${version}(${buildNumber})` });
+  updateSession({ buildNumber });
   void preferences.setbuildNumber(buildNumber);
 }
 
@@ -23,10 +23,10 @@ export async function init(): Promise<string> {
   const { platform, preferences } = apiContext();
 
   const { buildNumber } = await platform.packageInfo.read();
-  session.buildNumber = buildNumber;
+  updateSession({ buildNumber });
   void preferences.setbuildNumber(buildNumber);
 
-  session.mytoken = preferences.getToken() ?? '';
+  updateSession({ mytoken: preferences.getToken() ?? '' });
   debugLog(`buildNumber: ${buildNumber}`);
 
   if (preferences.getLang() === undefined) void preferences.setLang();
@@ -35,11 +35,9 @@ export async function init(): Promise<string> {
   const isDriver = preferences.getIsDriver();
   // Both or neither: a half-written role pair falls back to a plain driver.
   if (isOwner === undefined || isDriver === undefined) {
-    session.isOwner = false;
-    session.isDriver = true;
+    updateSession({ isOwner: false, isDriver: true });
   } else {
-    session.isOwner = isOwner;
-    session.isDriver = isDriver;
+    updateSession({ isOwner, isDriver });
   }
 
   if ((await checkinternet()) && session.mytoken !== '' && session.isDriver) fire(postProfileModel());
@@ -47,15 +45,15 @@ export async function init(): Promise<string> {
   const stored = preferences.getUserData();
   try {
     if (stored === undefined) throw new Error('no stored "user"');
-    session.myProfile = profileModelFromJson(stored);
+    updateSession({ myProfile: profileModelFromJson(stored) });
   } catch (error) {
-    session.myProfile = emptyProfile;
+    updateSession({ myProfile: emptyProfile });
     debugLog(`stored profile not used: ${error instanceof Error ? error.message : String(error)}`);
   }
 
   if (preferences.getSwitchStatus() === undefined) void preferences.setSwitchStatus(false);
 
-  session.timeZone = await platform.timeZone.localZoneName();
+  updateSession({ timeZone: await platform.timeZone.localZoneName() });
 
   if (session.mytoken !== '') void preferences.setPermitionLocation(await handlePermission());
 

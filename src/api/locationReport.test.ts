@@ -16,7 +16,10 @@ describe("the driver's position report", () => {
     const { platform } = await attachTestApi(server.origin, { token: 't', os });
     Object.assign(platform.battery, { value: level, fails });
     server.answer('driver/update-location', { json: {} });
-    expect(await postLocationModel('41.8781', '-87.6298')).toEqual({ success: true, statusCode: 200 });
+    expect(await postLocationModel({ lat: '41.8781', lng: '-87.6298' })).toEqual({
+      success: true,
+      statusCode: 200,
+    });
     expect(server.requests[0]!.raw).toBe(
       `{"lat":"41.8781","lng":"-87.6298","battery":"${battery}","appVersionToken":"17"}`,
     );
@@ -38,6 +41,6 @@ describe("the driver's position report", () => {
   ])('maps %s', async (_name, answer, expected) => {
     await attachTestApi(server.origin, { token: 't' });
     server.answer('driver/update-location', answer);
-    expect(await postLocationModel('1.0', '2.0')).toEqual(expected);
+    expect(await postLocationModel({ lat: '1.0', lng: '2.0' })).toEqual(expected);
   });
 });

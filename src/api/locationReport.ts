@@ -16,7 +16,13 @@ function refusal(body: JsonValue): Failure {
 }
 
 /** The driver's own position report; the battery level is added here and never stops the report. */
-export async function postLocationModel(lat: string, lng: string): Promise<DefaultResponseModel> {
+export async function postLocationModel({
+  lat,
+  lng,
+}: {
+  lat: string;
+  lng: string;
+}): Promise<DefaultResponseModel> {
   const battery = await reportBatteryText(apiContext().platform);
   const posted = await postMapped(
     endpoints.updateLocation,

@@ -23,7 +23,7 @@ describe('sign-in', () => {
       return fetch(url, init);
     };
     server.answer('driver/login', { json: loginBody({ owner: true, driver: false }) });
-    const result = await postLoginModel('owner@example.com', ' pw ');
+    const result = await postLoginModel({ login: 'owner@example.com', password: ' pw ' });
     expect(result).toEqual({
       success: true,
       statusCode: 200,
@@ -63,7 +63,7 @@ describe('sign-in', () => {
   it('a driver loads only the driver profile and sends "mobile_os" "1" on Android', async () => {
     await attachTestApi(server.origin, { os: 'android' });
     server.answer('driver/login', { json: loginBody() });
-    await postLoginModel('driver@example.com', 'pw');
+    await postLoginModel({ login: 'driver@example.com', password: 'pw' });
     await settle();
     expect(server.requests.map((r) => r.path)).toEqual(['driver/login', 'driver/profile']);
     expect((server.requests[0]!.body as { mobile_os: string }).mobile_os).toBe('1');
@@ -90,7 +90,7 @@ describe('sign-in', () => {
   ])('maps %s and leaves the session alone', async (_name, answer, expected) => {
     const { platform } = await attachTestApi(server.origin);
     server.answer('driver/login', answer);
-    expect(await postLoginModel('a@b.c', 'pw')).toEqual(expected);
+    expect(await postLoginModel({ login: 'a@b.c', password: 'pw' })).toEqual(expected);
     expect(session.mytoken).toBe('');
     expect(platform.store.snapshot()).toEqual({});
   });
@@ -98,7 +98,9 @@ describe('sign-in', () => {
   it('without an answer fails with "Failed to load driver/login"', async () => {
     await attachTestApi(server.origin);
     server.answer('driver/login', { drop: true });
-    await expect(postLoginModel('a@b.c', 'pw')).rejects.toThrow(new Error('Failed to load driver/login'));
+    await expect(postLoginModel({ login: 'a@b.c', password: 'pw' })).rejects.toThrow(
+      new Error('Failed to load driver/login'),
+    );
   });
 
   it.each([
@@ -107,7 +109,7 @@ describe('sign-in', () => {
   ])('an answer with %s fails and changes nothing', async (_name, body, key) => {
     const { platform } = await attachTestApi(server.origin);
     server.answer('driver/login', { json: body });
-    await expect(postLoginModel('a@b.c', 'pw')).rejects.toThrow(key);
+    await expect(postLoginModel({ login: 'a@b.c', password: 'pw' })).rejects.toThrow(key);
     expect(session.mytoken).toBe('');
     expect(platform.store.snapshot()).toEqual({});
   });

@@ -8,7 +8,7 @@ import { debugLog } from './log.ts';
 import { postProfileOwnerModel } from './ownerProfile.ts';
 import { postProfileModel } from './profile.ts';
 import { NoAnswerError, restClient } from './restClient.ts';
-import { apiContext, session } from './session.ts';
+import { apiContext, bearerHeaders, session, updateSession } from './session.ts';
 import { postTruckListModel } from './truckList.ts';
 
 /** "mobile_os" of the sign-in body. */
@@ -29,10 +29,13 @@ function refusal(body: JsonValue): Failure {
  * Signs in. On success fills the session and the store, then starts loading the user's data.
  * Without any answer it fails with "Failed to load driver/login" instead of returning a result.
  */
-export async function postLoginModel(
-  login: string,
-  password: string,
-): Promise<DefaultResponseModel<LoginModelData>> {
+export async function postLoginModel({
+  login,
+  password,
+}: {
+  login: string;
+  password: string;
+}): Promise<DefaultResponseModel<LoginModelData>> {
   const { platform, preferences } = apiContext();
   const body = { login, password, mobile_os: mobileOs(platform.os), appVersionToken: session.buildNumber };
   let text: string;
@@ -45,10 +48,15 @@ export async function postLoginModel(
   }
   const { data } = LoginModel.fromJson(decodeJson(text, 'LoginModel'));
   fire(preferences.setToken(data.accessToken), 'storing the token');
-  session.mytoken = data.accessToken;
-  session.isOwner = data.owner;
-  session.isDriver = data.driver;
-  session.headers = { Authorization: `Bearer ${data.accessToken}` };
+  // A new user: nothing of the one before stays in memory.
+  updateSession({
+    mytoken: data.accessToken,
+    isOwner: data.owner,
+    isDriver: data.driver,
+    headers: bearerHeaders(data.accessToken),
+    myProfileOwner: undefined,
+    truckList: undefined,
+  });
   for (const write of [preferences.setIsOwner(data.owner), preferences.setIsDriver(data.driver)]) {
     write.catch((error: unknown) => debugLog('role not stored:', error));
   }

@@ -15,12 +15,12 @@ import {
   showNotification,
   showNotificationData,
 } from './notifications.ts';
-import { session } from './session.ts';
+import { updateSession } from './session.ts';
 
 let platform: FakePlatform;
 beforeEach(async () => {
   ({ platform } = await attachTestApi('http://127.0.0.1:9/'));
-  session.timeZone = 'America/Chicago';
+  updateSession({ timeZone: 'America/Chicago' });
 });
 
 /** An instant given as a wall time in a zone. */
@@ -53,7 +53,7 @@ describe('nextInstanceOfSevenAM', () => {
   });
 
   it('takes "now" from the platform clock and follows the zone of the session, not the machine', () => {
-    session.timeZone = 'Asia/Tokyo';
+    updateSession({ timeZone: 'Asia/Tokyo' });
     platform.clock.set(wall('Asia/Tokyo', 2025, 1, 15, 12, 0));
     expect(inZone(nextInstanceOfSevenAM().getTime(), 'Asia/Tokyo')).toBe('2025-1-16 7:00');
   });

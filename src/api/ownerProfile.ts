@@ -4,7 +4,7 @@ import type { DefaultResponseModel } from './defaultResponseModel.ts';
 import { endpoints } from './endpoints.ts';
 import { postMapped } from './failureMapping.ts';
 import { fire } from './fire.ts';
-import { apiContext, session } from './session.ts';
+import { apiContext, session, updateSession } from './session.ts';
 
 /** Fetches the owner's record into `myProfileOwner` and stores the whole answer under "owner". */
 export async function postProfileOwnerModel(): Promise<DefaultResponseModel<ProfileOwnerModel>> {
@@ -12,7 +12,8 @@ export async function postProfileOwnerModel(): Promise<DefaultResponseModel<Prof
   const posted = await postMapped(endpoints.ownerProfile, { appVersionToken: session.buildNumber });
   if (!posted.ok) return posted.result;
   const record = ProfileOwnerModel.fromJson(decodeJson(posted.answer.text, 'ProfileOwnerModel'));
-  session.myProfileOwner = record;
+  // Stored first: readers that the session change redraws may read the stored text.
   fire(preferences.setOwnerData(posted.answer.text), 'storing the owner profile');
+  updateSession({ myProfileOwner: record });
   return { success: true, statusCode: 200, data: record };
 }

@@ -4,7 +4,7 @@ import type { DefaultResponseModel } from './defaultResponseModel.ts';
 import { endpoints } from './endpoints.ts';
 import { postMapped } from './failureMapping.ts';
 import { fire } from './fire.ts';
-import { apiContext, session } from './session.ts';
+import { apiContext, session, updateSession } from './session.ts';
 
 export const updateTheAppMessage = 'You need to update the app';
 
@@ -19,6 +19,6 @@ export async function postProfileModel(): Promise<DefaultResponseModel<ProfileMo
   if (!posted.ok) return posted.result;
   const record = ProfileModel.fromJson(decodeJson(posted.answer.text, 'ProfileModel'));
   fire(preferences.setUserData(posted.answer.text), 'storing the profile');
-  session.myProfile = record;
+  updateSession({ myProfile: record });
   return { success: true, statusCode: 200, data: record };
 }

@@ -4,7 +4,7 @@ import { setUpTestServer } from '../testing/setUpTestServer.ts';
 import { attachTestApi } from '../testing/testApi.ts';
 import { pushChannel, pushSetup, setupPushNotifications, startPush } from './push.ts';
 import { joinTopic } from './pushTopics.ts';
-import { session } from './session.ts';
+import { session, updateSession } from './session.ts';
 
 const server = setUpTestServer();
 beforeAll(() => {
@@ -73,7 +73,7 @@ describe('setupPushNotifications', () => {
 
   it('a token with characters the push service refuses is not sent as a topic', async () => {
     await attach('');
-    session.mytoken = 'a b/c';
+    updateSession({ mytoken: 'a b/c' });
     expect(await joinTopic(platform.push, session.mytoken)).toBe(false);
     await startPush();
     // Set-up and start-up each subscribe "alldriver"; neither sends the refused name.

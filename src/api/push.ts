@@ -6,7 +6,7 @@ import { debugLog, errorText } from './log.ts';
 import { showNotificationData } from './notifications.ts';
 import { Preferences } from './preferences.ts';
 import { allDriversTopic, joinTopic } from './pushTopics.ts';
-import { apiContext, session } from './session.ts';
+import { apiContext, session, updateSession } from './session.ts';
 
 /** The Android channel of the push messages the system shows. */
 export const pushChannel: NotificationChannel = {
@@ -33,7 +33,7 @@ export function appPushInstance(): PushInstance {
     backendOrigin: config.backendOrigin,
     knownToken: () => session.mytoken,
     forgetToken: () => {
-      session.mytoken = '';
+      updateSession({ mytoken: '' });
     },
   };
 }

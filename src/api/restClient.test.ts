@@ -14,6 +14,7 @@ import {
   maxAnswerBytes,
   NoAnswerError,
   restClient,
+  SignedOutError,
   slowestUploadBytesPerSecond,
 } from './restClient.ts';
 
@@ -52,6 +53,14 @@ describe('the shared client', () => {
       body,
       message: `POST owner/trucks: status ${answer.status}`,
     });
+  });
+
+  it('refuses an exchange that needs the token while nobody is signed in, without sending it', async () => {
+    await attachTestApi(server.origin, { token: '' });
+    server.answer('driver/profile', { json: {} });
+    await expect(restClient.postJson(endpoints.driverProfile, {})).rejects.toBeInstanceOf(SignedOutError);
+    await expect(postProfileModel()).resolves.toEqual({ success: false, statusCode: 401 });
+    expect(server.requests).toEqual([]);
   });
 
   it('raises "no answer" for a dropped connection and for a server that is gone', async () => {

@@ -1,7 +1,7 @@
 import { decodeJson, type JsonObject, type JsonValue } from '../model/json.ts';
 import type { TimerHandle } from '../platform/ports.ts';
 import { type Endpoint, endpointAddress } from './endpoints.ts';
-import { apiContext, authHeaders } from './session.ts';
+import { apiContext, authHeaders, isSignedIn } from './session.ts';
 
 // Messages carry method, path and status only: headers (and so the token) never reach a log or crash record.
 
@@ -26,6 +26,14 @@ export class HttpStatusError extends Error {
   ) {
     super(`POST ${path}: status ${status}`);
     this.name = 'HttpStatusError';
+  }
+}
+
+/** An exchange that needs the bearer token was started with nobody signed in; nothing was sent. */
+export class SignedOutError extends Error {
+  constructor(readonly path: string) {
+    super(`POST ${path}: not sent, nobody is signed in`);
+    this.name = 'SignedOutError';
   }
 }
 
@@ -118,6 +126,8 @@ export function createRestClient(options: RestClientOptions = {}): RestClient {
 
   async function send(endpoint: Endpoint, body: BodyInit, contentType?: string): Promise<RestAnswer> {
     const { platform, config } = apiContext();
+    // A screen left open past sign-out must not send the old token, nor an empty one.
+    if (endpoint.auth && !isSignedIn()) throw new SignedOutError(endpoint.path);
     const headers: Record<string, string> = endpoint.auth ? { ...authHeaders() } : {};
     if (contentType) headers['Content-Type'] = contentType;
     const abort = new AbortController();

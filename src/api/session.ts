@@ -1,5 +1,6 @@
 import { emptyProfile, type ProfileModel } from '../model/profileModel.ts';
 import type { ProfileOwnerModel } from '../model/profileOwnerModel.ts';
+import type { TruckListModel } from '../model/truckListModel.ts';
 import type { Platform } from '../platform/ports.ts';
 import type { Preferences } from './preferences.ts';
 
@@ -29,6 +30,8 @@ export interface Session {
   myProfile: ProfileModel;
   /** Unset until the first successful owner profile exchange of the run. */
   myProfileOwner: ProfileOwnerModel | undefined;
+  /** Unset until the first successful truck list exchange of the run. */
+  truckList: TruckListModel | undefined;
   /** Created at first use from the token of that moment; replaced at sign-in. */
   headers: Record<string, string> | undefined;
   timeZone: string;
@@ -42,20 +45,56 @@ const freshSession = (): Session => ({
   isDriver: true,
   myProfile: emptyProfile,
   myProfileOwner: undefined,
+  truckList: undefined,
   headers: undefined,
   timeZone: '',
   appVersion: '',
   buildNumber: '',
 });
 
-export const session: Session = freshSession();
+// One immutable snapshot at a time: a change makes a new one, so readers can tell by identity.
+let current: Readonly<Session> = freshSession();
+const listeners = new Set<() => void>();
+
+/** The session as it is now; the same object until the next change. */
+export const sessionSnapshot = (): Readonly<Session> => current;
+
+/** Calls `listener` after every change of the session; returns the unsubscribe. */
+export function subscribeSession(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** Changes the session and tells every reader once; a patch that changes nothing tells nobody. */
+export function updateSession(patch: Partial<Session>): void {
+  const keys = Object.keys(patch) as (keyof Session)[];
+  if (keys.every((key) => Object.is(current[key], patch[key]))) return;
+  current = { ...current, ...patch };
+  for (const listener of [...listeners]) listener();
+}
+
+/** Live, read-only view of the session for code that reads a value at one moment. */
+export const session: Readonly<Session> = Object.defineProperties(
+  {},
+  Object.fromEntries(
+    (Object.keys(freshSession()) as (keyof Session)[]).map((key) => [
+      key,
+      { get: () => current[key], enumerable: true },
+    ]),
+  ),
+) as Readonly<Session>;
+
+/** Whether a user is signed in to this app instance. */
+export const isSignedIn = () => current.mytoken !== '';
 
 let context: ApiContext | undefined;
 
 /** Hands the core its platform, settings and store; resets the in-memory session. */
 export function attachApi(next: ApiContext): void {
   context = next;
-  Object.assign(session, freshSession());
+  updateSession(freshSession());
 }
 
 export function apiContext(): ApiContext {
@@ -65,9 +104,11 @@ export function apiContext(): ApiContext {
 
 /** The bearer header, created at its first use from the token of that moment. */
 export function authHeaders(): Record<string, string> {
-  session.headers ??= { Authorization: `Bearer ${session.mytoken}` };
-  return session.headers;
+  if (current.headers === undefined) updateSession({ headers: bearerHeaders(current.mytoken) });
+  return current.headers!;
 }
+
+export const bearerHeaders = (token: string) => ({ Authorization: `Bearer ${token}` });
 
 /** A profile photo's address. */
 export const photoUrl = (fileName: string) => `${apiContext().config.backendOrigin}adm/uploads/${fileName}`;

@@ -1,9 +1,19 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { emptyProfile, profileModelFromJson } from '../model/profileModel.ts';
+import { profileOwnerModelFromJson } from '../model/profileOwnerModel.ts';
+import { truckListModelFromJson } from '../model/truckListModel.ts';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/fakePlatform.ts';
+import { ownerBody, truckListBody } from '../testing/fixtures.ts';
 import { setDebugLogSink } from './log.ts';
 import { Preferences } from './preferences.ts';
-import { attachApi, session } from './session.ts';
+import {
+  attachApi,
+  type Session,
+  session,
+  sessionSnapshot,
+  subscribeSession,
+  updateSession,
+} from './session.ts';
 import { signOut } from './signOut.ts';
 
 const token = 'tok-123';
@@ -36,11 +46,13 @@ describe('signOut', () => {
       config: { backendOrigin: 'http://127.0.0.1:1/', connectivityHost: 'x', storeAppId: 'app' },
       preferences,
     });
-    session.mytoken = token;
-    session.isOwner = true;
-    session.isDriver = true;
-    session.headers = { Authorization: `Bearer ${token}` };
-    session.myProfile = profileModelFromJson(
+    updateSession({
+      mytoken: token,
+      isOwner: true,
+      isDriver: true,
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    const myProfile = profileModelFromJson(
       JSON.stringify({
         status: 200,
         message: '',
@@ -50,6 +62,7 @@ describe('signOut', () => {
         },
       }),
     );
+    updateSession({ myProfile });
     await platform.push.subscribe(token);
     await platform.push.subscribe('alldriver');
     await platform.notifications.schedule({
@@ -75,13 +88,27 @@ describe('signOut', () => {
     expect(preferences.snapshot()).toEqual({ token: '', SelectedLanguageCode: 'es' });
   });
 
-  it('forgets the token and the profile, and keeps the roles and headers for the next sign-in to replace', async () => {
-    await signOut();
-    expect(session.mytoken).toBe('');
-    expect(session.myProfile).toEqual(emptyProfile);
-    expect(session.isOwner).toBe(true);
-    expect(session.isDriver).toBe(true);
-    expect(session.headers).toEqual({ Authorization: `Bearer ${token}` });
+  it('forgets the token, its headers and every record at once, and keeps the roles for the next sign-in', async () => {
+    updateSession({
+      myProfileOwner: profileOwnerModelFromJson(ownerBody()),
+      truckList: truckListModelFromJson(truckListBody()),
+    });
+    const seen: Session[] = [];
+    const stop = subscribeSession(() => seen.push(sessionSnapshot()));
+    const signingOut = signOut();
+    // Before anything is awaited: one change, with nothing of the user left.
+    expect(seen).toHaveLength(1);
+    await signingOut;
+    stop();
+    expect(session).toMatchObject({
+      mytoken: '',
+      headers: undefined,
+      myProfile: emptyProfile,
+      myProfileOwner: undefined,
+      truckList: undefined,
+      isOwner: true,
+      isDriver: true,
+    });
   });
 
   it("leaves the token's topic only, and cancels every notification", async () => {
@@ -118,7 +145,7 @@ describe('signOut', () => {
       config: { backendOrigin: 'http://127.0.0.1:1/', connectivityHost: 'x', storeAppId: 'app' },
       preferences,
     });
-    session.mytoken = token;
+    updateSession({ mytoken: token });
     await signOut();
     await settle();
     expect(platform.store.snapshot()).toEqual({ token: '' });

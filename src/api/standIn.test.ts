@@ -1,10 +1,12 @@
 // Every exchange's success path against the stand-in backend, signed in as the demo users.
+
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildStandIn } from '../../dev-backend/server.ts';
 import { truckListModelFromString } from '../model/truckListModel.ts';
+import { TruckStatus } from '../model/truckStatus.ts';
 import { attachTestApi } from '../testing/testApi.ts';
 import { Api } from './Api.ts';
 import { session } from './session.ts';
@@ -24,23 +26,40 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 300));
 describe('against the stand-in backend', () => {
   it('the demo driver signs in, loads his profile, reports, changes status, photo and password', async () => {
     const { preferences } = await attachTestApi(origin, { os: 'android' });
-    const login = await Api.postLoginModel('driver@example.com', 'driver-demo');
+    const login = await Api.postLoginModel({ login: 'driver@example.com', password: 'driver-demo' });
     expect(login).toMatchObject({ success: true, statusCode: 200, data: { driver: true } });
     await settle();
     expect(preferences.getUserData()).toBeDefined();
     expect(session.myProfile.data.profile.email).toBe('driver@example.com');
 
     expect(await Api.postProfileModel()).toMatchObject({ statusCode: 200 });
-    expect(await Api.postLocationModel('25.7617', '-80.1918')).toEqual({ success: true, statusCode: 200 });
+    expect(await Api.postLocationModel({ lat: '25.7617', lng: '-80.1918' })).toEqual({
+      success: true,
+      statusCode: 200,
+    });
     const now = String(Date.UTC(2025, 2, 10, 14, 20));
-    expect(await Api.changeMyStatus(now, '0', '25.7617', '-80.1918', '1')).toEqual({
+    expect(
+      await Api.changeMyStatus({
+        date: now,
+        zip: '0',
+        lat: '25.7617',
+        lng: '-80.1918',
+        status: TruckStatus.available,
+      }),
+    ).toEqual({
       success: true,
       statusCode: 200,
     });
     const photo = { path: '/me.jpg', read: async () => new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])]) };
     expect(await Api.changeUpdateAvatar(photo)).toEqual({ success: true, statusCode: 200 });
     expect((await Api.postProfileModel()).data?.data.profile.photo).not.toBe('');
-    expect(await Api.postChangePassModel('driver-demo-2', 'driver-demo-2', 'driver-demo')).toEqual({
+    expect(
+      await Api.postChangePassModel({
+        confirmPassword: 'driver-demo-2',
+        newPassword: 'driver-demo-2',
+        password: 'driver-demo',
+      }),
+    ).toEqual({
       success: true,
       statusCode: 200,
     });
@@ -48,7 +67,7 @@ describe('against the stand-in backend', () => {
 
   it('the demo owner signs in, gets his record and trucks, and saves the permissions', async () => {
     const { preferences } = await attachTestApi(origin, { os: 'ios' });
-    expect(await Api.postLoginModel('owner@example.com', 'owner-demo')).toMatchObject({
+    expect(await Api.postLoginModel({ login: 'owner@example.com', password: 'owner-demo' })).toMatchObject({
       data: { owner: true },
     });
     await settle();
@@ -63,7 +82,13 @@ describe('against the stand-in backend', () => {
     expect(await Api.postTruckSaveRoleModel(edited)).toEqual({ success: true, statusCode: 200, message: [] });
     const saved = (await Api.postTruckListModel()).data!.message;
     expect(saved.map((t) => t.owner_responds_to_offer)).toEqual(edited.map((t) => t.owner_responds_to_offer));
-    expect(await Api.postChangePassModel('owner-demo-2', 'owner-demo-2', 'owner-demo')).toMatchObject({
+    expect(
+      await Api.postChangePassModel({
+        confirmPassword: 'owner-demo-2',
+        newPassword: 'owner-demo-2',
+        password: 'owner-demo',
+      }),
+    ).toMatchObject({
       statusCode: 200,
     });
   });

@@ -9,6 +9,7 @@ import { debugLog, setDebugLogSink } from './log.ts';
 import { postLoginModel } from './login.ts';
 import { Preferences } from './preferences.ts';
 import { session } from './session.ts';
+import { signOut } from './signOut.ts';
 
 // Every token an instance has held stays out of what it writes, whichever instance it is.
 
@@ -40,9 +41,10 @@ describe('tokens in diagnostics', () => {
         json: { success: true, message: 'ok', data: { access_token: token, owner: false, driver: true } },
       });
       server.answer('driver/profile', { status: 500, json: {} });
-      await postLoginModel('driver@example.com', 'pw');
+      await postLoginModel({ login: 'driver@example.com', password: 'pw' });
     }
-    session.mytoken = '';
+    await signOut();
+    expect(session.mytoken).toBe('');
     const log = logLines();
     try {
       debugLog('earlier-token-5678 later-token-9012');
@@ -67,7 +69,9 @@ describe('tokens in diagnostics', () => {
     ];
     for (const raw of answers) {
       server.answer('driver/login', { status: 200, raw });
-      const error = (await postLoginModel('driver@example.com', 'pw').catch((e: unknown) => e)) as Error;
+      const error = (await postLoginModel({ login: 'driver@example.com', password: 'pw' }).catch(
+        (e: unknown) => e,
+      )) as Error;
       expect(error.name).toBe('ParseError');
       expect(error.message).toMatch(/^LoginModel: not a JSON text( \(at position \d+\))?$/);
     }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/fakePlatform.ts';
 import { Preferences } from './preferences.ts';
-import { attachApi, session } from './session.ts';
+import { attachApi, updateSession } from './session.ts';
 import { checkVersionLock, isUpdate, resetVersionChecks, type VersionCheck } from './versionCheck.ts';
 
 describe('isUpdate', () => {
@@ -50,7 +50,7 @@ describe('checkVersionLock', () => {
       preferences: await Preferences.open(platform.store),
     });
     resetVersionChecks();
-    session.appVersion = '1.0.3(17)';
+    updateSession({ appVersion: '1.0.3(17)' });
     prompted = [];
   });
 
@@ -87,7 +87,7 @@ describe('checkVersionLock', () => {
   it('keeps the local version each check took when it was first used', async () => {
     platform.storeLookup.answer = { version: '1.0.4', url: 'https://s/' };
     await run(false);
-    session.appVersion = '1.0.4(18)';
+    updateSession({ appVersion: '1.0.4(18)' });
     await run(false);
     await run(true);
     expect(prompted.map((p) => [p.lock, p.check.localVersion])).toEqual([

@@ -13,7 +13,7 @@ import {
   useState,
 } from 'react';
 import { Route } from 'react-router-dom';
-import { apiContext, session } from '../api/session.ts';
+import { apiContext, isSignedIn } from '../api/session.ts';
 import { type LanguageCode, LanguageEN, LanguageES, type Languages } from '../localization/languages.ts';
 import { _locale, getLocale } from '../localization/localeConstant.ts';
 import { type Locale, localeFromTag, resolveLocale } from '../localization/localizationsDelegate.ts';
@@ -110,6 +110,16 @@ function RouterBindings({ children }: { children: ReactNode }) {
   );
 }
 
+/**
+ * A screen for a signed-in user. Opened without a session (Back after sign-out, a typed address)
+ * it is the sign-in screen instead; decided when the page opens, so sign-out itself does not swap
+ * the screen under the user before the sign-in screen replaces it.
+ */
+function SignedIn({ children }: { children: ReactNode }) {
+  const [signedIn] = useState(isSignedIn);
+  return signedIn ? children : <LoginScreen />;
+}
+
 /** The root: theme, language, the first screen and the routes of the others. */
 export function MyApp({ platform }: { platform: Platform }) {
   const { locale, choose } = useLocale(platform);
@@ -117,7 +127,7 @@ export function MyApp({ platform }: { platform: Platform }) {
   const language = useMemo(() => languageOf(locale), [locale]);
   const choice = useMemo(() => ({ code, setLanguage: choose }), [code, choose]);
   // Decided once: the screen at "/" stays what it was when the app opened.
-  const [first] = useState(() => (session.mytoken !== '' ? 'user' : 'login'));
+  const [first] = useState(() => (isSignedIn() ? 'user' : 'login'));
 
   useEffect(() => {
     document.documentElement.lang = code;
@@ -131,13 +141,45 @@ export function MyApp({ platform }: { platform: Platform }) {
             <IonReactRouter>
               <RouterBindings>
                 <IonRouterOutlet animation={PageTransition()}>
-                  <Route path={routes.first} element={first === 'user' ? <UserScreen /> : <LoginScreen />} />
+                  <Route
+                    path={routes.first}
+                    element={
+                      first === 'user' ? (
+                        <SignedIn>
+                          <UserScreen />
+                        </SignedIn>
+                      ) : (
+                        <LoginScreen />
+                      )
+                    }
+                  />
                   <Route path={visitPattern(routes.login)} element={<LoginScreen />} />
-                  <Route path={visitPattern(routes.user)} element={<UserScreen />} />
-                  <Route path={visitPattern(routes.changePass)} element={<ChangePasswordScreen />} />
+                  <Route
+                    path={visitPattern(routes.user)}
+                    element={
+                      <SignedIn>
+                        <UserScreen />
+                      </SignedIn>
+                    }
+                  />
+                  <Route
+                    path={visitPattern(routes.changePass)}
+                    element={
+                      <SignedIn>
+                        <ChangePasswordScreen />
+                      </SignedIn>
+                    }
+                  />
                   <Route path={visitPattern(routes.contactUs)} element={<ContactUs />} />
                   <Route path={visitPattern(routes.aboutUs)} element={<AboutUs />} />
-                  <Route path={visitPattern(routes.driverAuthority)} element={<DriverAuthorityScreen />} />
+                  <Route
+                    path={visitPattern(routes.driverAuthority)}
+                    element={
+                      <SignedIn>
+                        <DriverAuthorityScreen />
+                      </SignedIn>
+                    }
+                  />
                   {kitRoute}
                 </IonRouterOutlet>
                 <DialogHost />

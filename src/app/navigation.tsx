@@ -56,6 +56,8 @@ export interface AppNavigator {
   push(path: string): void;
   /** Closes the screen on top. */
   goBack(): void;
+  /** Makes `path` the only screen: the history of the screens before it is replaced. */
+  root(path: string): void;
 }
 
 export const tapUserScreen = (nav: AppNavigator) => nav.push(nextVisit(routes.user));
@@ -65,10 +67,14 @@ export const tapAboutUs = (nav: AppNavigator) => nav.push(nextVisit(routes.about
 export const tapDriverAuthority = (nav: AppNavigator) => nav.push(nextVisit(routes.driverAuthority));
 export const tapLoginScreen = (nav: AppNavigator) => nav.push(nextVisit(routes.login));
 
-/** Signs out and opens the sign-in screen on top. */
+/**
+ * Signs out and opens the sign-in screen in place of every screen before it: neither Back nor the
+ * address of a signed-in screen brings one back (those screens show the sign-in screen when opened
+ * without a session).
+ */
 export async function tapLogOut(nav: AppNavigator): Promise<void> {
   await signOut();
-  tapLoginScreen(nav);
+  nav.root(nextVisit(routes.login));
 }
 
 const NavigatorContext = createContext<AppNavigator | undefined>(undefined);
@@ -94,6 +100,7 @@ export function useIonNavigator(): AppNavigator {
     () => ({
       push: (path) => latest.current.push(path, 'forward', 'push'),
       goBack: () => latest.current.goBack(),
+      root: (path) => latest.current.push(path, 'root', 'replace'),
     }),
     [],
   );

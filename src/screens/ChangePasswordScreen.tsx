@@ -2,12 +2,10 @@ import { IonIcon } from '@ionic/react';
 import { lockClosedOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { postChangePassModel } from '../api/changePassword.ts';
-import { useDefaultActionResponse } from '../app/navigation.tsx';
+import { useExchange } from '../app/exchangeFlow.ts';
 import { pick, type Texts } from '../localization/languages.ts';
 import { isJsonObject, type JsonValue, printedText, withoutBrackets } from '../model/json.ts';
-import { checkInternetDialog } from '../ui/checkInternetDialog.ts';
 import { brandColor, white } from '../ui/colors.ts';
-import { DialogBuilder } from '../ui/DialogBuilder.tsx';
 import { readableMessage, serverUpdateText } from '../ui/defaultActionResponse.ts';
 import { useDialogContext } from '../ui/dialogService.tsx';
 import { useForm } from '../ui/form.ts';
@@ -17,7 +15,6 @@ import { MyButtonText } from '../ui/MyButtonText.tsx';
 import { MyDialogText } from '../ui/MyDialogText.tsx';
 import { MyTextField } from '../ui/MyTextField.tsx';
 import { MyTextStyle } from '../ui/myTextStyle.ts';
-import { usePlatform } from '../ui/platformContext.tsx';
 import { boxH, boxW, paddingLRT } from '../ui/spacing.ts';
 import {
   cardTop,
@@ -31,16 +28,7 @@ import {
 import { useScreenSize } from './useScreenSize.ts';
 
 export const changePasswordTexts: Texts<
-  | 'title'
-  | 'current'
-  | 'newPassword'
-  | 'confirm'
-  | 'mismatch'
-  | 'button'
-  | 'changed'
-  | 'success'
-  | 'warning'
-  | 'somethingWrong'
+  'title' | 'current' | 'newPassword' | 'confirm' | 'mismatch' | 'button' | 'changed' | 'success' | 'warning'
 > = {
   title: { en: 'Password change', es: 'Cambio de contraseña' },
   current: { en: 'Current password', es: 'Contraseña actual' },
@@ -51,7 +39,6 @@ export const changePasswordTexts: Texts<
   changed: { en: 'Password changed successfully', es: 'Contraseña actualizada' },
   success: { en: 'Success', es: 'Exito' },
   warning: { en: 'Warning', es: 'Advertencia' },
-  somethingWrong: { en: 'Something went wrong', es: 'Error' },
 };
 
 const shadowOpacity = 0.38;
@@ -88,8 +75,7 @@ function ErrorLine({ text }: { text: string }) {
 export function ChangePasswordScreen() {
   const language = useLanguage();
   const dialogContext = useDialogContext();
-  const platform = usePlatform();
-  const actionResponse = useDefaultActionResponse();
+  const runChange = useExchange();
   const { height } = useScreenSize();
   const top = height - barsHeight >= shortScreenHeight ? cardTop : cardTopShort;
   const formA = useForm();
@@ -107,7 +93,7 @@ export function ChangePasswordScreen() {
     if (emptiedConfirm > 0) formB.validate();
   }, [emptiedConfirm, formB]);
 
-  const change = async () => {
+  const change = () => {
     const validA = formA.validate();
     const validB = formB.validate();
     if (!validA || !validB) return;
@@ -116,46 +102,33 @@ export function ChangePasswordScreen() {
       setEmptiedConfirm((n) => n + 1);
       return;
     }
-    if (!(await checkInternetDialog(language))) return;
-
-    DialogBuilder.showLoadingIndicator();
-    let result: Awaited<ReturnType<typeof postChangePassModel>>;
-    try {
-      result = await postChangePassModel(confirm, newPassword, current);
-    } catch (error) {
-      void platform.crash.recordError(error, { reason: 'password change failed' });
-      DialogBuilder.hideOpenDialog();
-      MyDialogText(language, false, serverUpdateText, pick(language, changePasswordTexts.somethingWrong));
-      return;
-    }
-    DialogBuilder.hideOpenDialog();
-
-    if (result.statusCode === 200) {
-      MyDialogText(
-        dialogContext,
-        true,
-        pick(language, changePasswordTexts.changed),
-        pick(language, changePasswordTexts.success),
-        2,
-      );
-    } else if (result.statusCode === refused) {
-      const texts = refusalTexts(result.message);
-      if (texts.newPassword !== undefined) setNewPasswordError(texts.newPassword);
-      if (texts.current !== undefined) setCurrentError(texts.current);
-      if (texts.newPassword === undefined && texts.current === undefined) {
-        // A refusal that names neither field still tells the user why.
-        MyDialogText(
-          language,
-          false,
-          readableMessage(result.message) || serverUpdateText,
-          pick(language, changePasswordTexts.warning),
-        );
-      }
-      setLastStatus(refused);
-      formB.validate();
-    } else {
-      actionResponse(result);
-    }
+    void runChange({
+      what: 'password change',
+      request: () => postChangePassModel({ password: current, newPassword, confirmPassword: confirm }),
+      onSuccess: () =>
+        MyDialogText(dialogContext, {
+          body: pick(language, changePasswordTexts.changed),
+          title: pick(language, changePasswordTexts.success),
+          onTapBack: 2,
+          confirmation: true,
+        }),
+      onFailure: (result) => {
+        if (result.statusCode !== refused) return false;
+        const texts = refusalTexts(result.message);
+        if (texts.newPassword !== undefined) setNewPasswordError(texts.newPassword);
+        if (texts.current !== undefined) setCurrentError(texts.current);
+        if (texts.newPassword === undefined && texts.current === undefined) {
+          // A refusal that names neither field still tells the user why.
+          MyDialogText(language, {
+            body: readableMessage(result.message) || serverUpdateText,
+            title: pick(language, changePasswordTexts.warning),
+          });
+        }
+        setLastStatus(refused);
+        formB.validate();
+        return true;
+      },
+    });
   };
 
   return (

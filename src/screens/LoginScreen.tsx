@@ -2,35 +2,28 @@ import { useState } from 'react';
 import { fire } from '../api/fire.ts';
 import { readPackageInfo } from '../api/init.ts';
 import { postLoginModel } from '../api/login.ts';
-import { tapUserScreen, useAppNavigator, useDefaultActionResponse } from '../app/navigation.tsx';
+import { useExchange } from '../app/exchangeFlow.ts';
+import { tapUserScreen, useAppNavigator } from '../app/navigation.tsx';
 import { pick, type Texts } from '../localization/languages.ts';
-import type { LoginModelData } from '../model/loginModel.ts';
 import { assets } from '../ui/assets.ts';
-import { checkInternetDialog } from '../ui/checkInternetDialog.ts';
 import { brandColor } from '../ui/colors.ts';
-import { DialogBuilder } from '../ui/DialogBuilder.tsx';
-import { readableMessage, serverUpdateText } from '../ui/defaultActionResponse.ts';
+import { readableMessage } from '../ui/defaultActionResponse.ts';
 import { useForm } from '../ui/form.ts';
 import { Gap } from '../ui/Gap.tsx';
 import { useLanguage } from '../ui/languageContext.tsx';
 import { MyButtonText } from '../ui/MyButtonText.tsx';
-import { MyDialogText } from '../ui/MyDialogText.tsx';
 import { MyTextField } from '../ui/MyTextField.tsx';
 import { MyTextStyle } from '../ui/myTextStyle.ts';
-import { usePlatform } from '../ui/platformContext.tsx';
 import { boxH, boxW, paddingLRT } from '../ui/spacing.ts';
 import { LanguageChoiceRow } from './LanguageChoiceRow.tsx';
 import { cardTop, clearOfBadge, ScreenFrame, softShadow, TopBadge } from './ScreenFrame.tsx';
 
-export const loginTexts: Texts<
-  'welcome' | 'logIn' | 'email' | 'password' | 'button' | 'somethingWrong' | 'page'
-> = {
+export const loginTexts: Texts<'welcome' | 'logIn' | 'email' | 'password' | 'button' | 'page'> = {
   welcome: { en: 'Welcome!', es: '¡Bienvenido!' },
   logIn: { en: 'Log in', es: 'Iniciar sesión' },
   email: { en: 'Email', es: 'Email' },
   password: { en: 'Password', es: 'Contraseña' },
   button: { en: 'Log in', es: 'Iniciar Sesion' },
-  somethingWrong: { en: 'Something went wrong', es: 'Error' },
   page: { en: 'Sign in', es: 'Inicio de sesión' },
 };
 
@@ -64,8 +57,7 @@ function ErrorLine({ text }: { text: string }) {
 export function LoginScreen() {
   const language = useLanguage();
   const nav = useAppNavigator();
-  const platform = usePlatform();
-  const actionResponse = useDefaultActionResponse();
+  const runSignIn = useExchange();
   const form = useForm();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -73,35 +65,24 @@ export function LoginScreen() {
   const [lastStatus, setLastStatus] = useState(200);
   const line = refusalLine(lastStatus, errorMessage);
 
-  const logIn = async () => {
+  const logIn = () => {
     fire(readPackageInfo(), 'package information');
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     if (!form.validate()) return;
-    if (!(await checkInternetDialog(language))) return;
-
-    DialogBuilder.showLoadingIndicator();
-    let result: Awaited<ReturnType<typeof postLoginModel>>;
-    try {
-      result = await postLoginModel(email, password);
-    } catch (error) {
-      // No answer at all, or an answer that does not parse: the exchange fails instead of returning
-      // a result. The user can try again; the crash records still get the error.
-      void platform.crash.recordError(error, { reason: 'sign-in failed' });
-      DialogBuilder.hideOpenDialog();
-      MyDialogText(language, false, serverUpdateText, pick(language, loginTexts.somethingWrong));
-      return;
-    }
-    DialogBuilder.hideOpenDialog();
-
-    if (result.statusCode === 200) {
-      const data = result.data as LoginModelData | undefined;
-      if (data && data.accessToken !== '') tapUserScreen(nav);
-    } else if (result.statusCode >= 400 && result.statusCode <= 404) {
-      setErrorMessage(readableMessage(result.message) ?? '');
-      setLastStatus(result.statusCode);
-    } else {
-      actionResponse(result);
-    }
+    void runSignIn({
+      what: 'sign-in',
+      // Keyboards and autofill add a trailing space; the backend looks the e-mail up as sent.
+      request: () => postLoginModel({ login: email.trim(), password }),
+      onSuccess: ({ data }) => {
+        if (data && data.accessToken !== '') tapUserScreen(nav);
+      },
+      onFailure: (result) => {
+        if (result.statusCode < 400 || result.statusCode > 404) return false;
+        setErrorMessage(readableMessage(result.message) ?? '');
+        setLastStatus(result.statusCode);
+        return true;
+      },
+    });
   };
 
   return (
@@ -151,7 +132,7 @@ export function LoginScreen() {
       />
       {line === 'password' && <ErrorLine text={errorMessage} />}
       <Gap height={boxH} />
-      <MyButtonText text={pick(language, loginTexts.button)} onPressed={() => void logIn()} />
+      <MyButtonText text={pick(language, loginTexts.button)} onPressed={logIn} />
       <Gap height={boxH} />
       <LanguageChoiceRow />
       <Gap height={boxH} />

@@ -3,7 +3,7 @@ import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Preferences } from '../api/preferences.ts';
-import { attachApi, session } from '../api/session.ts';
+import { attachApi, session, updateSession } from '../api/session.ts';
 import { LanguageChoiceProvider } from '../app/languageChoice.tsx';
 import { type AppNavigator, NavigatorProvider } from '../app/navigation.tsx';
 import { LanguageEN, LanguageES, type Languages } from '../localization/languages.ts';
@@ -41,7 +41,7 @@ beforeEach(async () => {
     config: { backendOrigin: 'https://backend.example/', connectivityHost: 'x', storeAppId: 'app' },
     preferences: await Preferences.open(platform.store),
   });
-  session.mytoken = 'tok';
+  updateSession({ mytoken: 'tok' });
   pushed = [];
   closes = 0;
 });
@@ -52,10 +52,14 @@ function mount(
   roles: { isDriver: boolean; isOwner: boolean; profile: ProfileModel },
   language: Languages = new LanguageEN(),
 ) {
-  session.isDriver = roles.isDriver;
-  session.isOwner = roles.isOwner;
-  session.myProfile = roles.profile;
-  const nav: AppNavigator = { push: (path) => pushed.push(path), goBack: () => pushed.push('back') };
+  updateSession({ isDriver: roles.isDriver });
+  updateSession({ isOwner: roles.isOwner });
+  updateSession({ myProfile: roles.profile });
+  const nav: AppNavigator = {
+    push: (path) => pushed.push(path),
+    goBack: () => pushed.push('back'),
+    root: (path) => pushed.push(`root ${path}`),
+  };
   render(
     <PlatformProvider platform={platform}>
       <LanguageProvider language={language}>
@@ -154,7 +158,7 @@ describe('MyDrawer entries', () => {
     expect(closes).toBe(1);
     expect(session.mytoken).toBe('');
     expect(pushed).toHaveLength(1);
-    expect(pushed[0]).toMatch(/^\/login\/\d+$/);
+    expect(pushed[0]).toMatch(/^root \/login\/\d+$/);
   });
 
   it('opens a fresh screen at every visit', async () => {

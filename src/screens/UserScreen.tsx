@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { fire } from '../api/fire.ts';
 import { postProfileOwnerModel } from '../api/ownerProfile.ts';
 import { postProfileModel } from '../api/profile.ts';
-import { apiContext, session } from '../api/session.ts';
+import { apiContext, type Session, sessionSnapshot } from '../api/session.ts';
 import { pick, type Texts } from '../localization/languages.ts';
 import { decodeJson, isJsonObject } from '../model/json.ts';
 import { profileOwnerModelFromJson } from '../model/profileOwnerModel.ts';
@@ -12,6 +12,7 @@ import { linkBlue, white } from '../ui/colors.ts';
 import { useLanguage } from '../ui/languageContext.tsx';
 import { MyTextStyle } from '../ui/myTextStyle.ts';
 import { borderRadiusOnlyTlTr } from '../ui/spacing.ts';
+import { useSession } from '../ui/useSession.ts';
 import { MyDrawer } from './MyDrawer.tsx';
 import {
   bottomPictureStyle,
@@ -30,7 +31,7 @@ const menuIconSize = 24 * 1.6;
 const contentTop = 72;
 
 /** The name and e-mail of the header: the driver's profile, or the stored owner for an owner only. */
-export function headerTexts(): { name: string; email: string } {
+export function headerTexts(session: Readonly<Session>): { name: string; email: string } {
   const person = session.myProfile.data.profile;
   let header = { name: `${person.first_name} ${person.last_name}`.trim(), email: person.email };
   if (session.isOwner && !session.isDriver) {
@@ -58,19 +59,13 @@ export function headerTexts(): { name: string; email: string } {
 export function UserScreen() {
   const language = useLanguage();
   const [menuOpen, setMenuOpen] = useState(false);
-  const [header, setHeader] = useState(headerTexts);
+  const session = useSession();
+  const header = headerTexts(session);
 
-  // The profile a sign-in fired may not have arrived yet: fetch it again and redraw the header.
+  // The profile a sign-in fired may not have arrived yet; the header redraws when it does.
   useEffect(() => {
-    let shown = true;
-    const refresh = () => {
-      if (shown) setHeader(headerTexts());
-    };
-    if (session.isDriver) fire(postProfileModel().then(refresh), 'driver profile for the header');
-    if (session.isOwner) fire(postProfileOwnerModel().then(refresh), 'owner profile for the header');
-    return () => {
-      shown = false;
-    };
+    if (sessionSnapshot().isDriver) fire(postProfileModel(), 'driver profile for the header');
+    if (sessionSnapshot().isOwner) fire(postProfileOwnerModel(), 'owner profile for the header');
   }, []);
 
   return (

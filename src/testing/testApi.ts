@@ -1,7 +1,7 @@
 // Attaches the API of a test to a fake platform aimed at a loopback server.
 
 import { Preferences } from '../api/preferences.ts';
-import { attachApi, session } from '../api/session.ts';
+import { attachApi, updateSession } from '../api/session.ts';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/fakePlatform.ts';
 import type { OsName } from '../platform/ports.ts';
 import { rememberSecret } from '../platform/redaction.ts';
@@ -19,9 +19,9 @@ export async function attachTestApi(
     config: { backendOrigin: origin, connectivityHost: '127.0.0.1', storeAppId: 'x' },
     preferences,
   });
-  session.buildNumber = testBuildNumber;
-  session.mytoken = options.token ?? '';
+  updateSession({ buildNumber: testBuildNumber });
+  updateSession({ mytoken: options.token ?? '' });
   // As start-up's read of the stored token would.
-  rememberSecret(session.mytoken);
+  rememberSecret(options.token ?? '');
   return { platform, preferences };
 }

@@ -27,7 +27,7 @@ describe('DialogBuilder loading indicator', () => {
   it('hides the indicator even when a sheet was opened over it', () => {
     mountDialogHost();
     openDialog(() => DialogBuilder.showLoadingIndicator());
-    openDialog(() => MyDialogText({}, false, 'Body', 'Title'));
+    openDialog(() => MyDialogText({}, { body: 'Body', title: 'Title' }));
     openDialog(() => DialogBuilder.hideOpenDialog());
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByRole('dialog', { name: 'Title' })).toBeInTheDocument();
@@ -35,7 +35,7 @@ describe('DialogBuilder loading indicator', () => {
 
   it('with no indicator open closes nothing and leaves the screen alone', () => {
     const { screensLeft } = mountDialogHost();
-    openDialog(() => MyDialogText({}, false, 'Body', 'Title'));
+    openDialog(() => MyDialogText({}, { body: 'Body', title: 'Title' }));
     openDialog(() => DialogBuilder.hideOpenDialog());
     expect(dialogs.count()).toBe(1);
     expect(screensLeft).toEqual([]);

@@ -3,8 +3,8 @@ import { brandColor } from './colors.ts';
 import { type DialogContextArg, type DialogHandle, dialogs } from './dialogService.tsx';
 
 export interface LoadingDialog {
-  /** Blocks the screen with a busy ring; a tap outside does not close it. */
-  showLoadingIndicator(): void;
+  /** Blocks the screen with a busy ring; a tap outside does not close it. Returns its handle. */
+  showLoadingIndicator(): DialogHandle;
   /** Closes the latest loading indicator; nothing when none is open. */
   hideOpenDialog(): void;
 }
@@ -15,7 +15,9 @@ const open: DialogHandle[] = [];
 
 const loading: LoadingDialog = {
   showLoadingIndicator() {
-    open.push(dialogs.open(() => <LoadingIndicator />, { dismissible: false }));
+    const handle = dialogs.open(() => <LoadingIndicator />, { dismissible: false });
+    open.push(handle);
+    return handle;
   },
   hideOpenDialog() {
     while (open.length > 0) {

@@ -17,7 +17,9 @@ const es = new LanguageES();
 describe('MyDialogText', () => {
   it('shows title and body as given, with "Ok" in either language', () => {
     mountDialogHost(es);
-    openDialog(() => MyDialogText(es, true, 'Contraseña actualizada', 'Exito'));
+    openDialog(() =>
+      MyDialogText(es, { body: 'Contraseña actualizada', title: 'Exito', confirmation: true }),
+    );
     const sheet = screen.getByRole('dialog', { name: 'Exito' });
     expect(sheet).toHaveTextContent('Contraseña actualizada');
     expect(screen.getByRole('button', { name: 'Ok' })).toBeInTheDocument();
@@ -32,7 +34,7 @@ describe('MyDialogText', () => {
     'Ok with onTapBack $onTapBack: sheet open $open, screens left $left',
     async ({ onTapBack, open, left }) => {
       const { screensLeft } = mountDialogHost();
-      openDialog(() => MyDialogText({}, false, 'Body', 'Title', onTapBack));
+      openDialog(() => MyDialogText({}, { body: 'Body', title: 'Title', onTapBack: onTapBack }));
       await userEvent.click(screen.getByRole('button', { name: 'Ok' }));
       expect(screen.queryByRole('dialog') !== null).toBe(open);
       expect(screensLeft).toEqual(left);
@@ -41,7 +43,7 @@ describe('MyDialogText', () => {
 
   it('defaults onTapBack to 1', async () => {
     const { screensLeft } = mountDialogHost();
-    openDialog(() => MyDialogText({}, false, 'Body', 'Title'));
+    openDialog(() => MyDialogText({}, { body: 'Body', title: 'Title' }));
     await userEvent.click(screen.getByRole('button', { name: 'Ok' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screensLeft).toEqual([]);
@@ -50,14 +52,19 @@ describe('MyDialogText', () => {
   it('with onTapBack 2 leaves the screen through the goBack the screen passed', async () => {
     mountDialogHost();
     const own: string[] = [];
-    openDialog(() => MyDialogText({ goBack: () => own.push('own') }, true, 'Body', 'Title', 2));
+    openDialog(() =>
+      MyDialogText(
+        { goBack: () => own.push('own') },
+        { body: 'Body', title: 'Title', onTapBack: 2, confirmation: true },
+      ),
+    );
     await userEvent.click(screen.getByRole('button', { name: 'Ok' }));
     expect(own).toEqual(['own']);
   });
 
   it.each([3, 2])('closes on a tap outside without leaving the screen (onTapBack %i)', async (onTapBack) => {
     const { screensLeft } = mountDialogHost();
-    openDialog(() => MyDialogText({}, false, 'Body', 'Title', onTapBack));
+    openDialog(() => MyDialogText({}, { body: 'Body', title: 'Title', onTapBack: onTapBack }));
     await userEvent.click(screen.getByTestId('dialog-barrier'));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screensLeft).toEqual([]);
@@ -65,7 +72,7 @@ describe('MyDialogText', () => {
 
   it('closes when dragged down far enough, and springs back from a short drag', () => {
     mountDialogHost();
-    openDialog(() => MyDialogText({}, false, 'Body', 'Title', 3));
+    openDialog(() => MyDialogText({}, { body: 'Body', title: 'Title', onTapBack: 3 }));
     const sheet = screen.getByTestId('bottom-sheet');
     const drag = (to: number) => {
       fireEvent.pointerDown(sheet, { pointerId: 1, clientY: 100 });
@@ -81,8 +88,8 @@ describe('MyDialogText', () => {
 
   it('stacks: Ok closes its own sheet, not the one opened over it', async () => {
     mountDialogHost();
-    openDialog(() => MyDialogText({}, false, 'First body', 'First', 1));
-    openDialog(() => MyDialogText({}, false, 'Second body', 'Second', 3));
+    openDialog(() => MyDialogText({}, { body: 'First body', title: 'First', onTapBack: 1 }));
+    openDialog(() => MyDialogText({}, { body: 'Second body', title: 'Second', onTapBack: 3 }));
     const [firstOk] = screen.getAllByRole('button', { name: 'Ok' });
     await userEvent.click(firstOk!, { pointerEventsCheck: 0 });
     expect(screen.queryByRole('dialog', { name: 'First' })).toBeNull();

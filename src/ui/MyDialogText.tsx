@@ -9,19 +9,20 @@ import { tapBack } from './tapBack.ts';
 
 const ok = 'Ok';
 
-/**
- * The message sheet. "Ok" closes it when `onTapBack` is 1, closes it and then what lies under it
- * when 2, and does nothing otherwise; a tap outside or a drag down closes it in every case.
- * `flag` tells confirmations from warnings at the call site; the sheet looks the same for both.
- */
+export interface MessageSheetContent {
+  body: string;
+  title: string;
+  /** What "Ok" does: 1 closes the sheet, 2 closes it and then the screen under it, anything else nothing. */
+  onTapBack?: number;
+  /** Tells a confirmation from a warning at the call site; the sheet looks the same for both. */
+  confirmation?: boolean;
+}
+
+/** The message sheet. A tap outside or a drag down closes it whatever "Ok" does. */
 export function MyDialogText(
   context: DialogContextArg,
-  flag: boolean,
-  body: string,
-  title: string,
-  onTapBack = 1,
+  { body, title, onTapBack = 1 }: MessageSheetContent,
 ): void {
-  void flag;
   dialogs.open(
     (handle) => (
       <MessageSheet context={context} handle={handle} body={body} title={title} onTapBack={onTapBack} />

@@ -16,11 +16,9 @@ export async function checkInternetDialog(
   if (await check()) return true;
   const resolved = toDialogContext(context);
   const language = resolved.language ?? new LanguageEN();
-  MyDialogText(
-    resolved,
-    false,
-    pick(language, checkInternetTexts.noInternet),
-    pick(language, checkInternetTexts.warning),
-  );
+  MyDialogText(resolved, {
+    body: pick(language, checkInternetTexts.noInternet),
+    title: pick(language, checkInternetTexts.warning),
+  });
   return false;
 }

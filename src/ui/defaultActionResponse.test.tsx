@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DefaultResponseModel } from '../api/defaultResponseModel.ts';
 import { Preferences } from '../api/preferences.ts';
-import { attachApi, session } from '../api/session.ts';
+import { attachApi, updateSession } from '../api/session.ts';
 import { resetVersionChecks } from '../api/versionCheck.ts';
 import { LanguageEN, LanguageES, type Languages } from '../localization/languages.ts';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/fakePlatform.ts';
@@ -29,7 +29,7 @@ beforeEach(async () => {
     config: { backendOrigin: 'http://127.0.0.1:1/', connectivityHost: 'x', storeAppId: 'app' },
     preferences: await Preferences.open(platform.store),
   });
-  session.appVersion = '1.0.3(17)';
+  updateSession({ appVersion: '1.0.3(17)' });
   resetVersionChecks();
   logOuts = 0;
 });
@@ -92,10 +92,14 @@ describe('defaultActionResponse', () => {
     },
   );
 
-  it('401 signs out and shows nothing', () => {
+  it.each([
+    ['signs out', 'tok-1', 1],
+    ['does nothing more once signed out', '', 0],
+  ])('401 %s and shows nothing', (_name, mytoken, expected) => {
+    updateSession({ mytoken });
     mount(en);
     respond({ success: false, statusCode: 401, message: 'Unauthenticated.' }, en);
-    expect(logOuts).toBe(1);
+    expect(logOuts).toBe(expected);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 

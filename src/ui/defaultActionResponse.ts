@@ -1,5 +1,6 @@
 import type { DefaultResponseModel } from '../api/defaultResponseModel.ts';
 import { fire } from '../api/fire.ts';
+import { isSignedIn } from '../api/session.ts';
 import { type Languages, pick, type Texts } from '../localization/languages.ts';
 import { isJsonObject, type JsonValue } from '../model/json.ts';
 import { MyDialogText } from './MyDialogText.tsx';
@@ -48,7 +49,8 @@ export function defaultActionResponse(
   { language, logOut }: ActionResponseContext,
 ): void {
   if (result.statusCode === statusSignedOut) {
-    fire(Promise.resolve(logOut()), 'sign-out after 401');
+    // Already signed out (an exchange refused in the app after sign-out): nothing more to end.
+    if (isSignedIn()) fire(Promise.resolve(logOut()), 'sign-out after 401');
     return;
   }
   if (result.statusCode === statusUpdateRequired) {
@@ -58,11 +60,12 @@ export function defaultActionResponse(
   const message = readableMessage(result.message);
   MyDialogText(
     { language },
-    false,
-    message ?? serverUpdateText,
-    pick(
-      language,
-      message === undefined ? actionResponseTexts.noMessageTitle : actionResponseTexts.messageTitle,
-    ),
+    {
+      body: message ?? serverUpdateText,
+      title: pick(
+        language,
+        message === undefined ? actionResponseTexts.noMessageTitle : actionResponseTexts.messageTitle,
+      ),
+    },
   );
 }

@@ -333,7 +333,12 @@ function DialogButtons({ language }: { language: Languages }) {
       <div style={{ display: 'flex', flexDirection: 'column', gap: boxH2, marginTop: boxH2 }}>
         {[1, 2, 3].map((onTapBack) =>
           open(`MyDialogText ${onTapBack}`, () =>
-            MyDialogText(context, true, `onTapBack ${onTapBack}`, pick(language, texts.success), onTapBack),
+            MyDialogText(context, {
+              body: `onTapBack ${onTapBack}`,
+              title: pick(language, texts.success),
+              onTapBack: onTapBack,
+              confirmation: true,
+            }),
           ),
         )}
         {open('DialogWithBody', () =>
