@@ -18,6 +18,15 @@ export interface Figure {
   met: boolean;
 }
 
+/** A figure measured beside a goal, with no goal of its own. */
+const info = (label: string, value: number, unit: string): Figure => ({
+  label,
+  value,
+  unit,
+  goal: '-',
+  met: true,
+});
+
 const here = fileURLToPath(import.meta.url);
 
 interface StandInProcess {
@@ -100,7 +109,7 @@ async function uploadMemory(): Promise<Figure[]> {
         goal: '< 300',
         met: peak < 300,
       },
-      { label: '  of which at start', value: before, unit: 'MB', goal: '-', met: true },
+      info('  of which at start', before, 'MB'),
       {
         label: '  uploads answered 401',
         value: refused,
@@ -108,7 +117,7 @@ async function uploadMemory(): Promise<Figure[]> {
         goal: '= 100',
         met: refused === 100,
       },
-      { label: '  time for all 100', value: Math.round(seconds * 10) / 10, unit: 's', goal: '-', met: true },
+      info('  time for all 100', Math.round(seconds * 10) / 10, 's'),
     ];
   } finally {
     await standIn.stop();
@@ -159,7 +168,7 @@ async function photoLatencyDuringFlood(): Promise<Figure[]> {
         goal: '< 100',
         met: p99 < 100,
       },
-      { label: '  photo GETs measured', value: latencies.length, unit: 'GETs', goal: '-', met: true },
+      info('  photo GETs measured', latencies.length, 'GETs'),
       {
         label: '  sign-ins with right passwords answered 200',
         value: signedIn,
@@ -167,13 +176,7 @@ async function photoLatencyDuringFlood(): Promise<Figure[]> {
         goal: '= 500',
         met: signedIn === 500,
       },
-      {
-        label: '  sign-ins per second in the flood',
-        value: Math.round(500 / seconds),
-        unit: '/s',
-        goal: '-',
-        met: true,
-      },
+      info('  sign-ins per second in the flood', Math.round(500 / seconds), '/s'),
     ];
   } finally {
     await standIn.stop();
@@ -206,20 +209,8 @@ async function guessesPerEmail(): Promise<Figure[]> {
         goal: `<= ${limit + 1}`,
         met: checked <= limit + 1,
       },
-      {
-        label: '  rate until the lock',
-        value: Math.round(checked / firstLock),
-        unit: '/s',
-        goal: '-',
-        met: true,
-      },
-      {
-        label: '  rate over the lock window',
-        value: Math.round((checked / window) * 1000) / 1000,
-        unit: '/s',
-        goal: '-',
-        met: true,
-      },
+      info('  rate until the lock', Math.round(checked / firstLock), '/s'),
+      info('  rate over the lock window', Math.round((checked / window) * 1000) / 1000, '/s'),
     ];
   } finally {
     await standIn.stop();

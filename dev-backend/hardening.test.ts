@@ -5,7 +5,6 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HashSlots, queueFull } from './passwords.ts';
-import { maxTopicsPerClient } from './push.ts';
 import { buildStandIn } from './server.ts';
 import { maxLoggedRequests } from './testControls.ts';
 
@@ -451,44 +450,6 @@ describe('password change', () => {
     expect((await profile(other)).status).toBe(401);
     expect((await profile(mine)).status).toBe(200);
     expect((await call('owner/profile', { appVersionToken: build }, someoneElse)).status).toBe(200);
-  });
-});
-
-describe('push subscriptions', () => {
-  const topicCall = (action: string, client: string, topic: string, token?: string) =>
-    fetch(`${base}/dev/push/${action}`, {
-      method: 'POST',
-      headers: {
-        'content-type': 'application/json',
-        ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
-      },
-      body: JSON.stringify({ client, topic }),
-    });
-  const topics = async () => (await (await fetch(`${base}/__test__/topics`)).json()).clients;
-
-  it('need a signed-in session: a bearer header, the token as topic, or a client that holds one', async () => {
-    expect((await topicCall('subscribe', 'tab-1', 'alldriver')).status).toBe(401);
-    expect((await topicCall('subscribe', 'tab-1', 'alldriver', 'forged')).status).toBe(401);
-    const token = await signIn();
-    expect((await topicCall('subscribe', 'tab-1', token)).status).toBe(204);
-    expect((await topicCall('subscribe', 'tab-1', 'alldriver')).status).toBe(204);
-    expect((await topicCall('subscribe', 'tab-2', 'alldriver', token)).status).toBe(204);
-    expect(await topics()).toEqual({ 'tab-1': [token, 'alldriver'], 'tab-2': ['alldriver'] });
-    // Leaving needs none: the app leaves its token's topic once that token is dead.
-    await fetch(`${base}/__test__/reset`, { method: 'POST' });
-    expect((await topicCall('unsubscribe', 'tab-1', token)).status).toBe(204);
-  });
-
-  it(`are capped at ${maxTopicsPerClient} topics a client`, async () => {
-    const token = await signIn();
-    for (let i = 0; i < maxTopicsPerClient; i++) {
-      expect((await topicCall('subscribe', 'tab-1', `topic-${i}`, token)).status).toBe(204);
-    }
-    const refused = await topicCall('subscribe', 'tab-1', 'one-more', token);
-    expect(refused.status).toBe(429);
-    expect((await refused.json()).message).toBe(`A client may hold at most ${maxTopicsPerClient} topics.`);
-    // Subscribing again to a topic it holds is no new topic.
-    expect((await topicCall('subscribe', 'tab-1', 'topic-0', token)).status).toBe(204);
   });
 });
 

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { maxTopicsPerClient } from './push.ts';
 import { buildStandIn } from './server.ts';
 import type { LoggedRequest } from './testControls.ts';
 
@@ -843,6 +844,33 @@ describe('push stand-in', () => {
     });
     expect((await subscribe('page-5', 'alldriver', 'unsubscribe')).status).toBe(204);
     expect(await (await control('push', { topic: 'alldriver' })).json()).toEqual({ delivered: 0 });
+  });
+
+  it('need a signed-in session: a bearer header, the token as topic, or a client that holds one', async () => {
+    expect((await subscribe('tab-1', 'alldriver')).status).toBe(401);
+    expect((await subscribe('tab-1', 'alldriver', 'subscribe', 'forged')).status).toBe(401);
+    const token = await signIn('driver@example.com');
+    expect((await subscribe('tab-1', token)).status).toBe(204);
+    expect((await subscribe('tab-1', 'alldriver')).status).toBe(204);
+    expect((await subscribe('tab-2', 'alldriver', 'subscribe', token)).status).toBe(204);
+    expect(await (await fetch(`${base}/__test__/topics`)).json()).toEqual({
+      clients: { 'tab-1': [token, 'alldriver'], 'tab-2': ['alldriver'] },
+    });
+    // Leaving needs none: the app leaves its token's topic once that token is dead.
+    await fetch(`${base}/__test__/reset`, { method: 'POST' });
+    expect((await subscribe('tab-1', token, 'unsubscribe')).status).toBe(204);
+  });
+
+  it(`caps a client at ${maxTopicsPerClient} topics`, async () => {
+    const token = await signIn('driver@example.com');
+    for (let i = 0; i < maxTopicsPerClient; i++) {
+      expect((await subscribe('tab-1', `topic-${i}`, 'subscribe', token)).status).toBe(204);
+    }
+    const refused = await subscribe('tab-1', 'one-more', 'subscribe', token);
+    expect(refused.status).toBe(429);
+    expect((await refused.json()).message).toBe(`A client may hold at most ${maxTopicsPerClient} topics.`);
+    // Subscribing again to a topic it holds is no new topic.
+    expect((await subscribe('tab-1', 'topic-0', 'subscribe', token)).status).toBe(204);
   });
 
   it.each([['has space'], ['slash/topic'], [''], ['x'.repeat(901)]])(
