@@ -206,10 +206,8 @@ const updateDriverTruck: Exchange = {
       if (!isNumberText(DriverLocation[key])) return refusal(this, key, `${key} must be a number.`);
     }
     // Values a person can get wrong come back as 422 with a text, which the driver view shows.
-    const bad = outOfBounds({
-      last_zip: zip,
-      ...(DriverLocation as Record<'lat' | 'lng' | 'battery', string>),
-    });
+    const { lat, lng, battery } = DriverLocation as Record<'lat' | 'lng' | 'battery', string>;
+    const bad = outOfBounds({ lat, lng, battery, last_zip: zip });
     if (bad) return fail(422, bad.text);
     const driver = state.driver(account.driverId);
     const truck = driver && state.truck(driver.trucks_id);
@@ -220,9 +218,9 @@ const updateDriverTruck: Exchange = {
     truck.status = Number(status);
     truck.last_zip = zip;
     truck.available_on = Number(Truck.date_when_will_be_there);
-    truck.lat = Number(DriverLocation.lat);
-    truck.lng = Number(DriverLocation.lng);
-    driver.battery = DriverLocation.battery as string;
+    truck.lat = Number(lat);
+    truck.lng = Number(lng);
+    driver.battery = battery;
     return ok({ success: true, message: 'Status updated' });
   },
 };
