@@ -111,11 +111,14 @@ function clientOf(value: unknown): string | undefined {
   return typeof value === 'string' && value.length > 0 && value.length <= 200 ? value : undefined;
 }
 
+/** The broadcast topic: every phone holds it from its first start, signed in or not. */
+export const openTopic = 'alldriver';
+
 /**
- * Subscribing takes a signed-in session: a live bearer token in the header, or the token itself as
- * the topic, or a client that already holds its token's topic (the app subscribes that one first).
+ * Any other topic takes a signed-in session: a live bearer token in the header, or the token itself
+ * as the topic, or a client that already holds its token's topic.
  */
-function signedIn(
+function mayJoin(
   client: string,
   topic: string,
   authorization: string | undefined,
@@ -124,6 +127,7 @@ function signedIn(
 ): boolean {
   const bearer = /^Bearer (\S+)$/.exec(authorization ?? '')?.[1];
   return (
+    topic === openTopic ||
     (bearer !== undefined && isLiveToken(bearer)) ||
     isLiveToken(topic) ||
     hub.topicsOf(client).some(isLiveToken)
@@ -163,7 +167,7 @@ export function registerPush(
         hub.unsubscribe(client, body.topic);
         return reply.code(204).send();
       }
-      if (!signedIn(client, body.topic, request.headers.authorization, hub, isLiveToken)) {
+      if (!mayJoin(client, body.topic, request.headers.authorization, hub, isLiveToken)) {
         return reply.code(401).send(badRequest('Subscribing to push topics needs a signed-in session.'));
       }
       const full = hub.subscribe(client, body.topic);

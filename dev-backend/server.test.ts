@@ -809,7 +809,7 @@ describe('push stand-in', () => {
     const token = await signIn('driver@example.com');
     expect((await subscribe('page-1', token)).status).toBe(204);
     expect((await subscribe('page-1', 'alldriver')).status).toBe(204);
-    expect((await subscribe('page-2', 'alldriver', 'subscribe', token)).status).toBe(204);
+    expect((await subscribe('page-2', 'alldriver')).status).toBe(204);
     const stream = await fetch(`${base}/dev/push/events?client=page-1`);
     expect(stream.headers.get('content-type')).toMatch(/^text\/event-stream/);
 
@@ -827,7 +827,7 @@ describe('push stand-in', () => {
   });
 
   it('holds pushes for a subscribed client until its stream opens', async () => {
-    await subscribe('page-3', 'alldriver', 'subscribe', await signIn('driver@example.com'));
+    await subscribe('page-3', 'alldriver');
     expect(await (await control('push', { topic: 'alldriver', data: { n: 1 } })).json()).toEqual({
       delivered: 1,
     });
@@ -836,7 +836,7 @@ describe('push stand-in', () => {
   });
 
   it('keeps subscriptions over a closed stream; unsubscribing ends delivery', async () => {
-    await subscribe('page-5', 'alldriver', 'subscribe', await signIn('driver@example.com'));
+    await subscribe('page-5', 'alldriver');
     const stream = await fetch(`${base}/dev/push/events?client=page-5`);
     await stream.body!.cancel();
     expect(await (await fetch(`${base}/__test__/topics`)).json()).toEqual({
@@ -846,15 +846,17 @@ describe('push stand-in', () => {
     expect(await (await control('push', { topic: 'alldriver' })).json()).toEqual({ delivered: 0 });
   });
 
-  it('need a signed-in session: a bearer header, the token as topic, or a client that holds one', async () => {
-    expect((await subscribe('tab-1', 'alldriver')).status).toBe(401);
-    expect((await subscribe('tab-1', 'alldriver', 'subscribe', 'forged')).status).toBe(401);
+  it('takes "alldriver" from anyone; other topics need a session: a bearer header, the token as topic, or a client holding one', async () => {
+    expect((await subscribe('tab-0', 'alldriver')).status).toBe(204);
+    expect((await subscribe('tab-1', 'offers')).status).toBe(401);
+    expect((await subscribe('tab-1', 'offers', 'subscribe', 'forged')).status).toBe(401);
+    expect((await subscribe('tab-1', 'c2VlbXMtbGlrZS1hLXRva2Vu')).status).toBe(401);
     const token = await signIn('driver@example.com');
     expect((await subscribe('tab-1', token)).status).toBe(204);
-    expect((await subscribe('tab-1', 'alldriver')).status).toBe(204);
-    expect((await subscribe('tab-2', 'alldriver', 'subscribe', token)).status).toBe(204);
+    expect((await subscribe('tab-1', 'offers')).status).toBe(204);
+    expect((await subscribe('tab-2', 'offers', 'subscribe', token)).status).toBe(204);
     expect(await (await fetch(`${base}/__test__/topics`)).json()).toEqual({
-      clients: { 'tab-1': [token, 'alldriver'], 'tab-2': ['alldriver'] },
+      clients: { 'tab-0': ['alldriver'], 'tab-1': [token, 'offers'], 'tab-2': ['offers'] },
     });
     // Leaving needs none: the app leaves its token's topic once that token is dead.
     await fetch(`${base}/__test__/reset`, { method: 'POST' });
