@@ -235,7 +235,12 @@ export function print({ name, figures }: { name: string; figures: Figure[] }): v
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   if (process.argv[2] === 'serve') {
-    const app = await buildStandIn({ testMode: true, staticDir: join(tmpdir(), 'no-web-app') });
+    // The lock as a public address meets it: from loopback a right password would pass it.
+    const app = await buildStandIn({
+      testMode: true,
+      staticDir: join(tmpdir(), 'no-web-app'),
+      signInLimits: { ...signInLimitDefaults, loopbackRightPasswordsPass: false },
+    });
     console.log(await app.listen({ port: 0, host: '127.0.0.1' }));
     process.once('SIGTERM', () => void app.close().then(() => process.exit(0)));
   } else {

@@ -109,21 +109,22 @@ const signIn: Exchange = {
     if (password.length > maxLength.password) {
       return fail(422, `The password may be at most ${maxLength.password} characters.`);
     }
+    const pastLock = limits.checksPastLock(request);
     const limited = await limits.refusal(request);
-    if (limited) return tooManyFailures(limited);
+    if (limited && !pastLock) return tooManyFailures(limited);
     const account = state.findAccount(login);
     if (!account) {
       await limits.countFailure(request);
-      return fail(404, 'User with this email not found.');
+      return limited ? tooManyFailures(limited) : fail(404, 'User with this email not found.');
     }
     // Asked again once a slot is free, and a failure counted before the slot is let go: of
     // guesses sent all at once, only those hashing when the limit is reached get past it.
     const verdict = await hashing.run(async () => {
       const limitedNow = await limits.refusal(request);
-      if (limitedNow) return limitedNow;
+      if (limitedNow && !pastLock) return limitedNow;
       const right = await verifyPassword(password, account.passwordHash);
       if (!right) await limits.countFailure(request);
-      return right;
+      return right || (limitedNow ?? false);
     });
     if (verdict === queueFull) return busy();
     if (typeof verdict === 'object') return tooManyFailures(verdict);

@@ -10,7 +10,8 @@ import { maxLoggedRequests } from './testControls.ts';
 
 // The stand-in under abuse: bodies refused unread, uploads on disk, limits and their messages.
 
-const limits = { failuresPerEmail: 3, failuresPerAddress: 6, windowMs: 60_000 };
+// The lock as a public address meets it; from loopback right passwords pass (tested on its own below).
+const limits = { failuresPerEmail: 3, failuresPerAddress: 6, windowMs: 60_000, loopbackRightPasswordsPass: false };
 const build = '17';
 
 let app: FastifyInstance;
@@ -298,6 +299,29 @@ describe('sign-in limits', () => {
     // The guesses already hashing when the limit was reached: at most one per slot.
     expect(checked).toBeLessThanOrEqual(limits.failuresPerEmail + new HashSlots().slots - 1);
     expect(replies.filter((r) => r.status === 429)).toHaveLength(20 - checked);
+  });
+
+  it('lets a right password from the machine itself past a lock, and still refuses the wrong ones', async () => {
+    const local = await buildStandIn({
+      testMode: true,
+      staticDir: join(tmpdir(), 'no-such-dist'),
+      uploadsDir: uploads,
+      signInLimits: { ...limits, loopbackRightPasswordsPass: true },
+    });
+    const localBase = await local.listen({ port: 0, host: '127.0.0.1' });
+    try {
+      const attempt = (password: string) =>
+        fetch(`${localBase}/api/driver/login`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(signInBody('driver@example.com', password)),
+        }).then((reply) => reply.status);
+      for (let i = 0; i < limits.failuresPerEmail; i++) expect(await attempt('wrong-guess')).toBe(400);
+      expect(await attempt('wrong-guess')).toBe(429);
+      expect(await attempt('driver-demo')).toBe(200);
+    } finally {
+      await local.close();
+    }
   });
 
   it('forgets every count at reset', async () => {

@@ -5,19 +5,26 @@ import { isObject } from './checks.ts';
 // Failed sign-ins are counted per e-mail and per address; right passwords never are, so a suite
 // that signs the demo accounts in again and again is never refused. Once either count reaches its
 // limit, every sign-in of that e-mail or from that address is refused until the window ends, the
-// right password included: otherwise the answer would tell a guesser when he found it.
+// right password included: otherwise the answer would tell a guesser when he found it. From the
+// machine itself a right password still passes, so a local test suite that also tries wrong ones
+// can never lock itself out of the demo accounts.
 
 export interface SignInLimitSettings {
   failuresPerEmail: number;
   failuresPerAddress: number;
   windowMs: number;
+  /** Whether a right password from a loopback address passes a lock. */
+  loopbackRightPasswordsPass: boolean;
 }
 
 export const signInLimitDefaults: SignInLimitSettings = {
   failuresPerEmail: 10,
   failuresPerAddress: 100,
   windowMs: 15 * 60 * 1000,
+  loopbackRightPasswordsPass: true,
 };
+
+const isLoopback = (ip: string) => /^127\./.test(ip) || ip === '::1' || /^::ffff:127\./.test(ip);
 
 export interface SignInRefusal {
   /** Seconds until the window ends. */
@@ -87,6 +94,11 @@ export class SignInLimits {
       };
     }
     return undefined;
+  }
+
+  /** Whether a lock lets this sign-in's password be checked, and pass if it is right. */
+  checksPastLock(request: FastifyRequest): boolean {
+    return this.settings.loopbackRightPasswordsPass && isLoopback(request.ip);
   }
 
   /** Counts a failed sign-in: an unknown e-mail or a wrong password. */
