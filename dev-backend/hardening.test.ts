@@ -11,7 +11,12 @@ import { maxLoggedRequests } from './testControls.ts';
 // The stand-in under abuse: bodies refused unread, uploads on disk, limits and their messages.
 
 // The lock as a public address meets it; from loopback right passwords pass (tested on its own below).
-const limits = { failuresPerEmail: 3, failuresPerAddress: 6, windowMs: 60_000, loopbackRightPasswordsPass: false };
+const limits = {
+  failuresPerEmail: 3,
+  failuresPerAddress: 6,
+  windowMs: 60_000,
+  loopbackRightPasswordsPass: false,
+};
 const build = '17';
 
 let app: FastifyInstance;
