@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '../platform/ports.ts';
+import { rememberSecret } from '../platform/redaction.ts';
 
 /** Store keys and the type each one holds. The store itself keeps texts only. */
 export const storeKeys = {
@@ -43,7 +44,10 @@ export class Preferences {
 
   /** A fresh copy of the store, as it is on disk now. */
   static async open(store: KeyValueStore): Promise<Preferences> {
-    return new Preferences(store, new Map(Object.entries(await store.readAll())));
+    const entries = await store.readAll();
+    // The token read here is held by this instance from now on: no log or crash record shows it.
+    rememberSecret(entries[storeKeys.token] ?? '');
+    return new Preferences(store, new Map(Object.entries(entries)));
   }
 
   /** Every entry of the in-memory copy; for tests and diagnostics. */
@@ -75,7 +79,10 @@ export class Preferences {
   }
 
   getToken = () => this.text(storeKeys.token);
-  setToken = (value: string) => this.write(storeKeys.token, value);
+  setToken = (value: string) => {
+    rememberSecret(value);
+    return this.write(storeKeys.token, value);
+  };
   getBuildNumber = () => this.text(storeKeys.buildNumber);
   setbuildNumber = (value: string) => this.write(storeKeys.buildNumber, value);
   getIsOwner = () => readFlag(this.text(storeKeys.isOwner));
