@@ -338,6 +338,8 @@ for (const language of languages) {
       standIn,
     }) => {
       await openDriver(page, standIn, language);
+      // The opening's own report is in before the grant goes.
+      await expect(page.getByTestId('last-sent')).toBeVisible();
       await context.clearPermissions();
       await standIn.clearRequests();
       await page.getByRole('button', { name: language.updateLocation }).click();
