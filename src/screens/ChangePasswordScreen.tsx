@@ -8,6 +8,7 @@ import { isJsonObject, type JsonValue, printedText, withoutBrackets } from '../m
 import { brandColor, white } from '../ui/colors.ts';
 import { readableMessage, serverUpdateText } from '../ui/defaultActionResponse.ts';
 import { useDialogContext } from '../ui/dialogService.tsx';
+import { ErrorLine } from '../ui/ErrorLine.tsx';
 import { useForm } from '../ui/form.ts';
 import { Gap } from '../ui/Gap.tsx';
 import { useLanguage } from '../ui/languageContext.tsx';
@@ -61,14 +62,6 @@ export function refusalTexts(message: JsonValue | undefined): { current?: string
   if ('password_duplication' in message) return { newPassword: text(message.password_duplication) };
   if ('password' in message) return { current: text(message.password) };
   return {};
-}
-
-function ErrorLine({ text }: { text: string }) {
-  return (
-    <p role="alert" style={{ ...MyTextStyle.style12rRed, margin: 0, paddingLeft: boxW }}>
-      {text}
-    </p>
-  );
 }
 
 /** Current password, the new one twice, and the exchange that changes it. */
@@ -166,7 +159,7 @@ export function ChangePasswordScreen() {
         form={formA}
         autoComplete="current-password"
       />
-      {currentError !== '' && lastStatus === refused && <ErrorLine text={currentError} />}
+      {currentError !== '' && lastStatus === refused && <ErrorLine alert text={currentError} />}
       <MyTextField
         value={newPassword}
         onChanged={(text) => {
@@ -202,7 +195,7 @@ export function ChangePasswordScreen() {
           </p>
         </div>
       )}
-      {newPasswordError !== '' && lastStatus === refused && <ErrorLine text={newPasswordError} />}
+      {newPasswordError !== '' && lastStatus === refused && <ErrorLine alert text={newPasswordError} />}
       <Gap height={boxH} />
       <MyButtonText text={pick(language, changePasswordTexts.button)} onPressed={() => void change()} />
       <Gap height={bottomSpace} />

@@ -8,13 +8,14 @@ import { pick, type Texts } from '../localization/languages.ts';
 import { assets } from '../ui/assets.ts';
 import { brandColor } from '../ui/colors.ts';
 import { readableMessage } from '../ui/defaultActionResponse.ts';
+import { ErrorLine } from '../ui/ErrorLine.tsx';
 import { useForm } from '../ui/form.ts';
 import { Gap } from '../ui/Gap.tsx';
 import { useLanguage } from '../ui/languageContext.tsx';
 import { MyButtonText } from '../ui/MyButtonText.tsx';
 import { MyTextField } from '../ui/MyTextField.tsx';
 import { MyTextStyle } from '../ui/myTextStyle.ts';
-import { boxH, boxW, paddingLRT } from '../ui/spacing.ts';
+import { boxH, paddingLRT } from '../ui/spacing.ts';
 import { LanguageChoiceRow } from './LanguageChoiceRow.tsx';
 import { cardTop, clearOfBadge, ScreenFrame, softShadow, TopBadge } from './ScreenFrame.tsx';
 
@@ -43,14 +44,6 @@ export function refusalLine(status: number, message: string): 'email' | 'passwor
   if (status === emailRefusal) return 'email';
   if (passwordRefusals.includes(status)) return 'password';
   return undefined;
-}
-
-function ErrorLine({ text }: { text: string }) {
-  return (
-    <p role="alert" style={{ ...MyTextStyle.style12rRed, margin: 0, paddingLeft: boxW }}>
-      {text}
-    </p>
-  );
 }
 
 /** The sign-in screen: e-mail, password, and the way into the main screen. */
@@ -119,7 +112,7 @@ export function LoginScreen() {
         form={form}
         autoComplete="username"
       />
-      {line === 'email' && <ErrorLine text={errorMessage} />}
+      {line === 'email' && <ErrorLine alert text={errorMessage} />}
       <MyTextField
         value={password}
         onChanged={setPassword}
@@ -130,7 +123,7 @@ export function LoginScreen() {
         form={form}
         autoComplete="current-password"
       />
-      {line === 'password' && <ErrorLine text={errorMessage} />}
+      {line === 'password' && <ErrorLine alert text={errorMessage} />}
       <Gap height={boxH} />
       <MyButtonText text={pick(language, loginTexts.button)} onPressed={logIn} />
       <Gap height={boxH} />
