@@ -137,6 +137,33 @@ test.describe('change password refusals', () => {
     );
   });
 
+  test('Enter in an input runs the same rules as the button, then changes the password', async ({
+    page,
+    standIn,
+  }) => {
+    await openChangePassword(page, standIn, language);
+    const form = page.getByRole('form', { name: language.entry });
+    await expect(field(page, language.current)).toHaveAttribute('autocomplete', 'current-password');
+    for (const name of [language.newPassword, language.confirm]) {
+      await expect(field(page, name)).toHaveAttribute('autocomplete', 'new-password');
+    }
+    await expect(form.locator('input[autocomplete="username"]')).toHaveValue('driver@example.com');
+
+    await field(page, language.current).press('Enter');
+    await expect(page.getByText(language.required)).toHaveCount(3);
+    await field(page, language.current).fill('driver-demo');
+    await field(page, language.newPassword).fill('driver-demo-2');
+    await field(page, language.confirm).fill('driver-demo-3');
+    await field(page, language.confirm).press('Enter');
+    await expect(field(page, language.confirm)).toHaveValue('');
+    expect(await passwordRequests(standIn)).toEqual([]);
+
+    await field(page, language.confirm).fill('driver-demo-2');
+    await field(page, language.confirm).press('Enter');
+    await expect(page.getByRole('dialog', { name: language.success })).toBeVisible();
+    expect(await passwordRequests(standIn)).toHaveLength(1);
+  });
+
   test('no answer at all shows the message sheet and keeps what was typed', async ({ page, standIn }) => {
     await openChangePassword(page, standIn, language);
     await standIn.fault({ path: 'driver/password-update', drop: true, times: 100 });

@@ -205,6 +205,17 @@ export interface Haptics {
   selectionClick(): Promise<void>;
 }
 
+/** The phone's back key, and leaving the app where that key leaves it. */
+export interface BackKey {
+  /**
+   * Hands the back key to the page as the "backbutton" event that Ionic answers, instead of the
+   * WebView's own step back in its history; returns the function that stops it.
+   */
+  capture(): () => void;
+  /** Leaves the app, as the back key does on the sign-in and main screens. */
+  exitApp(): Promise<void>;
+}
+
 /** Everything the app, the background instances and the tests hand to the core. */
 export interface Platform {
   os: OsName;
@@ -225,6 +236,7 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   storeLookup: StoreLookup;
   haptics: Haptics;
+  backKey: BackKey;
 }
 
 /** What a background instance has: no screens, so no picker, launcher, store look-up or haptics. */

@@ -13,6 +13,7 @@ import { useForm } from '../ui/form.ts';
 import { Gap } from '../ui/Gap.tsx';
 import { useLanguage } from '../ui/languageContext.tsx';
 import { MyButtonText } from '../ui/MyButtonText.tsx';
+import { MyForm } from '../ui/MyForm.tsx';
 import { MyTextField } from '../ui/MyTextField.tsx';
 import { MyTextStyle } from '../ui/myTextStyle.ts';
 import { boxH, paddingLRT } from '../ui/spacing.ts';
@@ -100,32 +101,34 @@ export function LoginScreen() {
       <p style={{ ...MyTextStyle.style20rGrey, textAlign: 'center', margin: 0 }}>
         {pick(language, loginTexts.logIn)}
       </p>
-      <MyTextField
-        value={email}
-        onChanged={(text) => {
-          setEmail(text);
-          setErrorMessage('');
-        }}
-        hint={pick(language, loginTexts.email)}
-        label={pick(language, loginTexts.email)}
-        email
-        form={form}
-        autoComplete="username"
-      />
-      {line === 'email' && <ErrorLine alert text={errorMessage} />}
-      <MyTextField
-        value={password}
-        onChanged={setPassword}
-        hint={pick(language, loginTexts.password)}
-        label={pick(language, loginTexts.password)}
-        obscure
-        eye
-        form={form}
-        autoComplete="current-password"
-      />
-      {line === 'password' && <ErrorLine alert text={errorMessage} />}
-      <Gap height={boxH} />
-      <MyButtonText text={pick(language, loginTexts.button)} onPressed={logIn} />
+      <MyForm label={pick(language, loginTexts.page)}>
+        <MyTextField
+          value={email}
+          onChanged={(text) => {
+            setEmail(text);
+            setErrorMessage('');
+          }}
+          hint={pick(language, loginTexts.email)}
+          label={pick(language, loginTexts.email)}
+          email
+          form={form}
+          autoComplete="username"
+        />
+        {line === 'email' && <ErrorLine alert text={errorMessage} />}
+        <MyTextField
+          value={password}
+          onChanged={setPassword}
+          hint={pick(language, loginTexts.password)}
+          label={pick(language, loginTexts.password)}
+          obscure
+          eye
+          form={form}
+          autoComplete="current-password"
+        />
+        {line === 'password' && <ErrorLine alert text={errorMessage} />}
+        <Gap height={boxH} />
+        <MyButtonText text={pick(language, loginTexts.button)} onPressed={logIn} submit />
+      </MyForm>
       <Gap height={boxH} />
       <LanguageChoiceRow />
       <Gap height={boxH} />

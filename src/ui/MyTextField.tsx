@@ -84,9 +84,9 @@ export function MyTextField({
         <input
           id={id}
           className={hintClass}
-          // A plain text input for e-mail too: type="email" trims what the user typed.
-          type={hidden ? 'password' : 'text'}
-          inputMode={email ? 'email' : 'text'}
+          // The e-mail type gives the e-mail keyboard and autofill; the browser drops the spaces
+          // around its value, which the sign-in sends trimmed in any case.
+          type={hidden ? 'password' : email ? 'email' : 'text'}
           autoCapitalize={email ? 'none' : undefined}
           autoCorrect={email ? 'off' : undefined}
           autoComplete={autoComplete ?? (email ? 'email' : undefined)}

@@ -1,4 +1,5 @@
 import {
+  type BackKey,
   type Battery,
   type Connectivity,
   type CrashReporter,
@@ -138,5 +139,22 @@ export class FakeHaptics implements Haptics {
   clicks = 0;
   async selectionClick() {
     this.clicks++;
+  }
+}
+
+export class FakeBackKey implements BackKey {
+  /** How many captures are in force. */
+  captured = 0;
+  exits = 0;
+  capture() {
+    this.captured++;
+    let released = false;
+    return () => {
+      if (!released) this.captured--;
+      released = true;
+    };
+  }
+  async exitApp() {
+    this.exits++;
   }
 }

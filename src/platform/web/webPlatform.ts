@@ -5,6 +5,7 @@ import { WebCrashReporter } from './webCrash.ts';
 import { WebNotifications } from './webNotifications.ts';
 import { WebPush } from './webPush.ts';
 import {
+  WebBackKey,
   WebBattery,
   WebConnectivity,
   WebDeviceInfo,
@@ -39,5 +40,6 @@ export function createWebPlatform(settings: { backendOrigin: string }): Platform
     urlLauncher: new WebUrlLauncher(),
     storeLookup: new WebStoreLookup(settings.backendOrigin),
     haptics: new WebHaptics(),
+    backKey: new WebBackKey(),
   };
 }
