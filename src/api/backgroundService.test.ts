@@ -60,6 +60,13 @@ describe('the reporting service over 24 hours', () => {
     expect(platform.location.fixes).toBe(0);
   });
 
+  it('never loads the whole store, which holds the records of a whole fleet', async () => {
+    const platform = await startService({ ...signedIn, truckList: '{"message":[]}', user: '{}' });
+    await platform.clock.advanceAsync(2 * period, period);
+    expect(await settled(2)).toBe(2);
+    expect(platform.store.wholeReads).toBe(0);
+  });
+
   it('reports with "switch" absent: the service reads absent as on', async () => {
     const { switch: _, ...store } = signedIn;
     const platform = await startService(store);

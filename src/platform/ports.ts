@@ -4,8 +4,13 @@ export type OsName = 'android' | 'ios' | 'web';
 
 /** Text-only key-value store shared by the app and the background instances. */
 export interface KeyValueStore {
-  /** Every entry, read once when a Preferences copy opens. */
+  /** Every entry, read once when the app's Preferences copy opens. */
   readAll(): Promise<Record<string, string>>;
+  /**
+   * The present entries of `keys` alone. The background instances read this way: the stored
+   * truck list of a large fleet is megabytes that a tick or a push message has no use for.
+   */
+  read(keys: readonly string[]): Promise<Record<string, string>>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
   clear(): Promise<void>;
