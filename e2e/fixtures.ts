@@ -128,6 +128,18 @@ export async function settle(page: Page) {
   });
 }
 
+/**
+ * Shows that something does not happen: reads again and again for `ms` and expects the value to
+ * stay as it is the whole time.
+ */
+export async function expectStays<T>(read: () => Promise<T>, value: T, ms = 300) {
+  const end = Date.now() + ms;
+  do {
+    const now: unknown = await read();
+    expect(now).toEqual(value);
+  } while (Date.now() < end);
+}
+
 /** Screenshot into the git-ignored review folder, once the page has settled. */
 export async function screenshot(page: Page, name: string) {
   await settle(page);

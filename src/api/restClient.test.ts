@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { setUpTestServer } from '../testing/setUpTestServer.ts';
 import { attachTestApi } from '../testing/testApi.ts';
 import { endpoints } from './endpoints.ts';
@@ -70,7 +70,7 @@ describe('the shared client', () => {
     const { platform } = await attachTestApi(server.origin, { token });
     server.answer('owner/trucks', { delayMs: 5000, json: {} });
     const pending = restClient.postJson(endpoints.ownerTrucks, {}).catch((e: unknown) => e);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
     platform.clock.advance(29_999);
     platform.clock.advance(1);
     const error = await pending;
@@ -100,8 +100,7 @@ describe('the token stays out of diagnostics', () => {
       fire(postProfileModel(), 'driver profile');
       server.answer('owner/trucks', { drop: true });
       fire(restClient.postJson(endpoints.ownerTrucks, {}), 'truck list');
-      await new Promise((resolve) => setTimeout(resolve, 200));
-      expect(platform.crash.records).toHaveLength(2);
+      await vi.waitFor(() => expect(platform.crash.records).toHaveLength(2));
       const recorded = platform.crash.records.map(({ error, reason }) => {
         const e = error as Error;
         return `${reason} ${e.name} ${e.message} ${e.stack} ${JSON.stringify(e)}`;

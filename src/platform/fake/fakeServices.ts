@@ -130,7 +130,10 @@ export class FakeUrlLauncher implements UrlLauncher {
 export class FakeStoreLookup implements StoreLookup {
   answer: StoreRelease | null = null;
   fails = false;
+  /** How many look-ups have been answered. */
+  lookups = 0;
   async lookup() {
+    this.lookups++;
     if (this.fails) throw new Error('store lookup failed');
     return this.answer;
   }
