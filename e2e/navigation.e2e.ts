@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, type StandIn, seedStore, settle, test } from './fixtures.ts';
+import { expect, readStore, type StandIn, seedStore, settle, test } from './fixtures.ts';
 
 const welcome = (page: Page) => page.getByRole('heading', { name: 'Welcome!' });
 
@@ -12,8 +12,25 @@ const menuButton = (page: Page) => page.getByRole('button', { name: 'Open menu' 
 const menu = (page: Page) => page.getByRole('navigation');
 const sheet = (page: Page) => page.getByRole('dialog');
 
-/** Presses the phone's back key, as the test build lets a page do. */
-const backKey = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+/**
+ * Presses the phone's back key, as the test build lets a page do. Ionic starts listening once the
+ * page is idle after loading, so the press is repeated until Ionic hears it.
+ */
+const backKey = (page: Page) =>
+  page.evaluate(async () => {
+    for (let frame = 0; frame < 600; frame++) {
+      let heard = false;
+      const hear = () => {
+        heard = true;
+      };
+      document.addEventListener('ionBackButton', hear);
+      document.dispatchEvent(new Event('backbutton'));
+      document.removeEventListener('ionBackButton', hear);
+      if (heard) return;
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+    throw new Error('nothing answers the back key');
+  });
 
 /** Counts the app's requests to leave (the browser's window.close), instead of closing the page. */
 async function countExits(page: Page) {
@@ -26,12 +43,14 @@ async function countExits(page: Page) {
   return async () => Number((await page.locator('html').getAttribute('data-exits')) ?? '0');
 }
 
-async function signInOnScreen(page: Page, login = 'driver@example.com', password = 'driver-demo') {
+/** Signs the driver in on the sign-in screen; resolves with the token the app stored. */
+async function signInOnScreen(page: Page) {
   await page.goto('/');
-  await page.getByLabel('Email', { exact: true }).fill(login);
-  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByLabel('Email', { exact: true }).fill('driver@example.com');
+  await page.getByLabel('Password', { exact: true }).fill('driver-demo');
   await page.getByRole('button', { name: 'Log in', exact: true }).click();
   await expect(menuButton(page)).toBeVisible();
+  return (await readStore(page)).token!;
 }
 
 async function openSignedIn(page: Page, standIn: StandIn, path = '/') {
@@ -49,8 +68,7 @@ test.describe('after sign-out', () => {
     page,
     standIn,
   }) => {
-    await signInOnScreen(page);
-    const token = (await page.evaluate(() => localStorage.getItem('vantrel.token')))!;
+    const token = await signInOnScreen(page);
     await menuButton(page).click();
     await menu(page).getByRole('button', { name: 'Log Out' }).click();
     await expect(welcome(page)).toBeVisible();
@@ -75,8 +93,7 @@ test.describe('after sign-out', () => {
     page,
     standIn,
   }) => {
-    await signInOnScreen(page);
-    const token = (await page.evaluate(() => localStorage.getItem('vantrel.token')))!;
+    const token = await signInOnScreen(page);
     await menuButton(page).click();
     await menu(page).getByRole('button', { name: 'Password change' }).click();
     // The backend has ended the session: the change is refused with 401 and the app signs out.

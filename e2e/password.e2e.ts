@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, screenshot, seedStore, test } from './fixtures.ts';
 
 const languages = [
@@ -135,6 +135,26 @@ test.describe('change password refusals', () => {
     expect((await line.boundingBox())!.y).toBeGreaterThan(
       (await field(page, language.confirm).boundingBox())!.y,
     );
+  });
+
+  test('the server’s line and a field’s own line start at the same left edge', async ({ page, standIn }) => {
+    await openChangePassword(page, standIn, language);
+    await field(page, language.current).fill('not-it');
+    await field(page, language.newPassword).fill('new-secret');
+    await field(page, language.confirm).fill('new-secret');
+    await page.getByRole('button', { name: language.button, exact: true }).click();
+    const server = page.getByText('Current password is incorrect.');
+    await expect(server).toBeVisible();
+    await field(page, language.newPassword).fill('');
+    const rule = page.getByText(language.required);
+    await expect(rule).toBeVisible();
+    const textLeft = (line: Locator) =>
+      line.evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return range.getBoundingClientRect().left;
+      });
+    expect(await textLeft(server)).toBe(await textLeft(rule));
   });
 
   test('Enter in an input runs the same rules as the button, then changes the password', async ({
