@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '../platform/ports.ts';
+import { rememberSecret } from '../platform/redaction.ts';
 
 /** Store keys and the type each one holds. The store itself keeps texts only. */
 export const storeKeys = {
@@ -55,6 +56,8 @@ export class Preferences {
    */
   static async open(store: KeyValueStore, keys?: readonly StoreKey[]): Promise<Preferences> {
     const entries = keys === undefined ? await store.readAll() : await store.read(keys);
+    // The token read here is held by this instance from now on: no log or crash record shows it.
+    rememberSecret(entries[storeKeys.token] ?? '');
     return new Preferences(store, new Map(Object.entries(entries)), keys && new Set(keys));
   }
 
@@ -91,7 +94,10 @@ export class Preferences {
   }
 
   getToken = () => this.text(storeKeys.token);
-  setToken = (value: string) => this.write(storeKeys.token, value);
+  setToken = (value: string) => {
+    rememberSecret(value);
+    return this.write(storeKeys.token, value);
+  };
   getBuildNumber = () => this.text(storeKeys.buildNumber);
   setbuildNumber = (value: string) => this.write(storeKeys.buildNumber, value);
   getIsOwner = () => readFlag(this.text(storeKeys.isOwner));

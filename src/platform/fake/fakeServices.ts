@@ -17,6 +17,7 @@ import {
   type TimeZone,
   type UrlLauncher,
 } from '../ports.ts';
+import { redact, redactedError } from '../redaction.ts';
 
 export class FakeConnectivity implements Connectivity {
   online = true;
@@ -93,10 +94,15 @@ export class FakeLocation implements LocationService {
   }
 }
 
+/** Keeps what a real reporter would send: the redacted copy of the error, the redacted reason. */
 export class FakeCrashReporter implements CrashReporter {
-  records: { error: unknown; fatal?: boolean; reason?: string }[] = [];
+  records: { error: Error; fatal?: boolean; reason?: string }[] = [];
   async recordError(error: unknown, info: { fatal?: boolean; reason?: string } = {}) {
-    this.records.push({ error, ...info });
+    this.records.push({
+      error: redactedError(error),
+      ...info,
+      ...(info.reason === undefined ? {} : { reason: redact(info.reason) }),
+    });
   }
 }
 
