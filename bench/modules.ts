@@ -3,6 +3,28 @@ import type { BenchModule } from './figures.ts';
 import { firstLoad } from './firstLoad.ts';
 import { lighthouseFigures } from './lighthouse.ts';
 import { parseTruckList } from './parseTruckList.ts';
+import { run as standInAbuse } from './standInAbuse.ts';
+
+/** The stand-in's abuse figures in the table's rows; a figure without a goal reads "-" there. */
+const standInUnderAbuse: BenchModule = {
+  name: 'stand-in under abuse',
+  async run() {
+    const { figures } = await standInAbuse();
+    return figures.map((f) => ({
+      figure: f.label,
+      value: f.value,
+      unit: f.unit,
+      goal: f.goal === '-' ? null : f.goal,
+      holds: f.goal === '-' ? null : f.met,
+    }));
+  },
+};
 
 /** Every benchmark `npm run bench` runs, in this order; a new one plugs in with one line. */
-export const benchModules: BenchModule[] = [firstLoad, lighthouseFigures, parseTruckList, backgroundReports];
+export const benchModules: BenchModule[] = [
+  firstLoad,
+  lighthouseFigures,
+  parseTruckList,
+  backgroundReports,
+  standInUnderAbuse,
+];

@@ -2,7 +2,7 @@ import './theme.css';
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Route } from 'react-router-dom';
+import { Navigate, Route } from 'react-router-dom';
 import { apiContext, isSignedIn } from '../api/session.ts';
 import { type LanguageCode, LanguageEN, LanguageES, type Languages } from '../localization/languages.ts';
 import { _locale, getLocale } from '../localization/localeConstant.ts';
@@ -12,6 +12,7 @@ import { DialogHost } from '../ui/dialogService.tsx';
 import { LanguageProvider } from '../ui/languageContext.tsx';
 import { NavigationProvider } from '../ui/navigationContext.tsx';
 import { PlatformProvider } from '../ui/platformContext.tsx';
+import { HardwareBack } from './hardwareBack.tsx';
 import { LanguageChoiceProvider } from './languageChoice.tsx';
 import { firstScreenOf, hasScreen, screenElement } from './lazyScreens.tsx';
 import { NavigatorProvider, PageTransition, routes, useIonNavigator, visitPattern } from './navigation.tsx';
@@ -94,7 +95,10 @@ function RouterBindings({ children }: { children: ReactNode }) {
   const back = useMemo(() => ({ goBack: nav.goBack }), [nav]);
   return (
     <NavigatorProvider value={nav}>
-      <NavigationProvider value={back}>{children}</NavigationProvider>
+      <NavigationProvider value={back}>
+        <HardwareBack />
+        {children}
+      </NavigationProvider>
     </NavigatorProvider>
   );
 }
@@ -152,6 +156,8 @@ export function MyApp({ platform }: { platform: Platform }) {
                     element={<SignedIn>{screenElement('driverAuthority')}</SignedIn>}
                   />
                   {kitRoute}
+                  {/* An unknown address (the kit's too, in a production build) shows the first screen. */}
+                  <Route path="*" element={<Navigate to={routes.first} replace />} />
                 </IonRouterOutlet>
                 <DialogHost />
               </RouterBindings>

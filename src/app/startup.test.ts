@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildStandIn } from '../../dev-backend/server.ts';
 import { session } from '../api/session.ts';
 import { emptyProfile } from '../model/profileModel.ts';
@@ -41,22 +41,26 @@ async function apiRequests(): Promise<string[]> {
 
 const clearRequests = () => fetch(`${origin}__test__/requests`, { method: 'DELETE' });
 
-/** Lets the fired requests finish. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 300));
-
-/** Both halves of start-up, as the entry runs them around the first screen. */
+/**
+ * Both halves of start-up, as the entry runs them around the first screen; `started` lists the
+ * requests they started, whether or not they have arrived yet.
+ */
 async function start(platform: FakePlatform) {
+  const started: string[] = [];
+  const http = platform.http;
+  platform.http = (url, init) => {
+    started.push(new URL(url).pathname);
+    return http(url, init);
+  };
   await runStartup(platform, config());
-  const result = await runAfterFirstScreen(platform);
-  await settle();
-  return result;
+  return { ...(await runAfterFirstScreen(platform)), started };
 }
 
 describe('start-up', () => {
   it('on an empty store: signed out, roles fall back, defaults written, no permission asked', async () => {
     const platform = createFakePlatform();
     await clearRequests();
-    await start(platform);
+    const { started } = await start(platform);
 
     expect(session.mytoken).toBe('');
     expect(session.isOwner).toBe(false);
@@ -65,7 +69,7 @@ describe('start-up', () => {
     expect(session.appVersion).toBe('1.0.3(17)');
     expect(platform.store.snapshot()).toMatchObject({ switch: 'false', lang: '0', buildNumber: '17' });
     expect(platform.location.requests).toBe(0);
-    expect(await apiRequests()).toEqual([]);
+    expect(started).toEqual([]);
   });
 
   // The owner's two requests go out whatever the connectivity check says.
@@ -83,10 +87,14 @@ describe('start-up', () => {
       platform.location.enabled = locationOn;
       platform.connectivity.online = online;
       await clearRequests();
-      await start(platform);
+      const { started } = await start(platform);
 
       expect(session.mytoken).toBe(token);
       expect(session.isOwner).toBe(true);
+      expect(started).toEqual(['/api/owner/profile', '/api/owner/trucks']);
+      // Fired, not awaited: the answers land in the store a little later.
+      await vi.waitFor(() => expect(Object.keys(platform.store.snapshot())).toContain('truckList'));
+      await vi.waitFor(() => expect(Object.keys(platform.store.snapshot())).toContain('owner'));
       expect(await apiRequests()).toEqual(['/api/owner/profile', '/api/owner/trucks']);
       const stored = platform.store.snapshot();
       expect(stored.location).toBe(location);
@@ -101,23 +109,24 @@ describe('start-up', () => {
     const platform = createFakePlatform({ store: { token, isowner: 'false', isdriver: 'true' } });
     platform.connectivity.online = false;
     await clearRequests();
-    const { pushReady } = await start(platform);
+    const { pushReady, started } = await start(platform);
 
     expect(session.mytoken).toBe(token);
     expect(pushReady).toBe(false);
     expect(platform.push.calls).toEqual([]);
-    expect(await apiRequests()).toEqual([]);
+    expect(started).toEqual([]);
   });
 
   it('online with a stored driver token: fetches the profile and subscribes both topics', async () => {
     const token = await signIn('driver@example.com', 'driver-demo');
     const platform = createFakePlatform({ store: { token, isowner: 'false', isdriver: 'true' } });
     await clearRequests();
-    await start(platform);
+    const { started } = await start(platform);
 
-    expect(await apiRequests()).toEqual(['/api/driver/profile']);
+    expect(started).toEqual(['/api/driver/profile']);
     expect(platform.push.topics).toEqual(new Set(['alldriver', token]));
-    expect(session.myProfile.data.profile.email).toBe('driver@example.com');
+    await vi.waitFor(() => expect(session.myProfile.data.profile.email).toBe('driver@example.com'));
+    expect(await apiRequests()).toEqual(['/api/driver/profile']);
   });
 
   it.each([
@@ -136,7 +145,8 @@ describe('start-up', () => {
     const platform = createFakePlatform({ store: { token, isowner: 'false', isdriver: 'true' } });
     const firstScreenToken: string[] = [];
     await runStartup(platform, config(), { onStoreOpen: (stored) => firstScreenToken.push(stored) });
-    await settle();
+    // Long enough for a start fired inside start-up to have reached the host.
+    await new Promise((resolve) => setTimeout(resolve, 100));
 
     expect(firstScreenToken).toEqual([token]);
     expect(session.mytoken).toBe(token);
@@ -144,8 +154,7 @@ describe('start-up', () => {
     expect(platform.push.calls).toEqual([]);
 
     expect(await runAfterFirstScreen(platform)).toEqual({ pushReady: true });
-    await settle();
-    expect(platform.background.starts).toBe(1);
+    await vi.waitFor(() => expect(platform.background.starts).toBe(1));
     expect(platform.push.topics).toEqual(new Set(['alldriver', token]));
   });
 

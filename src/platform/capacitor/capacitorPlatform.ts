@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import type { CrashReporter, Platform } from '../ports.ts';
 import { systemClock } from '../systemClock.ts';
 import { RunnerBackgroundHost } from './backgroundHost.ts';
+import { capacitorBackKey } from './backKey.ts';
 import { capacitorBattery } from './battery.ts';
 import { capacitorConnectivity } from './connectivity.ts';
 import { capacitorDeviceInfo } from './deviceInfo.ts';
@@ -70,5 +71,6 @@ export async function createCapacitorPlatform(options: CapacitorPlatformOptions)
       ['lookup'],
     ),
     haptics: onFirstUse(() => import('./haptics.ts').then((m) => m.capacitorHaptics), ['selectionClick']),
+    backKey: capacitorBackKey,
   };
 }
