@@ -86,6 +86,12 @@ export function findCutTexts(page: Page): Promise<CutText[]> {
           const s = getComputedStyle(el);
           const overflow = axis === 'x' ? s.overflowX : s.overflowY;
           if (scrolls(overflow)) break;
+          // Ionic's content scrolls its slotted children inside its shadow root.
+          const inner = el.shadowRoot?.querySelector('.inner-scroll');
+          if (inner) {
+            const t = getComputedStyle(inner);
+            if (scrolls(axis === 'x' ? t.overflowX : t.overflowY)) break;
+          }
           if (!clips(overflow)) continue;
           const box = paddingBox(el);
           // A box of a pixel or less is the visually hidden text of screen readers.
