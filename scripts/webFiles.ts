@@ -90,3 +90,23 @@ export function preloadFonts(pattern: RegExp): Plugin {
     },
   };
 }
+
+/**
+ * Marks Ionic React's one unmarked `React.memo` wrapper (the tab bar's) as free of side effects,
+ * so that the tab bar and its buttons, which the app does not use, leave the first load.
+ */
+export function ionicTabBarPure(): Plugin {
+  return {
+    name: 'ionic-tab-bar-pure',
+    apply: 'build',
+    transform: {
+      filter: { id: /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/ },
+      handler(code) {
+        return code.replace(
+          'const IonTabBarContainer = React.memo(',
+          'const IonTabBarContainer = /*#__PURE__*/ React.memo(',
+        );
+      },
+    },
+  };
+}

@@ -14,7 +14,7 @@ import { NavigationProvider } from '../ui/navigationContext.tsx';
 import { PlatformProvider } from '../ui/platformContext.tsx';
 import { HardwareBack } from './hardwareBack.tsx';
 import { LanguageChoiceProvider } from './languageChoice.tsx';
-import { firstScreenOf, hasScreen, screenElement } from './lazyScreens.tsx';
+import { firstScreenOf, hasScreen, screenElement, useScreensLoadedFirst } from './lazyScreens.tsx';
 import { NavigatorProvider, PageTransition, routes, useIonNavigator, visitPattern } from './navigation.tsx';
 
 // The outlet reads every child as a route: an absent route must be no child at all, not null.
@@ -91,7 +91,7 @@ function useLocale(platform: Platform) {
 
 /** Binds the tap operations and the kit's back action to the router; lives inside IonReactRouter. */
 function RouterBindings({ children }: { children: ReactNode }) {
-  const nav = useIonNavigator();
+  const nav = useScreensLoadedFirst(useIonNavigator());
   const back = useMemo(() => ({ goBack: nav.goBack }), [nav]);
   return (
     <NavigatorProvider value={nav}>

@@ -7,6 +7,7 @@ import {
   type ReactNode,
   Suspense,
   useEffect,
+  useMemo,
   useState,
 } from 'react';
 import { pick, type Texts } from '../localization/languages.ts';
@@ -14,7 +15,8 @@ import { useLanguage } from '../ui/languageContext.tsx';
 import { MyButtonText } from '../ui/MyButtonText.tsx';
 import { MyTextStyle } from '../ui/myTextStyle.ts';
 import { paddingLRT } from '../ui/spacing.ts';
-import { whenIdle } from './whenIdle.ts';
+import { whenIdle } from '../ui/whenIdle.ts';
+import { type AppNavigator, routes } from './navigation.tsx';
 
 type Loader = () => Promise<ComponentType>;
 
@@ -159,3 +161,39 @@ function OnDemandScreen({ name }: { name: ScreenName }) {
 
 /** The route element of a screen. */
 export const screenElement = (name: ScreenName) => <OnDemandScreen name={name} />;
+
+/** The screen a router path opens: "/contact/3" is `contactUs`. */
+function screenAt(path: string): ScreenName | undefined {
+  const match = Object.entries(routes).find(
+    ([name, base]) => name !== 'first' && (path === base || path.startsWith(`${base}/`)),
+  );
+  return match?.[0] as ScreenName | undefined;
+}
+
+/**
+ * The navigator, with each screen's chunk loaded before the screen is pushed: the screen beneath
+ * stays on show and in use meanwhile, and the new one is drawn at once when it comes. (The router
+ * hides the screen beneath when a new page takes longer than 300 ms to appear.) A second tap while
+ * a screen loads does nothing; a chunk that cannot be had opens the screen's own message.
+ */
+export function useScreensLoadedFirst(nav: AppNavigator): AppNavigator {
+  return useMemo(() => {
+    let loading = false;
+    const loadedFirst = (go: (path: string) => void) => (path: string) => {
+      const name = screenAt(path);
+      if (name === undefined || !hasScreen(name) || loaded.has(name)) {
+        go(path);
+        return;
+      }
+      if (loading) return;
+      loading = true;
+      loadScreen(name)
+        .catch(() => undefined)
+        .finally(() => {
+          loading = false;
+          go(path);
+        });
+    };
+    return { push: loadedFirst(nav.push), root: loadedFirst(nav.root), goBack: nav.goBack };
+  }, [nav]);
+}

@@ -1,4 +1,4 @@
-import { IonContent, IonRefresher, IonRefresherContent, IonToggle } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { type CSSProperties, type RefObject, useRef } from 'react';
 import { changeMyStatus } from '../api/changeStatus.ts';
 import { coordinateText } from '../api/coordinates.ts';
@@ -19,6 +19,7 @@ import { ExpandedSection } from '../ui/ExpandedSection.tsx';
 import type { FormHandle } from '../ui/form.ts';
 import { formatter } from '../ui/formatter.ts';
 import { Gap } from '../ui/Gap.tsx';
+import { PullToRefresh, Toggle } from '../ui/ionicOnDemand.tsx';
 import { useLanguage } from '../ui/languageContext.tsx';
 import { MyButtonText } from '../ui/MyButtonText.tsx';
 import { MyButtonTextHW2 } from '../ui/MyButtonTextHW2.tsx';
@@ -493,16 +494,13 @@ export function DriverView({
         if (document.activeElement instanceof HTMLInputElement) document.activeElement.blur();
       }}
     >
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(event) => {
+      <PullToRefresh
+        onRefresh={(done) => {
           onRefresh();
           // The indicator closes at once; the data come when the fetches answer.
-          event.detail.complete();
+          done();
         }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      />
       {state.statusListOpen && <Gap height={boxH} />}
       <div
         style={{
@@ -540,11 +538,11 @@ export function DriverView({
         <div style={{ ...centred, ...paddingT }}>
           <span style={MyTextStyle.style16sb}>{t('automaticUpdates')}</span>
           <Gap width={boxW2} />
-          <IonToggle
-            aria-label={t('automaticUpdates')}
+          <Toggle
+            label={t('automaticUpdates')}
             checked={state.autoUpdates}
             style={{ '--track-background': switchOff } as CSSProperties}
-            onIonChange={(event) => {
+            onChange={(event) => {
               // The switch moves only once the permission allows it.
               event.target.checked = state.autoUpdates;
               void actions.setAutoUpdates(event.detail.checked);
