@@ -139,11 +139,22 @@ class LoadFailure extends Component<{ children: ReactNode; onRetry: () => void }
 function OnDemandScreen({ name }: { name: ScreenName }) {
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
-    const next = likelyNext[name] ?? [];
-    if (next.length === 0) return;
-    return whenIdle(() => {
-      for (const screen of next) if (hasScreen(screen)) loadScreen(screen).catch(() => undefined);
-    });
+    // One screen per idle moment: several chunks evaluated together would be a long task.
+    const next = (likelyNext[name] ?? []).filter(hasScreen);
+    let live = true;
+    let cancel = () => {};
+    const fetchNext = () => {
+      const screen = next.shift();
+      if (!live || screen === undefined) return;
+      cancel = whenIdle(() => {
+        loadScreen(screen).then(fetchNext, () => undefined);
+      });
+    };
+    fetchNext();
+    return () => {
+      live = false;
+      cancel();
+    };
   }, [name]);
 
   // Fixed at mount: switching between the two forms later would mount the screen afresh.
