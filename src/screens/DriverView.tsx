@@ -541,12 +541,9 @@ export function DriverView({
           <Toggle
             label={t('automaticUpdates')}
             checked={state.autoUpdates}
-            style={{ '--track-background': switchOff } as CSSProperties}
-            onChange={(event) => {
-              // The switch moves only once the permission allows it.
-              event.target.checked = state.autoUpdates;
-              void actions.setAutoUpdates(event.detail.checked);
-            }}
+            offColor={switchOff}
+            // The switch moves only once the permission allows it.
+            onChange={(wanted) => void actions.setAutoUpdates(wanted)}
           />
         </div>
         <form
