@@ -33,7 +33,12 @@ function startEntry(env: Record<string, string>): Promise<{ address: string; out
 describe('the stand-in entry', () => {
   it('prints its address and the demo accounts, and signs the demo driver in', async () => {
     const { address, output } = await startEntry({ PORT: '0', STANDIN_TEST: '' });
-    for (const account of ['driver@example.com', 'owner@example.com', 'both@example.com']) {
+    for (const account of [
+      'driver@example.com',
+      'owner@example.com',
+      'both@example.com',
+      'fleet@example.com',
+    ]) {
       expect(output()).toContain(account);
     }
     const answer = await fetch(`${address}/api/driver/login`, {
