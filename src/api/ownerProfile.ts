@@ -17,3 +17,17 @@ export async function postProfileOwnerModel(): Promise<DefaultResponseModel<Prof
   updateSession({ myProfileOwner: record });
   return { success: true, statusCode: 200, data: record };
 }
+
+/**
+ * The owner record stored under "owner", as it is now; none when nothing is stored or the stored
+ * text no longer reads as one (then the screens go without it rather than fail).
+ */
+export function storedOwnerProfile(): ProfileOwnerModel | undefined {
+  const text = apiContext().preferences.getOwnerData();
+  if (text === undefined) return undefined;
+  try {
+    return ProfileOwnerModel.fromJson(decodeJson(text, 'ProfileOwnerModel'));
+  } catch {
+    return undefined;
+  }
+}

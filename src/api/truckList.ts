@@ -1,4 +1,4 @@
-import { type TruckListModel, truckListModelFromString } from '../model/truckListModel.ts';
+import { type TruckListModel, type TruckMessage, truckListModelFromString } from '../model/truckListModel.ts';
 import type { DefaultResponseModel } from './defaultResponseModel.ts';
 import { endpoints } from './endpoints.ts';
 import { postMapped } from './failureMapping.ts';
@@ -14,4 +14,23 @@ export async function postTruckListModel(): Promise<DefaultResponseModel<TruckLi
   fire(preferences.setTruckListData(posted.answer.text), 'storing the truck list');
   updateSession({ truckList: record });
   return { success: true, statusCode: 200, data: record };
+}
+
+// The stored text is parsed at most once per text: the store hands back the same string each time.
+let storedParse: { text: string; trucks: TruckMessage[] } | undefined;
+
+/**
+ * The owner's trucks as the screens show them: the list fetched in this run, else the stored
+ * "truckList" text, else none. The records are shared: readers must not change them.
+ */
+export function currentTruckList(): readonly TruckMessage[] {
+  const fetched = session.truckList;
+  if (fetched) return fetched.message;
+  const text = apiContext().preferences.getTruckListData();
+  if (text === undefined) {
+    storedParse = undefined;
+    return [];
+  }
+  if (storedParse?.text !== text) storedParse = { text, trucks: truckListModelFromString(text).message };
+  return storedParse.trucks;
 }
