@@ -4,6 +4,7 @@ import { fire } from '../api/fire.ts';
 import { postProfileOwnerModel } from '../api/ownerProfile.ts';
 import { postProfileModel } from '../api/profile.ts';
 import { apiContext, type Session, sessionSnapshot } from '../api/session.ts';
+import { postTruckListModel } from '../api/truckList.ts';
 import { pick, type Texts } from '../localization/languages.ts';
 import { decodeJson, isJsonObject } from '../model/json.ts';
 import { profileOwnerModelFromJson } from '../model/profileOwnerModel.ts';
@@ -14,6 +15,7 @@ import { MyTextStyle } from '../ui/myTextStyle.ts';
 import { borderRadiusOnlyTlTr } from '../ui/spacing.ts';
 import { useSession } from '../ui/useSession.ts';
 import { MyDrawer } from './MyDrawer.tsx';
+import { OwnerView, showOwnerInfo } from './OwnerView.tsx';
 import {
   bottomPictureStyle,
   cardTop,
@@ -87,10 +89,34 @@ export function UserScreen() {
             }}
           >
             <img src={assets.vector} alt="" style={bottomPictureStyle} />
-            <h1 style={{ ...MyTextStyle.style24b, margin: 0, position: 'relative' }}>{header.name}</h1>
+            <h1 style={{ ...MyTextStyle.style24b, margin: 0, position: 'relative' }}>
+              {/* Until the main screen's own layout lands: the owner's name line opens his record. */}
+              <button
+                type="button"
+                onClick={() => showOwnerInfo()}
+                style={{ font: 'inherit', border: 'none', background: 'none', padding: 0 }}
+              >
+                {header.name}
+              </button>
+            </h1>
             <p style={{ ...MyTextStyle.style16rlineblue, color: linkBlue, margin: 0, position: 'relative' }}>
               {header.email}
             </p>
+            {session.isOwner && (
+              <div
+                style={{
+                  position: 'absolute',
+                  top: contentTop + 70,
+                  left: 0,
+                  right: 0,
+                  bottom: 0,
+                  display: 'flex',
+                  flexDirection: 'column',
+                }}
+              >
+                <OwnerView onRefresh={() => postTruckListModel()} />
+              </div>
+            )}
           </div>
           <button
             type="button"
