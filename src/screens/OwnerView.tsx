@@ -122,7 +122,16 @@ export function OwnerView({ onRefresh }: OwnerViewProps) {
   };
 
   return (
-    <div style={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <div
+      style={{
+        flex: 1,
+        minHeight: 0,
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        textAlign: 'left',
+      }}
+    >
       <div
         style={{ ...columns, flexShrink: 0, background: stripGrey, paddingTop: boxH2, paddingBottom: boxH2 }}
       >
@@ -255,7 +264,8 @@ function DriverEntry({ driver }: { driver: TruckDriver }) {
 export const listText = (list: readonly DataOwner['asset'][number][]) =>
   list.length === 0 ? '' : withoutBrackets(printedText([...list])).replaceAll(', ', '\n');
 
-const infoWidth = 'min(calc(100vw - 48px), 560px)';
+// The dialog keeps 40 clear at either side.
+const infoWidth = 'min(calc(100vw - 80px), 560px)';
 const infoListHeight =
   'calc(100vh - 150px - var(--ion-safe-area-top, 0px) - var(--ion-safe-area-bottom, 0px))';
 
