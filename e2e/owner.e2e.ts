@@ -55,18 +55,20 @@ async function openAsOwner(page: Page, standIn: StandIn, language: Language, who
   return token;
 }
 
+// Screens beneath the top one stay in the page, so every look is within one screen.
+const mainScreen = (page: Page) =>
+  page.locator('.ion-page[aria-label="Main screen"], .ion-page[aria-label="Pantalla principal"]');
+const authorityScreen = (page: Page) => page.locator(`.ion-page[aria-label="Driver's authority"]`);
+
 /** Opens the authority screen and waits for the list it fetches, which replaces what it drew first. */
 async function openAuthority(page: Page) {
   const fetched = page.waitForResponse((answer) => answer.url().endsWith('/api/owner/trucks'));
   await page.getByRole('button', { name: 'Change authority' }).click();
   await expect(page.getByRole('heading', { name: "Driver's authority" })).toBeVisible();
   await fetched;
+  // Taps land once the fade-in is over and the main screen is put away.
+  await expect(mainScreen(page)).toHaveClass(/ion-page-hidden/);
 }
-
-// Screens beneath the top one stay in the page, so every look is within one screen.
-const mainScreen = (page: Page) =>
-  page.locator('.ion-page[aria-label="Main screen"], .ion-page[aria-label="Pantalla principal"]');
-const authorityScreen = (page: Page) => page.locator(`.ion-page[aria-label="Driver's authority"]`);
 
 const truckRow = (screen: Locator, unit: string) =>
   screen.getByRole('listitem').filter({ has: screen.page().getByText(unit, { exact: true }) });

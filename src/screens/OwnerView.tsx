@@ -193,7 +193,7 @@ const truckKey = (truck: TruckMessage) => truck.id;
 const renderTruck = (truck: TruckMessage) => <OwnerTruckRow truck={truck} />;
 
 /** One truck: unit number, drivers with their phones, status. */
-const OwnerTruckRow = memo(function OwnerTruckRow({ truck }: { truck: TruckMessage }) {
+export const OwnerTruckRow = memo(function OwnerTruckRow({ truck }: { truck: TruckMessage }) {
   const language = useLanguage();
   const status = statusLabel(truck.status);
   return (
