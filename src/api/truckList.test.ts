@@ -33,3 +33,22 @@ describe('the trucks the screens show', () => {
     expect(currentTruckList()).toBe(fetched.data?.message);
   });
 });
+
+describe('fetching the same list again', () => {
+  it('keeps the parsed list and the stored text as they are; a changed list replaces both', async () => {
+    const { preferences } = await attachTestApi(server.origin, { token: 't' });
+    server.answer('owner/trucks', { json: truckListBody() });
+    const first = await postTruckListModel();
+    const stored = preferences.getTruckListData();
+    const again = await postTruckListModel();
+    expect(again).toEqual({ success: true, statusCode: 200, data: first.data });
+    expect(again.data).toBe(first.data);
+    expect(currentTruckList()).toBe(first.data?.message);
+    expect(preferences.getTruckListData()).toBe(stored);
+
+    server.answer('owner/trucks', { json: { success: true, message: [] } });
+    const changed = await postTruckListModel();
+    expect(changed.data?.message).toEqual([]);
+    expect(currentTruckList()).toEqual([]);
+  });
+});

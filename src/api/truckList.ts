@@ -10,6 +10,11 @@ export async function postTruckListModel(): Promise<DefaultResponseModel<TruckLi
   const { preferences } = apiContext();
   const posted = await postMapped(endpoints.ownerTrucks, { appVersionToken: session.buildNumber });
   if (!posted.ok) return posted.result;
+  // A fleet's list is megabytes: the same answer again is neither parsed nor stored a second time.
+  const fetched = session.truckList;
+  if (fetched && preferences.getTruckListData() === posted.answer.text) {
+    return { success: true, statusCode: 200, data: fetched };
+  }
   const record = truckListModelFromString(posted.answer.text);
   fire(preferences.setTruckListData(posted.answer.text), 'storing the truck list');
   updateSession({ truckList: record });

@@ -24,14 +24,15 @@ import { DialogSaved } from '../ui/DialogSaved.tsx';
 import { easeOut } from '../ui/easing.ts';
 import { useLanguage } from '../ui/languageContext.tsx';
 import { MyButtonTextHW2 } from '../ui/MyButtonTextHW2.tsx';
-import { MyCheckBox } from '../ui/MyCheckBox.tsx';
+import { checkBoxHeight, MyCheckBox } from '../ui/MyCheckBox.tsx';
 import { MySearchField } from '../ui/MySearchField.tsx';
 import { MyTextStyle } from '../ui/myTextStyle.ts';
 import { useNavigation } from '../ui/navigationContext.tsx';
-import { boxH, boxH2, boxW, boxW2, paddingLR } from '../ui/spacing.ts';
+import { boxH, boxW, boxW2, paddingLR } from '../ui/spacing.ts';
+import { cssRule } from '../ui/stylesheet.ts';
 import { useKeyboardOpen } from '../ui/useKeyboardOpen.ts';
 import { useSession } from '../ui/useSession.ts';
-import { VirtualList } from '../ui/VirtualList.tsx';
+import { type ScrollPosition, VirtualList } from '../ui/VirtualList.tsx';
 import {
   canAcceptOffers,
   driverValue,
@@ -98,13 +99,14 @@ const columns: CSSProperties = {
   paddingRight: boxW2,
 };
 
-// Line heights the rows are guessed by before they are measured.
+// Every line of a row has a set height, so a row's height is known without drawing it: the list
+// lays out thousands of trucks without measuring one.
 const lineHeight = 19;
-const checkBoxHeight = boxH2 + 20;
-const estimateRow = (truck: TruckMessage) =>
-  2 * boxH +
-  1 +
-  Math.max(lineHeight + checkBoxHeight, truck.drivers.length * (2 * lineHeight + checkBoxHeight));
+const line: CSSProperties = { lineHeight: `${lineHeight}px`, height: lineHeight, ...ellipsis };
+const personHeight = lineHeight + checkBoxHeight;
+const driverHeight = 2 * lineHeight + checkBoxHeight;
+const rowHeight = (truck: TruckMessage) =>
+  2 * boxH + Math.max(personHeight, truck.drivers.length * driverHeight) + 1;
 
 /** The trucks as stored, or none for a user who is not an owner. */
 const loadTrucks = (): readonly TruckMessage[] => (sessionSnapshot().isOwner ? currentTruckList() : []);
@@ -148,8 +150,13 @@ export function DriverAuthorityScreen() {
   const deferredSearch = useDeferredValue(appliedSearch);
   const shown = useMemo(() => searchBook(trucks, deferredSearch), [trucks, deferredSearch]);
 
-  const [storedOwnerName] = useState(() => storedOwnerProfile()?.data.owner_name ?? '');
-  const ownerName = session.myProfileOwner?.data.owner_name ?? storedOwnerName;
+  // Without an owner profile fetched in this run, the stored one names him (read once, and only then).
+  const storedOwnerName = useRef<string | undefined>(undefined);
+  const fetchedName = session.myProfileOwner?.data.owner_name;
+  if (fetchedName === undefined && storedOwnerName.current === undefined) {
+    storedOwnerName.current = storedOwnerProfile()?.data.owner_name ?? '';
+  }
+  const ownerName = fetchedName ?? storedOwnerName.current ?? '';
 
   // loadData: the stored list is drawn at once; the fetch that follows replaces it.
   useEffect(() => {
@@ -169,12 +176,14 @@ export function DriverAuthorityScreen() {
     };
   }, []);
 
-  const handleScrolling = useCallback((element: HTMLDivElement) => {
-    const offset = element.scrollTop;
+  // Runs on every scroll event: the screen redraws only when one of the two flags changes.
+  const headerShownNow = useRef(headerShown);
+  headerShownNow.current = headerShown;
+  const handleScrolling = useCallback(({ offset, maxOffset }: ScrollPosition) => {
     const previous = lastOffset.current;
     lastOffset.current = offset;
-    setHeaderShown((shown) => headerAfterScroll(shown, previous, offset));
-    setPastHalf(isPastHalf(offset, element.scrollHeight - element.clientHeight));
+    setHeaderShown(headerAfterScroll(headerShownNow.current, previous, offset));
+    setPastHalf(isPastHalf(offset, maxOffset));
   }, []);
 
   const onOwnerTap = useCallback((truck: TruckMessage) => {
@@ -325,7 +334,8 @@ export function DriverAuthorityScreen() {
                   <VirtualList
                     items={shown}
                     itemKey={truckKey}
-                    estimateHeight={estimateRow}
+                    estimateHeight={rowHeight}
+                    exactHeights
                     renderItem={renderTruck}
                     paddingEnd={listEnd}
                     onScroll={handleScrolling}
@@ -397,8 +407,17 @@ export function DriverAuthorityScreen() {
 
 const truckKey = (truck: TruckMessage) => truck.id;
 
-/** A person's names and box, grouped for assistive technology; no frame of its own. */
-const person: CSSProperties = { border: 'none', margin: 0, padding: 0, minWidth: 0 };
+// The rows' looks, as one stylesheet: a long list draws rows by the hundred, and inline styles are
+// the dearest part of drawing one.
+const rowClass = 'authority-row';
+const rowRules = [
+  cssRule(`.${rowClass}`, { borderBottom: `1px solid ${rowGrey}` }),
+  cssRule(`.${rowClass} > div`, { ...columns, alignItems: 'start', paddingTop: boxH, paddingBottom: boxH }),
+  // A person's names and box, grouped for assistive technology; no frame of its own.
+  cssRule(`.${rowClass} fieldset`, { border: 'none', margin: 0, padding: 0, minWidth: 0 }),
+  cssRule(`.${rowClass} .unit`, { ...MyTextStyle.style14r, ...line }),
+  cssRule(`.${rowClass} .name`, { ...MyTextStyle.style14sb, ...line }),
+].join('');
 
 interface AuthorityRowProps {
   truck: TruckMessage;
@@ -417,18 +436,21 @@ const AuthorityRow = memo(function AuthorityRow({
   onDriverTap,
 }: AuthorityRowProps) {
   return (
-    <div>
-      <div style={{ ...columns, alignItems: 'start', paddingTop: boxH, paddingBottom: boxH }}>
-        <span style={{ ...MyTextStyle.style14r, overflowWrap: 'anywhere' }}>{truck.truck_number}</span>
-        <fieldset aria-label={ownerName} style={person}>
-          <div style={{ ...MyTextStyle.style14sb, ...ellipsis }}>{ownerName}</div>
+    <div className={rowClass}>
+      <style href={rowClass} precedence="default">
+        {rowRules}
+      </style>
+      <div>
+        <span className="unit">{truck.truck_number}</span>
+        <fieldset aria-label={ownerName}>
+          <div className="name">{ownerName}</div>
           <MyCheckBox checked={canAcceptOffers(ownerValue(truck, edit))} onTap={() => onOwnerTap(truck)} />
         </fieldset>
-        <div style={{ minWidth: 0 }}>
+        <div>
           {truck.drivers.map((driver) => (
-            <fieldset key={driver.id} aria-label={`${driver.first_name} ${driver.last_name}`} style={person}>
-              <div style={{ ...MyTextStyle.style14sb, ...ellipsis }}>{driver.first_name}</div>
-              <div style={{ ...MyTextStyle.style14sb, ...ellipsis }}>{driver.last_name}</div>
+            <fieldset key={driver.id} aria-label={`${driver.first_name} ${driver.last_name}`}>
+              <div className="name">{driver.first_name}</div>
+              <div className="name">{driver.last_name}</div>
               <MyCheckBox
                 checked={canAcceptOffers(driverValue(driver, edit))}
                 onTap={() => onDriverTap(truck, driver)}
@@ -437,7 +459,6 @@ const AuthorityRow = memo(function AuthorityRow({
           ))}
         </div>
       </div>
-      <div style={{ height: 1, background: rowGrey }} />
     </div>
   );
 });

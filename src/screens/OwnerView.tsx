@@ -19,6 +19,7 @@ import { MyTextForm } from '../ui/MyTextForm.tsx';
 import { MyTextStyle, type TextStyle } from '../ui/myTextStyle.ts';
 import { usePlatform } from '../ui/platformContext.tsx';
 import { boxH, boxH2, boxH4, boxW, boxW2, paddingAll } from '../ui/spacing.ts';
+import { cssRule } from '../ui/stylesheet.ts';
 import { useSession } from '../ui/useSession.ts';
 import { VirtualList } from '../ui/VirtualList.tsx';
 import { dialableNumber, telAddress } from './phoneLink.ts';
@@ -192,27 +193,56 @@ export function OwnerView({ onRefresh }: OwnerViewProps) {
 const truckKey = (truck: TruckMessage) => truck.id;
 const renderTruck = (truck: TruckMessage) => <OwnerTruckRow truck={truck} />;
 
+// The rows' looks, as one stylesheet: inline styles are the dearest part of drawing a row.
+const rowClass = 'owner-row';
+const rowRules = [
+  cssRule(`.${rowClass}`, { borderBottom: `1px solid ${stripGrey}` }),
+  cssRule(`.${rowClass} > div`, { ...columns, alignItems: 'start', paddingTop: boxH, paddingBottom: boxH }),
+  cssRule(`.${rowClass} .unit`, { ...MyTextStyle.style14r, overflowWrap: 'anywhere' }),
+  cssRule(`.${rowClass} .column`, { display: 'flex', flexDirection: 'column', gap: boxH2, minWidth: 0 }),
+  cssRule(`.${rowClass} .driver`, {
+    display: 'flex',
+    flexDirection: 'column',
+    minWidth: 0,
+    overflowWrap: 'anywhere',
+  }),
+  cssRule(`.${rowClass} .text`, MyTextStyle.style14r),
+  cssRule(`.${rowClass} .phone`, {
+    ...MyTextStyle.style14rBlueLine,
+    alignSelf: 'flex-start',
+    marginTop: boxH4,
+    padding: 0,
+    border: 'none',
+    background: transparent,
+    cursor: 'pointer',
+    textAlign: 'left',
+  }),
+  cssRule(`.${rowClass} .accepts`, { ...MyTextStyle.style10rGrey, marginTop: boxH4 }),
+].join('');
+
 /** One truck: unit number, drivers with their phones, status. */
 export const OwnerTruckRow = memo(function OwnerTruckRow({ truck }: { truck: TruckMessage }) {
   const language = useLanguage();
   const status = statusLabel(truck.status);
   return (
-    <div>
-      <div style={{ ...columns, alignItems: 'start', paddingTop: boxH, paddingBottom: boxH }}>
-        <span style={{ ...MyTextStyle.style14r, overflowWrap: 'anywhere' }}>{truck.truck_number}</span>
-        <div style={{ display: 'flex', flexDirection: 'column', gap: boxH2, minWidth: 0 }}>
+    <div className={rowClass}>
+      <style href={rowClass} precedence="default">
+        {rowRules}
+      </style>
+      <div>
+        <span className="unit">{truck.truck_number}</span>
+        <div className="column">
           {truck.drivers.map((driver) => (
             <DriverEntry key={driver.id} driver={driver} />
           ))}
         </div>
-        <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+        <div className="column" style={{ gap: 0 }}>
           <span style={status.style}>{pick(language, ownerViewTexts[status.text])}</span>
           {truck.status === TruckStatus.availableOn && (
-            <span style={MyTextStyle.style14r}>{truck.date_when_will_be_there}</span>
+            <span className="text">{truck.date_when_will_be_there}</span>
           )}
         </div>
       </div>
-      <div style={{ height: 1, background: stripGrey }} />
     </div>
   );
 });
@@ -225,33 +255,19 @@ function DriverEntry({ driver }: { driver: TruckDriver }) {
     platform.urlLauncher.open(telAddress(driver.cell_phone)).catch(() => undefined);
   };
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0, overflowWrap: 'anywhere' }}>
-      <span style={MyTextStyle.style14r}>{`${driver.first_name} ${driver.last_name}`}</span>
-      <Gap height={boxH4} />
+    <div className="driver">
+      <span className="text">{`${driver.first_name} ${driver.last_name}`}</span>
       {dialableNumber(driver.cell_phone) === '' ? (
-        <span style={MyTextStyle.style14r}>{driver.cell_phone}</span>
+        <span className="text" style={{ marginTop: boxH4 }}>
+          {driver.cell_phone}
+        </span>
       ) : (
-        <button
-          type="button"
-          onClick={call}
-          style={{
-            ...MyTextStyle.style14rBlueLine,
-            alignSelf: 'flex-start',
-            padding: 0,
-            border: 'none',
-            background: transparent,
-            cursor: 'pointer',
-            textAlign: 'left',
-          }}
-        >
+        <button type="button" className="phone" onClick={call}>
           {driver.cell_phone}
         </button>
       )}
       {driver.responds_to_offer !== 0 && (
-        <>
-          <Gap height={boxH4} />
-          <span style={MyTextStyle.style10rGrey}>{pick(language, ownerViewTexts.canAccept)}</span>
-        </>
+        <span className="accepts">{pick(language, ownerViewTexts.canAccept)}</span>
       )}
     </div>
   );

@@ -1,17 +1,30 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type CSSProperties, type ReactNode, type RefObject, useCallback, useRef } from 'react';
+import { type CSSProperties, memo, type ReactNode, type RefObject, useCallback, useRef } from 'react';
+import { cssRule } from './stylesheet.ts';
+
+export interface ScrollPosition {
+  offset: number;
+  maxOffset: number;
+}
 
 export interface VirtualListProps<T> {
   items: readonly T[];
   /** A stable key per item: rows keep their identity as the list is narrowed or reloaded. */
   itemKey: (item: T) => number | string;
-  /** A close guess of an item's height before it is measured; closer guesses jump less. */
+  /**
+   * An item's height: a close guess, corrected once the item is drawn and measured, or, with
+   * `exactHeights`, the height itself (nothing is measured then).
+   */
   estimateHeight: (item: T) => number;
+  exactHeights?: boolean;
   renderItem: (item: T) => ReactNode;
   /** Blank room after the last item. */
   paddingEnd?: number;
-  /** Every change of the scroll position. */
-  onScroll?: (element: HTMLDivElement) => void;
+  /**
+   * Every move of the list, with the offset and the largest offset it can reach, as the list
+   * knows them: reading them off the element would force a layout on every scroll event.
+   */
+  onScroll?: (position: ScrollPosition) => void;
   /** The scrolling element, for callers that move it themselves. */
   scrollRef?: RefObject<HTMLDivElement | null>;
   label?: string;
@@ -19,16 +32,19 @@ export interface VirtualListProps<T> {
   style?: CSSProperties;
 }
 
-const overscan = 6;
+const overscan = 2;
+const itemClass = 'virtual-list-item';
+const itemRule = cssRule(`.${itemClass}`, { position: 'absolute', top: 0, left: 0, width: '100%' });
 
 /**
  * A scrolling list that draws only the items on screen (and a few either side), so a list of
  * thousands opens, scrolls and narrows as fast as one of ten. Items are measured once drawn.
  */
-export function VirtualList<T>({
+function VirtualListOf<T>({
   items,
   itemKey,
   estimateHeight,
+  exactHeights = false,
   renderItem,
   paddingEnd = 0,
   onScroll,
@@ -38,6 +54,8 @@ export function VirtualList<T>({
   style,
 }: VirtualListProps<T>) {
   const element = useRef<HTMLDivElement | null>(null);
+  const onScrollNow = useRef(onScroll);
+  onScrollNow.current = onScroll;
   const bind = useCallback(
     (node: HTMLDivElement | null) => {
       element.current = node;
@@ -52,20 +70,33 @@ export function VirtualList<T>({
     getItemKey: (index) => itemKey(items[index]!),
     paddingEnd,
     overscan,
+    // Sizes come from the resize observer after layout, never from a read that forces one.
+    measureElement: (element, entry, instance) => {
+      const box = entry?.borderBoxSize?.[0];
+      if (box) return Math.round(box.blockSize);
+      const index = instance.indexFromElement(element);
+      return (
+        instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index)
+      );
+    },
+    onChange: (instance) => {
+      const offset = instance.scrollOffset ?? 0;
+      const maxOffset = Math.max(0, instance.getTotalSize() - (instance.scrollRect?.height ?? 0));
+      onScrollNow.current?.({ offset, maxOffset });
+    },
     // Before the first layout (and in tests without one), draw as for a phone's screen.
     initialRect: { width: 390, height: 844 },
   });
-  const scrolled = useCallback(() => {
-    if (element.current) onScroll?.(element.current);
-  }, [onScroll]);
 
   return (
     <div
       ref={bind}
       className={className}
-      onScroll={scrolled}
       style={{ overflowY: 'auto', overscrollBehavior: 'contain', position: 'relative', ...style }}
     >
+      <style href={itemClass} precedence="default">
+        {itemRule}
+      </style>
       <ul
         aria-label={label}
         style={{
@@ -83,7 +114,7 @@ export function VirtualList<T>({
             aria-setsize={items.length}
             aria-posinset={row.index + 1}
             data-index={row.index}
-            ref={virtualizer.measureElement}
+            ref={exactHeights ? undefined : virtualizer.measureElement}
             style={{
               position: 'absolute',
               top: 0,
@@ -99,3 +130,6 @@ export function VirtualList<T>({
     </div>
   );
 }
+
+/** Redrawn only when its own props change, not with every redraw of the screen around it. */
+export const VirtualList = memo(VirtualListOf) as typeof VirtualListOf;
