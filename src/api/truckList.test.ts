@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { truckListBody } from '../testing/fixtures.ts';
 import { setUpTestServer } from '../testing/setUpTestServer.ts';
 import { attachTestApi } from '../testing/testApi.ts';
+import { signOut } from './signOut.ts';
 import { currentTruckList, postTruckListModel } from './truckList.ts';
 
 const server = setUpTestServer();
@@ -49,6 +50,19 @@ describe('fetching the same list again', () => {
     server.answer('owner/trucks', { json: { success: true, message: [] } });
     const changed = await postTruckListModel();
     expect(changed.data?.message).toEqual([]);
+    expect(currentTruckList()).toEqual([]);
+  });
+});
+
+describe('a truck list that arrives after sign-out', () => {
+  it('is neither stored nor kept in the session', async () => {
+    const { preferences } = await attachTestApi(server.origin, { token: 't' });
+    server.answer('owner/trucks', { json: truckListBody(), delayMs: 50 });
+    const fetching = postTruckListModel();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    await signOut();
+    await fetching;
+    expect(preferences.getTruckListData()).toBeUndefined();
     expect(currentTruckList()).toEqual([]);
   });
 });

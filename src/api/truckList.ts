@@ -1,3 +1,4 @@
+import { truckListModelFromStringInSlices } from '../model/truckListInSlices.ts';
 import { type TruckListModel, type TruckMessage, truckListModelFromString } from '../model/truckListModel.ts';
 import type { DefaultResponseModel } from './defaultResponseModel.ts';
 import { endpoints } from './endpoints.ts';
@@ -8,14 +9,18 @@ import { apiContext, session, updateSession } from './session.ts';
 /** Fetches the owner's trucks and stores the whole answer under "truckList"; only a body that parses is stored. */
 export async function postTruckListModel(): Promise<DefaultResponseModel<TruckListModel>> {
   const { preferences } = apiContext();
+  const token = session.mytoken;
   const posted = await postMapped(endpoints.ownerTrucks, { appVersionToken: session.buildNumber });
   if (!posted.ok) return posted.result;
-  // A fleet's list is megabytes: the same answer again is neither parsed nor stored a second time.
+  // A fleet's list is megabytes: the same answer again is neither parsed nor stored a second time,
+  // and a new one is read a slice at a time, so the screens stay responsive meanwhile.
   const fetched = session.truckList;
   if (fetched && preferences.getTruckListData() === posted.answer.text) {
     return { success: true, statusCode: 200, data: fetched };
   }
-  const record = truckListModelFromString(posted.answer.text);
+  const record = await truckListModelFromStringInSlices(posted.answer.text);
+  // The user signed out while it came: the list belongs to nobody now, and stays out of the store.
+  if (session.mytoken !== token) return { success: true, statusCode: 200, data: record };
   fire(preferences.setTruckListData(posted.answer.text), 'storing the truck list');
   updateSession({ truckList: record });
   return { success: true, statusCode: 200, data: record };
