@@ -87,6 +87,39 @@ export async function seedStore(page: Page, entries: Record<string, string>) {
   );
 }
 
+/** The demo accounts by their e-mail's first word, with their roles. */
+export const demoAccounts = {
+  driver: { login: 'driver@example.com', password: 'driver-demo', isOwner: false, isDriver: true },
+  owner: { login: 'owner@example.com', password: 'owner-demo', isOwner: true, isDriver: false },
+  both: { login: 'both@example.com', password: 'both-demo', isOwner: true, isDriver: true },
+  oos: { login: 'oos@example.com', password: 'oos-demo', isOwner: false, isDriver: true },
+} as const;
+
+/**
+ * Signs in over HTTP and opens the main screen with that session, as a restart would. Resolves
+ * with the token once the screen shows.
+ */
+export async function openSignedIn(
+  page: Page,
+  standIn: Pick<StandIn, 'signIn'>,
+  code: 'en' | 'es',
+  account: keyof typeof demoAccounts = 'both',
+  extra: Record<string, string> = {},
+): Promise<string> {
+  const { login, password, isOwner, isDriver } = demoAccounts[account];
+  const token = await standIn.signIn(login, password);
+  await seedStore(page, {
+    token,
+    isowner: String(isOwner),
+    isdriver: String(isDriver),
+    SelectedLanguageCode: code,
+    ...extra,
+  });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: code === 'en' ? 'Open menu' : 'Abrir menú' })).toBeVisible();
+  return token;
+}
+
 /** The app's store entries as the page has them now. */
 export async function readStore(page: Page): Promise<Record<string, string>> {
   return page.evaluate((prefix) => {

@@ -223,12 +223,17 @@ describe('a 401 answer to an unattended report', () => {
     expect(platform.store.snapshot()).toEqual({ token: '' });
   });
 
-  it.each([403, 500, 200])('any other status (%s) changes nothing', async (status) => {
+  it.each([
+    [403, signedIn],
+    [500, signedIn],
+    // A success only records when the report got through.
+    [200, { ...signedIn, lastReport: String(Date.UTC(2025, 2, 10, 14, 20)) }],
+  ])('any other status (%s) signs nothing out', async (status, store) => {
     server.answer('driver/update-location', { status, json: {} });
     const platform = platformFor('android', signedIn);
     await send('push handler', platform);
     platform.clock.advance(signOutDelayMs);
-    expect(platform.store.snapshot()).toEqual(signedIn);
+    expect(platform.store.snapshot()).toEqual(store);
     expect(platform.notifications.history).toEqual([]);
   });
 });

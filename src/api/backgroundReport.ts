@@ -2,6 +2,7 @@ import type { BackgroundPlatform, Clock } from '../platform/ports.ts';
 import { unattendedBatteryText } from './battery.ts';
 import { coordinateText } from './coordinates.ts';
 import { endpointAddress, endpoints } from './endpoints.ts';
+import { recordReportSentFor } from './lastReport.ts';
 import { debugLog, errorText } from './log.ts';
 import { showNotification } from './notifications.ts';
 import { Preferences } from './preferences.ts';
@@ -103,11 +104,15 @@ export function postReport(
         // nothing to drain
       }
       if (status === 401) await signOutInStore(context, signOutAfterMs);
+      else if (answer.ok)
+        await recordReportSentFor(context.platform.store, token, context.platform.clock.now());
     },
     (error: unknown) => debugLog(`unattended report not sent: ${errorText(error)}`),
   );
   return {
-    answered: answered.catch((error: unknown) => debugLog(`sign-out after 401 failed: ${errorText(error)}`)),
+    answered: answered.catch((error: unknown) =>
+      debugLog(`answer to a report not handled: ${errorText(error)}`),
+    ),
   };
 }
 

@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '../platform/ports.ts';
+import { rememberSecret } from '../platform/redaction.ts';
 
 /** Store keys and the type each one holds. The store itself keeps texts only. */
 export const storeKeys = {
@@ -15,6 +16,8 @@ export const storeKeys = {
   selectedLanguageCode: 'SelectedLanguageCode',
   /** Whether start-up started the reporting service on this phone; the phones' runner ticks only then. */
   service: 'service',
+  /** When a position report last reached the backend, from any instance: ms since 1970. */
+  lastReport: 'lastReport',
 } as const;
 
 export type StoreKey = (typeof storeKeys)[keyof typeof storeKeys];
@@ -41,7 +44,10 @@ export class Preferences {
 
   /** A fresh copy of the store, as it is on disk now. */
   static async open(store: KeyValueStore): Promise<Preferences> {
-    return new Preferences(store, new Map(Object.entries(await store.readAll())));
+    const entries = await store.readAll();
+    // The token read here is held by this instance from now on: no log or crash record shows it.
+    rememberSecret(entries[storeKeys.token] ?? '');
+    return new Preferences(store, new Map(Object.entries(entries)));
   }
 
   /** Every entry of the in-memory copy; for tests and diagnostics. */
@@ -73,7 +79,10 @@ export class Preferences {
   }
 
   getToken = () => this.text(storeKeys.token);
-  setToken = (value: string) => this.write(storeKeys.token, value);
+  setToken = (value: string) => {
+    rememberSecret(value);
+    return this.write(storeKeys.token, value);
+  };
   getBuildNumber = () => this.text(storeKeys.buildNumber);
   setbuildNumber = (value: string) => this.write(storeKeys.buildNumber, value);
   getIsOwner = () => readFlag(this.text(storeKeys.isOwner));
@@ -96,6 +105,8 @@ export class Preferences {
   setSelectedLanguageCode = (code: string) => this.write(storeKeys.selectedLanguageCode, code);
   getServiceStarted = () => readFlag(this.text(storeKeys.service));
   setServiceStarted = (value: boolean) => this.write(storeKeys.service, String(value));
+  getLastReport = () => readInt(this.text(storeKeys.lastReport));
+  setLastReport = (moment: number) => this.write(storeKeys.lastReport, String(moment));
 
   /** Signs the session out of the store: removes every key but the phone's own, then writes an empty token. */
   clear(): Promise<void> {

@@ -4,6 +4,7 @@ import type { DefaultResponseModel } from './defaultResponseModel.ts';
 import { endpoints } from './endpoints.ts';
 import { postMapped } from './failureMapping.ts';
 import { fire } from './fire.ts';
+import { debugLog, errorText } from './log.ts';
 import { apiContext, session, updateSession } from './session.ts';
 
 /** Fetches the owner's trucks and stores the whole answer under "truckList"; only a body that parses is stored. */
@@ -41,6 +42,30 @@ export function currentTruckList(): readonly TruckMessage[] {
     storedParse = undefined;
     return [];
   }
-  if (storedParse?.text !== text) storedParse = { text, trucks: truckListModelFromString(text).message };
+  if (storedParse?.text !== text) {
+    let trucks: TruckMessage[] = [];
+    try {
+      trucks = truckListModelFromString(text).message;
+    } catch (error) {
+      // Only a change of the record rules between versions makes a stored list unreadable.
+      debugLog(`stored truck list not used: ${errorText(error)}`);
+    }
+    storedParse = { text, trucks };
+  }
   return storedParse.trucks;
+}
+
+/**
+ * Puts the stored list into the session where this run has fetched none yet, so a screen shows
+ * the last list before the network answers. An unreadable text is left out.
+ */
+export function restoreStoredTruckList(): void {
+  if (session.truckList !== undefined) return;
+  const stored = apiContext().preferences.getTruckListData();
+  if (stored === undefined) return;
+  try {
+    updateSession({ truckList: truckListModelFromString(stored) });
+  } catch (error) {
+    debugLog(`stored truck list not used: ${errorText(error)}`);
+  }
 }

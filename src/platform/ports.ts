@@ -11,8 +11,19 @@ export interface KeyValueStore {
   clear(): Promise<void>;
 }
 
+/** Bytes one request has moved so far: of its body, and of the answer's. */
+export interface Transfer {
+  sent: number;
+  received: number;
+}
+
+export interface HttpInit extends RequestInit {
+  /** Called as bytes move, where the platform can tell (uploads); adapters that cannot never call it. */
+  onProgress?: (transfer: Transfer) => void;
+}
+
 /** The fetch of the running platform. */
-export type Http = (url: string, init: RequestInit) => Promise<Response>;
+export type Http = (url: string, init: HttpInit) => Promise<Response>;
 
 /** Thrown by `Connectivity.lookup` when the phone has no network (the "socket error" case). */
 export class OfflineError extends Error {
@@ -163,6 +174,8 @@ export interface PushService {
   unsubscribe(topic: string): Promise<void>;
   /** Present pushes with alert, badge and sound while the app is in the foreground. */
   presentInForeground(): Promise<void>;
+  /** Asks the user to allow push notifications; resolves with the answer given or not. */
+  requestPermission(): Promise<void>;
   /** Messages arriving while the app runs; returns a function that stops listening. */
   onMessage(listener: (message: PushMessage) => void): () => void;
   /** Notifications the user opened; returns a function that stops listening. */

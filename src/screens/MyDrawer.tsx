@@ -23,6 +23,7 @@ import { usePlatform } from '../ui/platformContext.tsx';
 import { borderRadiusAll, borderRadiusOnlyTlTr, boxH, boxH2, boxW, paddingAll } from '../ui/spacing.ts';
 import { TintedIcon } from '../ui/TintedIcon.tsx';
 import { LanguageChoiceRow } from './LanguageChoiceRow.tsx';
+import { ProfilePhoto } from './ProfilePhoto.tsx';
 import { gradientBackground } from './ScreenFrame.tsx';
 import { useScreenSize } from './useScreenSize.ts';
 
@@ -131,48 +132,6 @@ const ionEntryIcon = (icon: string) => (
   />
 );
 
-/** The photo, over the placeholder that stays when the photo cannot be had. */
-function Photo({ url }: { url: string | undefined }) {
-  const [loaded, setLoaded] = useState(false);
-  return (
-    <div
-      style={{
-        position: 'absolute',
-        top: photoTop,
-        left: boxW,
-        width: photoSize,
-        height: photoSize,
-        borderRadius: '50%',
-        background: white,
-        overflow: 'hidden',
-      }}
-    >
-      <img
-        src={assets.userLogo}
-        alt=""
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
-      />
-      {url !== undefined && (
-        <img
-          src={url}
-          alt=""
-          onLoad={() => setLoaded(true)}
-          onError={() => setLoaded(false)}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            objectFit: 'cover',
-            opacity: loaded ? 1 : 0,
-            transition: 'opacity 300ms',
-          }}
-        />
-      )}
-    </div>
-  );
-}
-
 export interface MyDrawerProps {
   open: boolean;
   onClose: () => void;
@@ -249,7 +208,11 @@ function DrawerPanel({ onClose }: { onClose: () => void }) {
           alt=""
           style={{ position: 'absolute', top: 0, left: 0, height: '100%', pointerEvents: 'none' }}
         />
-        <Photo url={photo === '' ? undefined : photoUrl(photo)} />
+        <ProfilePhoto
+          url={photo === '' ? undefined : photoUrl(photo)}
+          size={photoSize}
+          style={{ position: 'absolute', top: photoTop, left: boxW }}
+        />
         <button
           type="button"
           aria-label={pick(language, drawerTexts.close)}

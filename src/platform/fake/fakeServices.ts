@@ -16,6 +16,7 @@ import {
   type TimeZone,
   type UrlLauncher,
 } from '../ports.ts';
+import { redact, redactedError } from '../redaction.ts';
 
 export class FakeConnectivity implements Connectivity {
   online = true;
@@ -92,10 +93,15 @@ export class FakeLocation implements LocationService {
   }
 }
 
+/** Keeps what a real reporter would send: the redacted copy of the error, the redacted reason. */
 export class FakeCrashReporter implements CrashReporter {
-  records: { error: unknown; fatal?: boolean; reason?: string }[] = [];
+  records: { error: Error; fatal?: boolean; reason?: string }[] = [];
   async recordError(error: unknown, info: { fatal?: boolean; reason?: string } = {}) {
-    this.records.push({ error, ...info });
+    this.records.push({
+      error: redactedError(error),
+      ...info,
+      ...(info.reason === undefined ? {} : { reason: redact(info.reason) }),
+    });
   }
 }
 
@@ -106,9 +112,14 @@ export class FakeTimeZone implements TimeZone {
   }
 }
 
+/** Hands out `next` (null: the user cancelled), or fails with `failure`; records each source asked. */
 export class FakeImagePicker implements ImagePicker {
   next: PickedImage | null = null;
-  async pick() {
+  failure: Error | undefined;
+  sources: ('gallery' | 'camera')[] = [];
+  async pick(source: 'gallery' | 'camera') {
+    this.sources.push(source);
+    if (this.failure) throw this.failure;
     return this.next;
   }
 }

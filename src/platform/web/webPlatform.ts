@@ -1,3 +1,4 @@
+import { browserHttp } from '../browserHttp.ts';
 import type { Platform } from '../ports.ts';
 import { systemClock } from '../systemClock.ts';
 import { WebBackgroundHost } from './webBackgroundHost.ts';
@@ -23,7 +24,7 @@ export function createWebPlatform(settings: { backendOrigin: string }): Platform
   return {
     os: 'web',
     store: new WebStore(),
-    http: (url, init) => fetch(url, init),
+    http: browserHttp,
     connectivity: new WebConnectivity(),
     packageInfo: new WebPackageInfo(__APP_VERSION__, __APP_BUILD__),
     device: new WebDeviceInfo(),

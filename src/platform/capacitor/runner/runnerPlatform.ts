@@ -143,6 +143,8 @@ export class RunnerPush implements PushService {
     throw new Error('push topics cannot be changed from the background runner');
   }
   async presentInForeground() {}
+  // Nobody is there to answer a prompt.
+  async requestPermission() {}
   onMessage() {
     return () => undefined;
   }
