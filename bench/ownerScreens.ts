@@ -311,10 +311,15 @@ export async function ownerScreensBench(): Promise<OwnerScreensRow[]> {
   }
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  for (const row of await ownerScreensBench()) {
+/** One line per figure, with its goal and whether it holds. */
+export function printOwnerScreens(rows: OwnerScreensRow[]): void {
+  for (const row of rows) {
     const verdict = row.holds === null ? '' : row.holds ? '  holds' : '  MISSED';
     console.log(`${row.figure}: ${row.value} ${row.unit}${row.goal ? ` (goal ${row.goal})` : ''}${verdict}`);
   }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  printOwnerScreens(await ownerScreensBench());
   process.exit(0);
 }
