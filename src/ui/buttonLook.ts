@@ -17,8 +17,9 @@ export const flatButton: CSSProperties = {
   ...borderRadiusAll,
 };
 
-/** One line, cut with an ellipsis. */
+/** One line, cut with an ellipsis; tall enough for descenders, which the clipping would cut off. */
 export const oneLine: CSSProperties = {
+  lineHeight: 'normal',
   whiteSpace: 'nowrap',
   overflow: 'hidden',
   textOverflow: 'ellipsis',
