@@ -321,3 +321,36 @@ test('the fleet of 5,000 trucks opens, searches and draws only what is on screen
   await expect(authorityScreen(page).getByRole('listitem')).toHaveCount(1);
   await expect(truckRow(authorityScreen(page), 'F-4999')).toBeVisible();
 });
+
+test('Accept offline says "No internet" and sends nothing; tapped twice online, it saves once', async ({
+  page,
+  context,
+  standIn,
+}) => {
+  await openAsOwner(page, standIn, languages[0]);
+  await openAuthority(page);
+  await tapBox(truckRow(authorityScreen(page), '1101'), 'Daniel Brooks');
+  const accept = page.getByRole('button', { name: 'Accept' });
+  await standIn.clearRequests();
+  await context.setOffline(true);
+  await accept.click();
+  await expect(page.getByRole('dialog', { name: 'Warning' }).getByText('No internet')).toBeVisible();
+  await page.mouse.click(200, 100);
+  await context.setOffline(false);
+  expect(await standIn.requests()).toEqual([]);
+
+  await accept.dblclick();
+  await expect(page.getByRole('dialog', { name: 'Changes saved' })).toBeVisible();
+  const saves = (await standIn.requests()).filter((r) => r.path === '/api/owner/save-view-role');
+  expect(saves).toHaveLength(1);
+});
+
+test('a save answered 401 signs the owner out', async ({ page, standIn }) => {
+  await openAsOwner(page, standIn, languages[0]);
+  await openAuthority(page);
+  await tapBox(truckRow(authorityScreen(page), '1101'), 'Daniel Brooks');
+  await standIn.fault({ path: 'owner/save-view-role', status: 401, body: { message: 'Unauthenticated.' } });
+  await page.getByRole('button', { name: 'Accept' }).click();
+  await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Changes not saved' })).toHaveCount(0);
+});
