@@ -25,9 +25,8 @@ test('a new password shorter than 8 characters shows its refusal under the new-p
   await screenshot(page, 'password-too-short-en');
 });
 
-test('a sign-in locked after failed guesses says so and for how long, until a reset lifts the lock', async ({
+test('a sign-in locked after failed guesses says so and for how long; from this machine the right password still passes', async ({
   page,
-  standIn,
 }) => {
   await seedStore(page, { SelectedLanguageCode: 'en' });
   await page.goto('/');
@@ -40,16 +39,16 @@ test('a sign-in locked after failed guesses says so and for how long, until a re
     await logIn.click();
     await expect(page.getByRole('alert').filter({ hasText: 'Incorrect password.' })).toBeVisible();
   }
-  await password.fill('oos-demo');
+  await password.fill('guess-10');
   await logIn.click();
   const sheet = page.getByRole('dialog', { name: 'Warning' });
   await expect(
     sheet.getByText(/^Too many failed sign-ins for this e-mail\. Please try again in 15 minutes\.$/),
   ).toBeVisible();
   await screenshot(page, 'signin-locked-en');
-  // Reset ends the lock, as it does for every suite that runs against this stand-in.
-  await standIn.reset();
+  // A local suite that also tries wrong passwords never locks itself out of the demo accounts.
   await sheet.getByRole('button', { name: 'Ok' }).click();
+  await password.fill('oos-demo');
   await logIn.click();
   await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
 });

@@ -5,7 +5,7 @@ import { endpointAddress, endpoints } from './endpoints.ts';
 import { recordReportSentFor } from './lastReport.ts';
 import { debugLog, errorText } from './log.ts';
 import { showNotification } from './notifications.ts';
-import { Preferences } from './preferences.ts';
+import { Preferences, reportKeys } from './preferences.ts';
 import { leaveTopic } from './pushTopics.ts';
 import { apiContext, session } from './session.ts';
 
@@ -66,7 +66,7 @@ async function signOutInStore(context: ReportContext, delayMs: number): Promise<
   if (delayMs > 0) await wait(platform.clock, delayMs);
   const token = context.knownToken();
   context.forgetToken?.();
-  const preferences = await Preferences.open(platform.store);
+  const preferences = await Preferences.open(platform.store, []);
   await preferences.clear();
   if (token !== '') await leaveTopic(platform.push, token);
 }
@@ -126,7 +126,7 @@ export async function sendUnattendedReport(
 ): Promise<ReportSent | null> {
   const { platform } = context;
   try {
-    const preferences = opened ?? (await Preferences.open(platform.store));
+    const preferences = opened ?? (await Preferences.open(platform.store, reportKeys));
     const token = preferences.getToken() ?? '';
     const buildNumber = preferences.getBuildNumber() ?? defaultBuildNumber;
     const location = preferences.getPermitionLocation() ?? false;

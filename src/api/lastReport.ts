@@ -1,6 +1,6 @@
 import type { KeyValueStore } from '../platform/ports.ts';
 import { debugLog, errorText } from './log.ts';
-import { Preferences } from './preferences.ts';
+import { Preferences, storeKeys } from './preferences.ts';
 
 // Any instance may send a report (the screen, the reporting service, the push handler), so the
 // moment lives in the store; the screens of this instance also hear of their own sends at once.
@@ -35,7 +35,7 @@ export async function recordReportSentFor(
   token: string,
   moment: number,
 ): Promise<void> {
-  const preferences = await Preferences.open(store);
+  const preferences = await Preferences.open(store, [storeKeys.token]);
   if (preferences.getToken() !== token) return;
   await preferences.setLastReport(moment);
   tell(moment);
@@ -43,5 +43,5 @@ export async function recordReportSentFor(
 
 /** The moment of the last accepted report as the store has it now, whoever wrote it. */
 export async function readLastReport(store: KeyValueStore): Promise<number | undefined> {
-  return (await Preferences.open(store)).getLastReport();
+  return (await Preferences.open(store, [storeKeys.lastReport])).getLastReport();
 }

@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpTestServer } from '../testing/setUpTestServer.ts';
 import { attachTestApi } from '../testing/testApi.ts';
 import { endpoints } from './endpoints.ts';
@@ -317,8 +317,7 @@ describe('the token stays out of diagnostics', () => {
       fire(postProfileModel(), 'driver profile');
       server.answer('owner/trucks', { drop: true });
       fire(restClient.postJson(endpoints.ownerTrucks, {}), 'truck list');
-      await new Promise((resolve) => setTimeout(resolve, 200));
-      expect(platform.crash.records).toHaveLength(2);
+      await vi.waitFor(() => expect(platform.crash.records).toHaveLength(2));
       const recorded = platform.crash.records.map(({ error, reason }) => {
         const e = error as Error;
         return `${reason} ${e.name} ${e.message} ${e.stack} ${JSON.stringify(e)}`;

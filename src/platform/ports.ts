@@ -4,8 +4,13 @@ export type OsName = 'android' | 'ios' | 'web';
 
 /** Text-only key-value store shared by the app and the background instances. */
 export interface KeyValueStore {
-  /** Every entry, read once when a Preferences copy opens. */
+  /** Every entry, read once when the app's Preferences copy opens. */
   readAll(): Promise<Record<string, string>>;
+  /**
+   * The present entries of `keys` alone. The background instances read this way: the stored
+   * truck list of a large fleet is megabytes that a tick or a push message has no use for.
+   */
+  read(keys: readonly string[]): Promise<Record<string, string>>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
   clear(): Promise<void>;
@@ -231,6 +236,17 @@ export interface Haptics {
   selectionClick(): Promise<void>;
 }
 
+/** The phone's back key, and leaving the app where that key leaves it. */
+export interface BackKey {
+  /**
+   * Hands the back key to the page as the "backbutton" event that Ionic answers, instead of the
+   * WebView's own step back in its history; returns the function that stops it.
+   */
+  capture(): () => void;
+  /** Leaves the app, as the back key does on the sign-in and main screens. */
+  exitApp(): Promise<void>;
+}
+
 /** Everything the app, the background instances and the tests hand to the core. */
 export interface Platform {
   os: OsName;
@@ -251,6 +267,7 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   storeLookup: StoreLookup;
   haptics: Haptics;
+  backKey: BackKey;
 }
 
 /** What a background instance has: no screens, so no picker, launcher, store look-up or haptics. */

@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { arrowBack, call, informationCircleOutline, lockClosedOutline, logOutOutline } from 'ionicons/icons';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { fire } from '../api/fire.ts';
 import { photoUrl, session } from '../api/session.ts';
 import {
@@ -14,6 +14,7 @@ import {
 import { pick, type Texts } from '../localization/languages.ts';
 import type { ProfileModel } from '../model/profileModel.ts';
 import { assets } from '../ui/assets.ts';
+import { backKeyPriority, useBackKey } from '../ui/backKey.ts';
 import { argb, brandColor, scrimColor, transparent, white } from '../ui/colors.ts';
 import { Gap } from '../ui/Gap.tsx';
 import { useLanguage } from '../ui/languageContext.tsx';
@@ -156,6 +157,15 @@ function DrawerPanel({ onClose }: { onClose: () => void }) {
     photo: session.myProfile.data.profile.photo,
   }));
   const [version, setVersion] = useState('');
+  // The menu stays open beneath the contact screen; there the back key belongs to that screen.
+  const onTop = useRef(true);
+  useIonViewWillLeave(() => {
+    onTop.current = false;
+  });
+  useIonViewWillEnter(() => {
+    onTop.current = true;
+  });
+  useBackKey(backKeyPriority.menu, onClose, () => onTop.current);
 
   useEffect(() => {
     let live = true;

@@ -17,7 +17,10 @@ export const flatButton: CSSProperties = {
   ...borderRadiusAll,
 };
 
-/** One line, cut with an ellipsis; tall enough for descenders, which the clipping would cut off. */
+/**
+ * One line, cut with an ellipsis. The line is as tall as the font's own ascent and descent:
+ * buttons set a line height of 1, which would cut descenders and accents off at the clip.
+ */
 export const oneLine: CSSProperties = {
   lineHeight: 'normal',
   whiteSpace: 'nowrap',

@@ -4,6 +4,7 @@ import { FakeClock } from './fakeClock.ts';
 import { FakeLocalNotifications } from './fakeNotifications.ts';
 import { FakePushService } from './fakePush.ts';
 import {
+  FakeBackKey,
   FakeBattery,
   FakeConnectivity,
   FakeCrashReporter,
@@ -40,6 +41,7 @@ export function createFakePlatform(options: { os?: OsName; store?: Record<string
     urlLauncher: new FakeUrlLauncher(),
     storeLookup: new FakeStoreLookup(),
     haptics: new FakeHaptics(),
+    backKey: new FakeBackKey(),
   } satisfies Platform;
   return platform;
 }

@@ -1,4 +1,5 @@
 import {
+  type BackKey,
   type Battery,
   type Connectivity,
   type CrashReporter,
@@ -140,7 +141,10 @@ export class FakeUrlLauncher implements UrlLauncher {
 export class FakeStoreLookup implements StoreLookup {
   answer: StoreRelease | null = null;
   fails = false;
+  /** How many look-ups have been answered. */
+  lookups = 0;
   async lookup() {
+    this.lookups++;
     if (this.fails) throw new Error('store lookup failed');
     return this.answer;
   }
@@ -150,5 +154,22 @@ export class FakeHaptics implements Haptics {
   clicks = 0;
   async selectionClick() {
     this.clicks++;
+  }
+}
+
+export class FakeBackKey implements BackKey {
+  /** How many captures are in force. */
+  captured = 0;
+  exits = 0;
+  capture() {
+    this.captured++;
+    let released = false;
+    return () => {
+      if (!released) this.captured--;
+      released = true;
+    };
+  }
+  async exitApp() {
+    this.exits++;
   }
 }

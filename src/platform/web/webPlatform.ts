@@ -6,6 +6,7 @@ import { WebCrashReporter } from './webCrash.ts';
 import { WebNotifications } from './webNotifications.ts';
 import { WebPush } from './webPush.ts';
 import {
+  WebBackKey,
   WebBattery,
   WebConnectivity,
   WebDeviceInfo,
@@ -40,5 +41,6 @@ export function createWebPlatform(settings: { backendOrigin: string }): Platform
     urlLauncher: new WebUrlLauncher(),
     storeLookup: new WebStoreLookup(settings.backendOrigin),
     haptics: new WebHaptics(),
+    backKey: new WebBackKey(),
   };
 }
