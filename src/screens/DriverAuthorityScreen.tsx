@@ -111,7 +111,7 @@ const rowHeight = (truck: TruckMessage) =>
 /** The trucks as stored, or none for a user who is not an owner. */
 const loadTrucks = (): readonly TruckMessage[] => (sessionSnapshot().isOwner ? currentTruckList() : []);
 
-/** Moves the list to `target` over 300 ms, easing out; the end is read again each frame. */
+/** Moves the list to its end or its top over 300 ms, easing out; the end is read again each frame. */
 function animateScroll(element: HTMLElement, toEnd: boolean) {
   const from = element.scrollTop;
   const start = performance.now();
@@ -233,7 +233,7 @@ export function DriverAuthorityScreen() {
 
   return (
     <IonPage aria-label={pick(language, authorityTexts.title)}>
-      <IonContent fullscreen scrollY={false}>
+      <IonContent scrollY={false}>
         <div
           {...edgeSwipe}
           style={{
