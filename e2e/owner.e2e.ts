@@ -137,6 +137,13 @@ for (const language of languages) {
     // Marcus may answer offers, Kevin may not; the label stays English in both languages.
     await expect(first.getByText('Can accept offers')).toHaveCount(1);
     await screenshot(page, `owner-view-${language.code}`);
+    // The list scrolls inside the view (and keeps scrolling with pull-to-refresh around it).
+    const list = main.getByRole('list');
+    await list.hover();
+    await page.mouse.wheel(0, 400);
+    await expect.poll(() => list.evaluate((ul) => ul.parentElement!.scrollTop)).toBeGreaterThan(100);
+    await page.mouse.wheel(0, -400);
+    await expect.poll(() => list.evaluate((ul) => ul.parentElement!.scrollTop)).toBe(0);
 
     await page.getByText('Brooks Freight Lines LLC').click();
     const info = page.getByRole('dialog');

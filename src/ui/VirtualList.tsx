@@ -33,8 +33,13 @@ export interface VirtualListProps<T> {
 }
 
 const overscan = 2;
+const listClass = 'virtual-list';
 const itemClass = 'virtual-list-item';
-const itemRule = cssRule(`.${itemClass}`, { position: 'absolute', top: 0, left: 0, width: '100%' });
+// The scrolling lives in the stylesheet: a pull-to-refresh around the list sets and clears the
+// element's own overflow while it pulls, which would take an inline one away.
+const rules =
+  cssRule(`.${listClass}`, { overflowY: 'auto', overscrollBehavior: 'contain', position: 'relative' }) +
+  cssRule(`.${itemClass}`, { position: 'absolute', top: 0, left: 0, width: '100%' });
 
 /**
  * A scrolling list that draws only the items on screen (and a few either side), so a list of
@@ -89,13 +94,9 @@ function VirtualListOf<T>({
   });
 
   return (
-    <div
-      ref={bind}
-      className={className}
-      style={{ overflowY: 'auto', overscrollBehavior: 'contain', position: 'relative', ...style }}
-    >
-      <style href={itemClass} precedence="default">
-        {itemRule}
+    <div ref={bind} className={className ? `${listClass} ${className}` : listClass} style={style}>
+      <style href={listClass} precedence="default">
+        {rules}
       </style>
       <ul
         aria-label={label}
