@@ -3,7 +3,7 @@ import { truckListBody } from '../testing/fixtures.ts';
 import { setUpTestServer } from '../testing/setUpTestServer.ts';
 import { attachTestApi } from '../testing/testApi.ts';
 import { signOut } from './signOut.ts';
-import { currentTruckList, postTruckListModel } from './truckList.ts';
+import { currentTruckList, postTruckListModel, readTruckListOnce } from './truckList.ts';
 
 const server = setUpTestServer();
 
@@ -64,5 +64,16 @@ describe('a truck list that arrives after sign-out', () => {
     await fetching;
     expect(preferences.getTruckListData()).toBeUndefined();
     expect(currentTruckList()).toEqual([]);
+  });
+});
+
+describe('two fetches of the same list at once', () => {
+  it('read it once and share the record; a later reading reads again', async () => {
+    const text = JSON.stringify(truckListBody());
+    const first = readTruckListOnce(text);
+    expect(readTruckListOnce(text)).toBe(first);
+    const record = await first;
+    expect(record.message.map((t) => t.id)).toEqual([12, 13]);
+    expect(readTruckListOnce(text)).not.toBe(first);
   });
 });

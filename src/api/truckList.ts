@@ -7,6 +7,22 @@ import { fire } from './fire.ts';
 import { debugLog, errorText } from './log.ts';
 import { apiContext, session, updateSession } from './session.ts';
 
+// Start-up and the main screen fetch the list at the same moment; the same answer is read once.
+let reading: { text: string; record: Promise<TruckListModel> } | undefined;
+
+/** The list in `text`, read once however many fetches bring it while it is being read. */
+export function readTruckListOnce(text: string): Promise<TruckListModel> {
+  if (reading?.text === text) return reading.record;
+  const record = truckListModelFromStringInSlices(text);
+  const current = { text, record };
+  reading = current;
+  const done = () => {
+    if (reading === current) reading = undefined;
+  };
+  record.then(done, done);
+  return record;
+}
+
 /** Fetches the owner's trucks and stores the whole answer under "truckList"; only a body that parses is stored. */
 export async function postTruckListModel(): Promise<DefaultResponseModel<TruckListModel>> {
   const { preferences } = apiContext();
@@ -19,7 +35,7 @@ export async function postTruckListModel(): Promise<DefaultResponseModel<TruckLi
   if (fetched && preferences.getTruckListData() === posted.answer.text) {
     return { success: true, statusCode: 200, data: fetched };
   }
-  const record = await truckListModelFromStringInSlices(posted.answer.text);
+  const record = await readTruckListOnce(posted.answer.text);
   // The user signed out while it came: the list belongs to nobody now, and stays out of the store.
   if (session.mytoken !== token) return { success: true, statusCode: 200, data: record };
   fire(preferences.setTruckListData(posted.answer.text), 'storing the truck list');
