@@ -13,7 +13,17 @@ export interface SliceOptions {
   pause?: () => Promise<void>;
 }
 
-const defaultPause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+// A message, not a timer: browsers hold nested timers back by 4 ms or more, which over a hundred
+// slices adds up to a delay of its own.
+const defaultPause = () =>
+  new Promise<void>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 
 /** Not the shape this reader cuts; the whole text is read the ordinary way instead. */
 class Unexpected extends Error {}
