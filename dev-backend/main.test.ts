@@ -21,7 +21,8 @@ function startEntry(env: Record<string, string>): Promise<{ address: string; out
     started.stdout?.on('data', (chunk: Buffer) => {
       output += chunk.toString();
       const address = /Stand-in backend at (http:\/\/127\.0\.0\.1:\d+)\//.exec(output)?.[1];
-      if (address && output.includes('oos@example.com')) resolve({ address, output: () => output });
+      // The fleet owner is the last account of the banner.
+      if (address && output.includes('fleet@example.com')) resolve({ address, output: () => output });
     });
     started.stderr?.on('data', (chunk: Buffer) => {
       output += chunk.toString();
