@@ -2,6 +2,7 @@ import { backgroundReports } from './backgroundReports.ts';
 import type { BenchModule } from './figures.ts';
 import { firstLoad } from './firstLoad.ts';
 import { lighthouseFigures } from './lighthouse.ts';
+import { measureOwnerScreens } from './ownerScreens.ts';
 import { parseTruckList } from './parseTruckList.ts';
 import { run as standInAbuse } from './standInAbuse.ts';
 
@@ -20,6 +21,9 @@ const standInUnderAbuse: BenchModule = {
   },
 };
 
+/** The owner's screens with 5,000 trucks, on the bench's own served build. */
+const ownerScreens: BenchModule = { name: 'owner screens', run: (context) => measureOwnerScreens(context) };
+
 /** Every benchmark `npm run bench` runs, in this order; a new one plugs in with one line. */
 export const benchModules: BenchModule[] = [
   firstLoad,
@@ -27,4 +31,5 @@ export const benchModules: BenchModule[] = [
   parseTruckList,
   backgroundReports,
   standInUnderAbuse,
+  ownerScreens,
 ];

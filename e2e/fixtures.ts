@@ -95,6 +95,16 @@ export const demoAccounts = {
   oos: { login: 'oos@example.com', password: 'oos-demo', isOwner: false, isDriver: true },
 } as const;
 
+/** Signs a demo account in over HTTP; the store entries a restart after that sign-in finds. */
+export async function sessionEntries(
+  standIn: Pick<StandIn, 'signIn'>,
+  account: keyof typeof demoAccounts,
+): Promise<{ token: string; isowner: string; isdriver: string }> {
+  const { login, password, isOwner, isDriver } = demoAccounts[account];
+  const token = await standIn.signIn(login, password);
+  return { token, isowner: String(isOwner), isdriver: String(isDriver) };
+}
+
 /**
  * Signs in over HTTP and opens the main screen with that session, as a restart would. Resolves
  * with the token once the screen shows.
@@ -106,15 +116,9 @@ export async function openSignedIn(
   account: keyof typeof demoAccounts = 'both',
   extra: Record<string, string> = {},
 ): Promise<string> {
-  const { login, password, isOwner, isDriver } = demoAccounts[account];
-  const token = await standIn.signIn(login, password);
-  await seedStore(page, {
-    token,
-    isowner: String(isOwner),
-    isdriver: String(isDriver),
-    SelectedLanguageCode: code,
-    ...extra,
-  });
+  const entries = await sessionEntries(standIn, account);
+  const { token } = entries;
+  await seedStore(page, { ...entries, SelectedLanguageCode: code, ...extra });
   await page.goto('/');
   await expect(page.getByRole('button', { name: code === 'en' ? 'Open menu' : 'Abrir menú' })).toBeVisible();
   return token;

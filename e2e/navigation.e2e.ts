@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, readStore, type StandIn, seedStore, settle, test } from './fixtures.ts';
+import { expect, readStore, type StandIn, seedStore, sessionEntries, settle, test } from './fixtures.ts';
 
 const welcome = (page: Page) => page.getByRole('heading', { name: 'Welcome!' });
 
@@ -54,10 +54,10 @@ async function signInOnScreen(page: Page) {
 }
 
 async function openSignedIn(page: Page, standIn: StandIn, path = '/') {
-  const token = await standIn.signIn('driver@example.com', 'driver-demo');
-  await seedStore(page, { token, isowner: 'false', isdriver: 'true' });
+  const entries = await sessionEntries(standIn, 'driver');
+  await seedStore(page, entries);
   await page.goto(path);
-  return token;
+  return entries.token;
 }
 
 const sentWith = async (standIn: StandIn, token: string) =>

@@ -1,23 +1,16 @@
 import type { Page } from '@playwright/test';
 import { webStorePrefix } from '../src/platform/web/webStore.ts';
-import { expect, type StandIn, test } from './fixtures.ts';
+import { type demoAccounts, expect, type StandIn, sessionEntries, test } from './fixtures.ts';
 import { expectTextsFit, type FitScreen, findCutTexts, fitLanguages, fitSizes } from './textFit.ts';
 
-const accounts = {
-  driver: ['driver@example.com', 'driver-demo', { isowner: 'false', isdriver: 'true' }],
-  owner: ['owner@example.com', 'owner-demo', { isowner: 'true', isdriver: 'false' }],
-  both: ['both@example.com', 'both-demo', { isowner: 'true', isdriver: 'true' }],
-} as const;
-
-/** Stores a fresh session of the account, as a restart after sign-in finds it, and opens `path`. */
-async function openSignedIn(page: Page, standIn: StandIn, account: keyof typeof accounts, path: string) {
-  const [login, password, roles] = accounts[account];
-  const token = await standIn.signIn(login, password);
+/** Stores a fresh session of the account in the open page, as a restart after sign-in finds it, and opens `path`. */
+async function openSignedIn(page: Page, standIn: StandIn, account: keyof typeof demoAccounts, path: string) {
+  const entries = await sessionEntries(standIn, account);
   await page.evaluate(
     ({ prefix, entries }) => {
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(prefix + key, value);
     },
-    { prefix: webStorePrefix, entries: { token, ...roles } },
+    { prefix: webStorePrefix, entries },
   );
   await page.goto(path);
 }

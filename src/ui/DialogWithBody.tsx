@@ -15,7 +15,8 @@ export function DialogWithBody(context: DialogContextArg, content: DialogContent
   return handle.closed;
 }
 
-function BodyCard({ children }: { children: ReactNode }) {
+/** The white, rounded card of a centred dialog. */
+export function BodyCard({ children }: { children: ReactNode }) {
   return (
     <div
       style={{
