@@ -102,10 +102,14 @@ export function ionicTabBarPure(): Plugin {
     transform: {
       filter: { id: /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/ },
       handler(code) {
-        return code.replace(
-          'const IonTabBarContainer = React.memo(',
-          'const IonTabBarContainer = /*#__PURE__*/ React.memo(',
-        );
+        // An insertion on one line: the positions the source map keeps are near enough.
+        return {
+          code: code.replace(
+            'const IonTabBarContainer = React.memo(',
+            'const IonTabBarContainer = /*#__PURE__*/ React.memo(',
+          ),
+          map: null,
+        };
       },
     },
   };
