@@ -106,18 +106,15 @@ export function Toggle({ checked, label, offColor, onChange }: ToggleProps) {
 }
 
 /**
- * Ionic's pull-to-refresh, with its spinner; it belongs directly inside an IonContent. Nothing of it
- * shows until it is pulled, so its code comes once the screen is idle; the element wakes up then.
+ * Ionic's pull-to-refresh, with its spinner; it belongs directly inside an IonContent. Its code
+ * comes as the screen opens, from a chunk of its own, so the first screen's first paint does not
+ * wait for it; a pull must work at once, so it does not wait for an idle moment.
  */
 export function PullToRefresh({ onRefresh }: { onRefresh: (done: () => void) => void }) {
-  useEffect(
-    () =>
-      whenIdle(() => {
-        // Offline in a browser: the element stays asleep until the next screen that has it.
-        import('./ionRefresher.ts').catch(() => undefined);
-      }),
-    [],
-  );
+  useEffect(() => {
+    // Offline in a browser: the element stays asleep until the next screen that has it.
+    import('./ionRefresher.ts').catch(() => undefined);
+  }, []);
   return (
     <ion-refresher slot="fixed" onionRefresh={(event) => onRefresh(() => event.detail.complete())}>
       <ion-refresher-content />
