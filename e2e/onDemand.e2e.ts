@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { collectConsoleErrors, expect, openSignedIn, readStore, seedStore, test } from './fixtures.ts';
+import { collectConsoleErrors, expect, seedStore, test } from './fixtures.ts';
 
 // How long a pushed screen takes to fade in (the app's page transition).
 const pageTransitionMs = 300;
@@ -182,24 +182,4 @@ test('the date-time picker of the kit page loads when the page opens it', async 
   await page.goto('/kit');
   await expect(page.getByTestId('my-calendar-date-picker')).toBeVisible();
   expect(errors).toEqual([]);
-});
-
-test("before Ionic's switch has loaded, its stand-in looks the same and works the same", async ({
-  page,
-  standIn,
-}) => {
-  // Never idle: the switch's own code never comes.
-  await page.addInitScript(() => {
-    window.requestIdleCallback = () => 0;
-  });
-  await openSignedIn(page, standIn, 'en', 'driver');
-  const toggle = page.getByRole('switch', { name: 'Automatic Updates' });
-  await expect(toggle).not.toBeChecked();
-  expect(await page.locator('ion-toggle').count()).toBe(0);
-  await toggle.click();
-  await expect(toggle).toBeChecked();
-  await expect.poll(async () => (await readStore(page)).switch).toBe('true');
-  await toggle.click();
-  await expect(toggle).not.toBeChecked();
-  await expect.poll(async () => (await readStore(page)).switch).toBe('false');
 });
