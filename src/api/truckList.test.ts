@@ -14,6 +14,10 @@ const server = setUpTestServer();
 const paths = [
   ['through the shared client', () => postTruckListModelThrough(undefined)],
   ["through the worker's exchange", () => postTruckListModelThrough(exchangeTruckList)],
+  [
+    'through a worker that fails to start',
+    () => postTruckListModelThrough(() => Promise.reject(new Error('no module workers'))),
+  ],
 ] as const;
 
 describe('the trucks the screens show', () => {

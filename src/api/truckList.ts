@@ -88,7 +88,13 @@ export async function postTruckListModelThrough(
   const { preferences } = apiContext();
   const token = session.mytoken;
   const body = { appVersionToken: session.buildNumber };
-  const posted = fetcher ? await fetchThrough(fetcher, body) : await fetchHere(body);
+  const posted = fetcher
+    ? await fetchThrough(fetcher, body).catch((error: unknown) => {
+        // A worker that fails has nothing to show for it; asking again here costs one more read.
+        debugLog(`truck list fetched on the page: ${errorText(error)}`);
+        return fetchHere(body);
+      })
+    : await fetchHere(body);
   if (!posted.ok) return posted.result;
   // A fleet's list is megabytes: the same answer again is neither parsed nor stored a second time,
   // and a new one is read a slice at a time, so the screens stay responsive meanwhile.
