@@ -123,9 +123,6 @@ for (const c of cases) {
     page,
     standIn,
   }) => {
-    // The store has this very version: the main screen's version check finds nothing to offer
-    // (with no version at all the store answers 404, which the browser logs as an error).
-    await standIn.store('1.0.3');
     const errors = collectConsoleErrors(page);
     // No fetching ahead while the phone is idle: the screen's chunk must come at the tap itself.
     await page.addInitScript(() => {

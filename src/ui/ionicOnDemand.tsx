@@ -4,8 +4,7 @@ import { whenIdle } from './whenIdle.ts';
 
 // Ionic's React wrappers all sit in one module, which the first screen loads, so every wrapper a
 // screen uses lands in the first load with its web component. These components are defined from
-// their own chunks instead, once the screen is idle, and React draws them as the web components
-// they are.
+// chunks of their own instead, and React draws them as the web components they are.
 
 type ElementEvent<E, D> = CustomEvent<D> & { target: E };
 

@@ -2,13 +2,9 @@ import { lazy, Suspense } from 'react';
 import type { MyCalendarDatePickerProps } from './MyCalendarDatePicker.tsx';
 import { panelHeight } from './pickerStyle.ts';
 
-const loadPicker = () => import('./MyCalendarDatePicker.tsx');
-const Picker = lazy(() => loadPicker().then((m) => ({ default: m.MyCalendarDatePicker })));
-
-/** Starts loading the picker ahead of its first use; a screen that offers it calls this when idle. */
-export function prefetchDatePicker(): void {
-  loadPicker().catch(() => undefined);
-}
+const Picker = lazy(() =>
+  import('./MyCalendarDatePicker.tsx').then((m) => ({ default: m.MyCalendarDatePicker })),
+);
 
 /**
  * The date-time picker, in a chunk of its own that loads when it is first shown; until then an
