@@ -97,7 +97,7 @@ export async function postTruckListModelThrough(
     : await fetchHere(body);
   if (!posted.ok) return posted.result;
   // A fleet's list is megabytes: the same answer again is neither parsed nor stored a second time,
-  // and a new one is read a slice at a time, so the screens stay responsive meanwhile.
+  // and a new one is read in the worker, or here a slice at a time, so the screens stay responsive.
   const fetched = session.truckList;
   if (fetched && preferences.getTruckListData() === posted.text) {
     return { success: true, statusCode: 200, data: fetched };
