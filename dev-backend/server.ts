@@ -13,6 +13,7 @@ import { PushHub, registerPush } from './push.ts';
 import { StandInState } from './state.ts';
 import { registerStoreLookup, StoreListing } from './storeLookup.ts';
 import { ApiControls, registerApiControls } from './testControls.ts';
+import { registerTestDataControls } from './testDataControls.ts';
 
 export interface StandInOptions {
   /** Adds the /__test__/ controls. */
@@ -46,7 +47,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<Fastif
     ajv: { customOptions: { coerceTypes: false } },
   });
 
-  const state = new StandInState();
+  const state = new StandInState({ recordTokens: testMode });
   const settings: ApiSettings = { minBuild: initialMinBuild };
   const controls = new ApiControls(testMode);
   const hub = new PushHub();
@@ -94,6 +95,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<Fastif
 
   if (testMode) {
     registerApiControls(app, controls);
+    registerTestDataControls(app, state);
     app.post('/__test__/reset', (_request, reply) => {
       state.reset();
       settings.minBuild = initialMinBuild;
