@@ -1,0 +1,336 @@
+import type { Locator, Page } from '@playwright/test';
+import { defaultTimeoutMs } from '../src/api/restClient.ts';
+import { expect, type Fault, readStore, type StandIn, test } from './fixtures.ts';
+import { type AccountName, type SeededSession, seedSession } from './sessions.ts';
+
+// Every exchange a screen starts, against every fault the stand-in can play. One row per
+// exchange, one column per fault; each cell checks what the user is shown, that no busy
+// indicator stays open, and that the session survives everything but a 401.
+
+/** The faults, as the stand-in's fault control plays them on the row's path. */
+const faults = {
+  // The browser retries a dropped request by itself, so every retry is dropped too.
+  'no answer': { drop: true, times: 100 },
+  // Held far longer than the cell runs; the page's clock is moved past the app's time-out instead.
+  'time-out': { delayMs: 15_000 },
+  400: { status: 400 },
+  401: { status: 401 },
+  403: { status: 403 },
+  405: { status: 405 },
+  422: { status: 422 },
+  500: { status: 500 },
+  503: { status: 503 },
+  'not JSON': { status: 200, raw: '<html><body><h1>502 Bad Gateway</h1></body></html>' },
+  'wrong shape': { status: 200, body: { success: true, message: 'OK', data: [] } },
+} satisfies Record<string, Omit<Fault, 'path'>>;
+
+type FaultName = keyof typeof faults;
+const faultNames = Object.keys(faults) as FaultName[];
+
+/** The message an error answer carries; 5xx ones must not show it. */
+const messageFor = (status: number) => `Refused: ${status}`;
+
+function faultBody(name: FaultName, row: Row): Omit<Fault, 'path'> {
+  const fault: Omit<Fault, 'path'> = faults[name];
+  if (fault.status === undefined || fault.status === 200) return fault;
+  if (fault.status === 400 && row.refusal) return { ...fault, body: row.refusal };
+  return { ...fault, body: { message: messageFor(fault.status) } };
+}
+
+type Outcome =
+  /** The message sheet with this title and body, once. */
+  | { sheet: { title: string; body: string } }
+  /** A line under an input, no sheet. */
+  | { line: string }
+  /** The sign-in screen, with the token gone from the store. */
+  | { signedOut: true }
+  /** The locked update prompt. */
+  | { locked: true }
+  /** Nothing shows; the screen goes on with what it had. `recorded`: a crash record is written. */
+  | { quiet: true; recorded?: boolean };
+
+const sheet = (title: string, body: string): Outcome => ({ sheet: { title, body } });
+const line = (text: string): Outcome => ({ line: text });
+const warning = (body: string): Outcome => sheet('Warning', body);
+const serverUpdate = sheet('Something went wrong', 'Server Update, please try again later.');
+const signedOut: Outcome = { signedOut: true };
+const locked: Outcome = { locked: true };
+const quiet: Outcome = { quiet: true };
+const recorded: Outcome = { quiet: true, recorded: true };
+
+/** The same outcome for every fault, with the given exceptions. */
+const allFaults = (outcome: Outcome, except: Partial<Record<FaultName, Outcome>>) =>
+  Object.fromEntries(faultNames.map((name) => [name, except[name] ?? outcome])) as Record<FaultName, Outcome>;
+
+interface Row {
+  exchange: string;
+  /** The endpoint path after /api/. */
+  path: string;
+  /** Who is signed in before the exchange; none for sign-in. */
+  account?: AccountName;
+  /** Store keys seeded with the user's records that a failure must leave as they were. */
+  keeps?: ('user' | 'owner' | 'truckList')[];
+  /** The 400 body in the shape this exchange reads; others get {"message": "Refused: 400"}. */
+  refusal?: unknown;
+  /** Brings the screen to the moment before the exchange; the fault is set after it. */
+  open: (page: Page) => Promise<void>;
+  /** Starts the exchange. */
+  start: (page: Page) => Promise<void>;
+  /** Shows that the row's screen is on top. */
+  screen: (page: Page) => Locator;
+  outcomes: Record<FaultName, Outcome>;
+}
+
+/** A row whose screen has not landed yet: its outcomes are set down, its cells wait. */
+interface PendingRow {
+  exchange: string;
+  path: string;
+  pending: string;
+  outcomes: Record<FaultName, Outcome>;
+}
+
+const typeIn = async (page: Page, fields: [label: string, text: string][]) => {
+  for (const [label, text] of fields) await page.getByLabel(label, { exact: true }).fill(text);
+};
+const openMenuEntry = async (page: Page, entry: string) => {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('navigation').getByRole('button', { name: entry }).click();
+};
+const tap = (name: string) => (page: Page) => page.getByRole('button', { name, exact: true }).click();
+
+const rows: (Row | PendingRow)[] = [
+  {
+    exchange: 'sign-in',
+    path: 'driver/login',
+    refusal: { message: { password: [messageFor(400)] } },
+    async open(page) {
+      await page.goto('/');
+      await typeIn(page, [
+        ['Email', 'driver@example.com'],
+        ['Password', 'driver-demo'],
+      ]);
+    },
+    start: tap('Log in'),
+    screen: (page) => page.getByRole('heading', { name: 'Welcome!' }),
+    outcomes: allFaults(serverUpdate, {
+      400: line(messageFor(400)),
+      401: line(messageFor(401)),
+      403: line(messageFor(403)),
+      405: locked,
+      422: warning(messageFor(422)),
+    }),
+  },
+  {
+    exchange: 'password',
+    path: 'driver/password-update',
+    account: 'driver',
+    refusal: { message: { password: [messageFor(400)] } },
+    async open(page) {
+      await page.goto('/');
+      await openMenuEntry(page, 'Password change');
+      await typeIn(page, [
+        ['Current password', 'driver-demo'],
+        ['New password', 'a-new-secret-9'],
+        ['Confirm new Password', 'a-new-secret-9'],
+      ]);
+    },
+    start: tap('Change Password'),
+    screen: (page) => page.getByRole('heading', { name: 'Password change' }),
+    outcomes: allFaults(serverUpdate, {
+      400: line(messageFor(400)),
+      401: signedOut,
+      403: warning(messageFor(403)),
+      405: locked,
+      422: warning(messageFor(422)),
+      // A success status whose body is not read: the change counts as made.
+      'not JSON': sheet('Success', 'Password changed successfully'),
+      'wrong shape': sheet('Success', 'Password changed successfully'),
+    }),
+  },
+  {
+    exchange: 'profile',
+    path: 'driver/profile',
+    pending: "the main screen's loadData for a driver (branch driver) reacts to its result",
+    outcomes: allFaults(serverUpdate, {
+      400: warning('You need to update the app'),
+      401: signedOut,
+      403: warning(messageFor(403)),
+      405: locked,
+      422: warning(messageFor(422)),
+      'not JSON': recorded,
+      'wrong shape': recorded,
+    }),
+  },
+  {
+    exchange: 'owner profile',
+    path: 'owner/profile',
+    pending: "the main screen's loadData for an owner (branch owner) reacts to its result",
+    // Only 401 and 500 have a reaction of their own; 400 and 5xx map to 500.
+    outcomes: allFaults(quiet, {
+      'no answer': serverUpdate,
+      'time-out': serverUpdate,
+      400: serverUpdate,
+      401: signedOut,
+      500: serverUpdate,
+      503: serverUpdate,
+      'not JSON': recorded,
+      'wrong shape': recorded,
+    }),
+  },
+  {
+    exchange: 'truck list (main screen)',
+    path: 'owner/trucks',
+    pending: 'the owner view (branch owner) shows the stored list again after any result',
+    outcomes: allFaults(quiet, { 'not JSON': recorded, 'wrong shape': recorded }),
+  },
+  {
+    exchange: 'truck list (driver authority)',
+    path: 'owner/trucks',
+    pending: 'the driver authority screen (branch owner) shows the stored list again after any result',
+    outcomes: allFaults(quiet, { 'not JSON': recorded, 'wrong shape': recorded }),
+  },
+  {
+    exchange: 'status',
+    path: 'driver/update-driver-truck',
+    pending: 'the status list of the driver view (branch driver)',
+    outcomes: allFaults(serverUpdate, {
+      400: warning(messageFor(400)),
+      401: signedOut,
+      403: warning(messageFor(403)),
+      405: locked,
+      422: warning(messageFor(422)),
+      'not JSON': sheet('Status', 'Status Updated'),
+      'wrong shape': sheet('Status', 'Status Updated'),
+    }),
+  },
+  {
+    exchange: 'location',
+    path: 'driver/update-location',
+    pending: 'the Update location button of the driver view (branch driver)',
+    outcomes: allFaults(serverUpdate, {
+      400: warning('Locations not updated!!!'),
+      401: signedOut,
+      403: warning(messageFor(403)),
+      405: locked,
+      422: warning(messageFor(422)),
+      'not JSON': sheet('Update location', 'Locations succesfully updated.'),
+      'wrong shape': sheet('Update location', 'Locations succesfully updated.'),
+    }),
+  },
+  {
+    exchange: 'photo',
+    path: 'driver/update-avatar',
+    pending: 'the profile photo dialog (branch driver)',
+    // The upload keeps no message of any answer.
+    outcomes: allFaults(serverUpdate, {
+      401: signedOut,
+      405: locked,
+      'not JSON': quiet,
+      'wrong shape': quiet,
+    }),
+  },
+  {
+    exchange: 'permissions save',
+    path: 'owner/save-view-role',
+    pending: 'the accept button of the driver authority screen (branch owner)',
+    outcomes: allFaults(
+      { sheet: { title: '', body: 'Changes not saved' } },
+      {
+        'not JSON': { sheet: { title: '', body: 'Changes saved' } },
+        'wrong shape': { sheet: { title: '', body: 'Changes saved' } },
+      },
+    ),
+  },
+];
+
+const storeVersionAhead = '99.0.0';
+
+/** Waits until the stand-in has received the row's request, so that its answer is on its way. */
+async function requestArrived(standIn: StandIn, path: string) {
+  await expect.poll(async () => (await standIn.requests()).some((r) => r.path === `/api/${path}`)).toBe(true);
+}
+
+async function expectOutcome(page: Page, row: Row, outcome: Outcome, crashRecords: string[]) {
+  const dialogs = page.getByRole('dialog');
+  if ('sheet' in outcome) {
+    const { title, body } = outcome.sheet;
+    if (title !== '') await expect(dialogs.getByText(title, { exact: true })).toBeVisible();
+    await expect(dialogs.getByText(body, { exact: true })).toBeVisible();
+    await expect(dialogs).toHaveCount(1);
+    // Nothing the sheet shows may come from a 5xx answer's body.
+    await expect(dialogs.getByText(/Refused: 5\d\d/)).toHaveCount(0);
+    await dialogs.getByRole('button', { name: 'Ok' }).click();
+    await expect(dialogs).toHaveCount(0);
+  } else if ('line' in outcome) {
+    await expect(page.getByRole('alert').filter({ hasText: outcome.line })).toBeVisible();
+    await expect(dialogs).toHaveCount(0);
+    await expect(row.screen(page)).toBeVisible();
+  } else if ('signedOut' in outcome) {
+    await expect(page.getByRole('heading', { name: 'Welcome!' })).toBeVisible();
+    await expect(dialogs).toHaveCount(0);
+  } else if ('locked' in outcome) {
+    await expect(dialogs.getByText('New version')).toBeVisible();
+    await expect(dialogs.getByText(`Do you want to update to ${storeVersionAhead}?`)).toBeVisible();
+    await expect(dialogs.getByRole('button', { name: 'Close' })).toHaveCount(0);
+  } else {
+    // Give a reaction that should not come the time to come.
+    await page.waitForTimeout(400);
+    await expect(dialogs).toHaveCount(0);
+    await expect(row.screen(page)).toBeVisible();
+    if (outcome.recorded) expect(crashRecords).not.toEqual([]);
+  }
+}
+
+async function expectSession(page: Page, row: Row, outcome: Outcome, seeded: SeededSession | undefined) {
+  const store = await readStore(page);
+  if ('signedOut' in outcome || !seeded) {
+    expect(store.token ?? '').toBe('');
+    return;
+  }
+  expect(store.token).toBe(seeded.token);
+  expect(store.isdriver).toBe(seeded.entries.isdriver);
+  expect(store.isowner).toBe(seeded.entries.isowner);
+  for (const key of row.keeps ?? []) expect(store[key], `stored "${key}"`).toBe(seeded.entries[key]);
+}
+
+/** Console errors the app wrote itself (its crash records), not the browser's notes on failed loads. */
+function collectCrashRecords(page: Page): string[] {
+  const records: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+      records.push(message.text());
+    }
+  });
+  return records;
+}
+
+for (const row of rows) {
+  test.describe(`${row.exchange} (${row.path})`, () => {
+    for (const name of faultNames) {
+      const outcome = row.outcomes[name];
+      const title = `${name}: ${Object.keys(outcome)[0]}`;
+      if ('pending' in row) {
+        test.fixme(title, () => undefined);
+        continue;
+      }
+      test(title, async ({ page, standIn }) => {
+        const crashRecords = collectCrashRecords(page);
+        if (name === 'time-out') await page.clock.install();
+        if ('locked' in outcome) await standIn.store(storeVersionAhead);
+        const seeded = row.account
+          ? await seedSession(page, standIn, row.account, { records: (row.keeps ?? []).length > 0 })
+          : undefined;
+        await row.open(page);
+        await standIn.fault({ path: row.path, ...faultBody(name, row) });
+        await row.start(page);
+        if (name === 'time-out') {
+          await requestArrived(standIn, row.path);
+          await page.clock.fastForward(defaultTimeoutMs + 1000);
+        }
+        await expectOutcome(page, row, outcome, crashRecords);
+        await expect(page.getByRole('progressbar')).toHaveCount(0);
+        await expectSession(page, row, outcome, seeded);
+      });
+    }
+  });
+}

@@ -1,0 +1,62 @@
+import type { Page } from '@playwright/test';
+import { type StandIn, seedStore } from './fixtures.ts';
+
+// The demo accounts, and a signed-in start as the app finds it after a restart.
+
+export const accounts = {
+  driver: { login: 'driver@example.com', password: 'driver-demo', isOwner: false, isDriver: true },
+  owner: { login: 'owner@example.com', password: 'owner-demo', isOwner: true, isDriver: false },
+  both: { login: 'both@example.com', password: 'both-demo', isOwner: true, isDriver: true },
+} as const;
+
+export type AccountName = keyof typeof accounts;
+
+export type LanguageCode = 'en' | 'es';
+
+/** The answer text of an exchange, fetched with the token as the app would. */
+async function answerText(standIn: StandIn, path: string, token: string): Promise<string> {
+  const answer = await fetch(`${standIn.baseURL}/api/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify({ appVersionToken: '17' }),
+  });
+  if (!answer.ok) throw new Error(`${path}: ${answer.status}`);
+  return answer.text();
+}
+
+export interface SeededSession {
+  token: string;
+  /** The store entries written before the app's first script. */
+  entries: Record<string, string>;
+}
+
+/**
+ * Signs the account in over HTTP and writes what the store holds after a sign-in: the token, the
+ * roles and the language, and with `records` the profile, owner and truck-list answers too.
+ * The request log is emptied afterwards, so a test sees only what the app sends.
+ */
+export async function seedSession(
+  page: Page,
+  standIn: StandIn,
+  name: AccountName,
+  { language = 'en', records = false }: { language?: LanguageCode; records?: boolean } = {},
+): Promise<SeededSession> {
+  const account = accounts[name];
+  const token = await standIn.signIn(account.login, account.password);
+  const entries: Record<string, string> = {
+    token,
+    isowner: String(account.isOwner),
+    isdriver: String(account.isDriver),
+    SelectedLanguageCode: language,
+  };
+  if (records) {
+    entries.user = await answerText(standIn, 'driver/profile', token);
+    if (account.isOwner) {
+      entries.owner = await answerText(standIn, 'owner/profile', token);
+      entries.truckList = await answerText(standIn, 'owner/trucks', token);
+    }
+  }
+  await seedStore(page, entries);
+  await standIn.clearRequests();
+  return { token, entries };
+}
