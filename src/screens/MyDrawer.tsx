@@ -14,7 +14,7 @@ import {
 import { pick, type Texts } from '../localization/languages.ts';
 import type { ProfileModel } from '../model/profileModel.ts';
 import { assets } from '../ui/assets.ts';
-import { argb, brandColor, scrimColor, transparent, white } from '../ui/colors.ts';
+import { argb, brandColor, scrimColor, textGrey, transparent, white } from '../ui/colors.ts';
 import { Gap } from '../ui/Gap.tsx';
 import { useLanguage } from '../ui/languageContext.tsx';
 import { myDivider } from '../ui/myDivider.tsx';
@@ -339,7 +339,8 @@ function DrawerPanel({ onClose }: { onClose: () => void }) {
           <Gap height={boxH2} />
           <LanguageChoiceRow />
           <Gap height={boxH} />
-          <p style={{ ...MyTextStyle.style16sbHintGrey, textAlign: 'center', margin: 0 }}>
+          {/* The hint grey on white reads at 2.6:1; the body grey keeps it a quiet line that can be read. */}
+          <p style={{ ...MyTextStyle.style16sbHintGrey, color: textGrey, textAlign: 'center', margin: 0 }}>
             {`${pick(language, drawerTexts.version)} ${version}`}
           </p>
           <Gap height={boxH} />

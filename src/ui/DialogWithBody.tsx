@@ -6,12 +6,20 @@ import { borderRadiusAll } from './spacing.ts';
 /** The content of a dialog: controls, or a function that gets the dialog's `close`. */
 export type DialogContent = ReactNode | ((close: () => void) => ReactNode);
 
-/** A centred dialog around the given content; a tap outside closes it. Settles when it closes. */
-export function DialogWithBody(context: DialogContextArg, content: DialogContent): Promise<void> {
+/**
+ * A centred dialog around the given content; a tap outside closes it. Settles when it closes.
+ * `label` names it for screen readers.
+ */
+export function DialogWithBody(
+  context: DialogContextArg,
+  content: DialogContent,
+  label?: string,
+): Promise<void> {
   void context;
-  const handle = dialogs.open((h) => (
-    <BodyCard>{typeof content === 'function' ? content(h.close) : content}</BodyCard>
-  ));
+  const handle = dialogs.open(
+    (h) => <BodyCard>{typeof content === 'function' ? content(h.close) : content}</BodyCard>,
+    { label },
+  );
   return handle.closed;
 }
 

@@ -60,7 +60,8 @@ describe('MySelectedFieldMini', () => {
     field({ onSelect, onHeaderTap });
     await userEvent.click(screen.getByRole('option', { name: 'Not Available' }));
     expect(onSelect).toHaveBeenCalledWith(2);
-    await userEvent.click(screen.getByRole('button', { name: 'Status' }));
+    // The header is named by the label and the shown choice.
+    await userEvent.click(screen.getByRole('button', { name: `Status ${statuses[0]}` }));
     expect(onHeaderTap).toHaveBeenCalledOnce();
   });
 

@@ -1,0 +1,45 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, screenshot, test } from './fixtures.ts';
+import type { LanguageCode } from './sessions.ts';
+import { views } from './views.ts';
+
+// Every screen and dialog in both languages, checked by axe: no serious or critical finding.
+
+const languages: LanguageCode[] = ['en', 'es'];
+const blocking = new Set(['serious', 'critical']);
+
+for (const view of views) {
+  for (const language of languages) {
+    test(`${view.name} in ${language}`, async ({ page, standIn }) => {
+      await view.open({ page, standIn, language, message: 'The server refused this.' });
+      // Screens fade in and sheets slide up: check what stands still.
+      await page.waitForTimeout(400);
+      const { violations } = await new AxeBuilder({ page }).analyze();
+      const findings = violations
+        .filter((v) => blocking.has(v.impact ?? ''))
+        .map((v) => ({
+          rule: v.id,
+          impact: v.impact,
+          help: v.help,
+          targets: v.nodes.slice(0, 5).map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`),
+        }));
+      if (findings.length > 0)
+        await screenshot(page, `a11y-${view.name.replaceAll(/\W+/g, '-')}-${language}`);
+
+      console.log(
+        'AXE',
+        view.name,
+        language,
+        JSON.stringify(
+          violations
+            .filter((v) => blocking.has(v.impact ?? ''))
+            .map((v) => ({
+              id: v.id,
+              nodes: v.nodes.map((n) => ({ t: n.target, html: n.html.slice(0, 200), s: n.failureSummary })),
+            })),
+        ),
+      );
+      expect(findings).toEqual([]);
+    });
+  }
+}
