@@ -2,6 +2,7 @@ import type { CapacitorConfig } from '@capacitor/cli';
 import { defaultAppId } from './src/app/settingsSchema.ts';
 import {
   backgroundRunnerLabel,
+  notificationIcon,
   runnerIntervalMinutes,
   runnerSrc,
   serviceTickEvent,
@@ -11,6 +12,18 @@ const config: CapacitorConfig = {
   appId: defaultAppId,
   appName: 'Vantrel Cargo',
   webDir: 'dist',
+  experimental: {
+    ios: {
+      spm: {
+        // Both Firebase plugins are Swift packages that name firebase-ios-sdk: linked, not copied,
+        // their identities do not collide.
+        packageOptions: {
+          '@capacitor-firebase/crashlytics': { symlink: true },
+          '@capacitor-firebase/messaging': { symlink: true },
+        },
+      },
+    },
+  },
   plugins: {
     BackgroundRunner: {
       label: backgroundRunnerLabel,
@@ -23,8 +36,12 @@ const config: CapacitorConfig = {
       autoStart: true,
     },
     LocalNotifications: {
-      smallIcon: 'ic_launcher',
+      smallIcon: notificationIcon,
       iconColor: '#4C99DB',
+    },
+    SystemBars: {
+      // index.html asks for viewport-fit=cover: the page runs under the transparent status bar.
+      initialViewportFitValueHint: 'cover',
     },
     FirebaseMessaging: {
       presentationOptions: ['alert', 'badge', 'sound'],

@@ -2,7 +2,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/fakePlatform.ts';
 import { Preferences } from './preferences.ts';
 import { attachApi, updateSession } from './session.ts';
-import { checkVersionLock, isUpdate, resetVersionChecks, type VersionCheck } from './versionCheck.ts';
+import {
+  checkVersionLock,
+  isStoreUpdate,
+  isUpdate,
+  resetVersionChecks,
+  type VersionCheck,
+} from './versionCheck.ts';
 
 describe('isUpdate', () => {
   it.each([
@@ -35,6 +41,27 @@ describe('isUpdate', () => {
   });
 });
 
+describe('isStoreUpdate', () => {
+  const ours = { version: '1.0.3(17)', buildNumber: '17' };
+  it.each([
+    // a build number on offer decides, whatever the names say
+    [{ buildNumber: 18 }, true],
+    [{ buildNumber: 17 }, false],
+    [{ buildNumber: 18, version: '1.0.3' }, true],
+    [{ buildNumber: 17, version: '9.9.9' }, false],
+    // otherwise the names
+    [{ version: '1.0.4' }, true],
+    [{ version: '1.0.3' }, false],
+    [{}, false],
+  ])('%o: %s', (release, expected) => {
+    expect(isStoreUpdate(ours, release)).toBe(expected);
+  });
+
+  it.each(['', '17a', '1.7'])('our build number %o cannot be compared: no update', (buildNumber) => {
+    expect(isStoreUpdate({ version: '1.0.3(17)', buildNumber }, { buildNumber: 99 })).toBe(false);
+  });
+});
+
 describe('checkVersionLock', () => {
   let platform: FakePlatform;
   let prompted: { lock: boolean; check: VersionCheck }[];
@@ -50,7 +77,7 @@ describe('checkVersionLock', () => {
       preferences: await Preferences.open(platform.store),
     });
     resetVersionChecks();
-    updateSession({ appVersion: '1.0.3(17)' });
+    updateSession({ appVersion: '1.0.3(17)', buildNumber: '17' });
     prompted = [];
   });
 
@@ -63,6 +90,7 @@ describe('checkVersionLock', () => {
         check: {
           appId: 'com.example.app',
           localVersion: '1.0.3(17)',
+          localBuildNumber: '17',
           storeVersion: '1.0.4',
           storeUrl: 'https://store.example/app',
         },

@@ -1,3 +1,4 @@
+import type { StoreRelease } from '../platform/ports.ts';
 import { apiContext, session } from './session.ts';
 
 const wholeNumber = /^\d+$/;
@@ -29,10 +30,27 @@ export function isUpdate(localVersion: string, storeVersion: string | undefined 
   return false;
 }
 
+/**
+ * Whether the store's release is newer than ours, compared in the store's own terms: a build
+ * number (Google Play's version code) against our build number, else a version name against our
+ * version text. A build number of ours that is not a whole number cannot be compared: no update.
+ */
+export function isStoreUpdate(
+  local: { version: string; buildNumber: string },
+  release: Pick<StoreRelease, 'version' | 'buildNumber'>,
+): boolean {
+  if (release.buildNumber !== undefined) {
+    return wholeNumber.test(local.buildNumber) && Number(local.buildNumber) < release.buildNumber;
+  }
+  return isUpdate(local.version, release.version);
+}
+
 /** One store version check: what we are, and what the store said at the last lookup. */
 export interface VersionCheck {
   appId: string;
   localVersion: string;
+  localBuildNumber: string;
+  /** The version name the store gave; empty when it gave none (Google Play gives only a code). */
   storeVersion: string;
   storeUrl: string;
 }
@@ -48,6 +66,7 @@ function checkFor(lock: boolean): VersionCheck {
   checks[key] ??= {
     appId: apiContext().config.storeAppId,
     localVersion: session.appVersion,
+    localBuildNumber: session.buildNumber,
     storeVersion: '',
     storeUrl: '',
   };
@@ -67,16 +86,17 @@ export function resetVersionChecks(): void {
  */
 export async function checkVersionLock(lock: boolean, prompt: UpdatePrompt): Promise<boolean> {
   const check = checkFor(lock);
-  let found: { version: string; url: string } | null;
+  let found: StoreRelease | null;
   try {
     found = await apiContext().platform.storeLookup.lookup(check.appId);
   } catch {
     return false;
   }
   if (!found) return false;
-  check.storeVersion = found.version;
+  check.storeVersion = found.version ?? '';
   check.storeUrl = found.url;
-  if (!isUpdate(check.localVersion, check.storeVersion)) return false;
+  if (!isStoreUpdate({ version: check.localVersion, buildNumber: check.localBuildNumber }, found))
+    return false;
   prompt(check);
   return true;
 }

@@ -196,9 +196,22 @@ export interface UrlLauncher {
   open(url: string): Promise<boolean>;
 }
 
+/** What the store offers for the app, in the terms its platform compares. */
+export interface StoreRelease {
+  /** The store page. */
+  url: string;
+  /** The version name on offer; absent where the store gives none (Google Play). */
+  version?: string;
+  /**
+   * The build number on offer, where the store compares builds rather than names (Google Play's
+   * version code, which is the app's build number). When present it decides, not `version`.
+   */
+  buildNumber?: number;
+}
+
 export interface StoreLookup {
-  /** The store's current version and page for the app id, or null when none is found. */
-  lookup(appId: string): Promise<{ version: string; url: string } | null>;
+  /** What the store offers for the app id, or null when nothing is found. */
+  lookup(appId: string): Promise<StoreRelease | null>;
 }
 
 export interface Haptics {

@@ -140,7 +140,13 @@ describe('readableMessage', () => {
 });
 
 describe('update prompts', () => {
-  const check = { appId: 'app', localVersion: '1.0.3(17)', storeVersion: '1.0.4', storeUrl: storePage };
+  const check = {
+    appId: 'app',
+    localVersion: '1.0.3(17)',
+    localBuildNumber: '17',
+    storeVersion: '1.0.4',
+    storeUrl: storePage,
+  };
   const barrier = () => screen.getByTestId('dialog-barrier');
 
   it.each([

@@ -12,7 +12,9 @@ import { boxH2, boxW2 } from './spacing.ts';
 // The prompts are English in both languages.
 export const updateTexts = {
   title: 'New version',
-  question: (storeVersion: string) => `Do you want to update to ${storeVersion}?`,
+  // Google Play tells no version name, only that a newer build exists: then none is named.
+  question: (storeVersion: string) =>
+    storeVersion === '' ? 'Do you want to update?' : `Do you want to update to ${storeVersion}?`,
   current: (localVersion: string) => `(current version ${localVersion})`,
   update: 'Update',
   close: 'Close',

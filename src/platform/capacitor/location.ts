@@ -1,7 +1,7 @@
-import type { PermissionState } from '@capacitor/core';
-import { Geolocation, type PermissionStatus } from '@capacitor/geolocation';
+import { Geolocation } from '@capacitor/geolocation';
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import type { LocationPermission, LocationService, Position } from '../ports.ts';
+import { grantAnswer, LocationGrant, type LocationGrantPlugin } from './locationGrant.ts';
 
 // Both platforms' checkPermissions and requestPermissions reject with this code, and this message,
 // when the phone's location setting is off (GeolocationErrors.kt, GeolocationError.swift).
@@ -14,40 +14,23 @@ export function isServiceOffError(error: unknown): boolean {
   return (typeof code === 'string' && serviceOffCode.test(code)) || message === serviceOffMessage;
 }
 
-// Best first: on Android 12+ the user may grant only approximate location, which is enough here.
-const stateRank: Record<PermissionState, number> = {
-  granted: 3,
-  'prompt-with-rationale': 2,
-  prompt: 1,
-  denied: 0,
-};
+type GeolocationCalls = Pick<typeof Geolocation, 'checkPermissions' | 'getCurrentPosition'>;
 
 /**
- * 'prompt' and Android's 'prompt-with-rationale' may still be asked; 'denied' cannot (Android stops
- * showing the dialog, iOS shows it only once). Neither platform's plugin tells "always" from
- * "while in use" (iOS maps both to granted, Android has no background-location alias), so a grant
- * is reported as 'whileInUse'.
+ * The position and the location setting come from the geolocation plugin; the permission comes
+ * from the app's own LocationGrant plugin, which tells "always" from "while in use". A grant that
+ * cannot be read counts as still open ('denied'), so it is asked for, never assumed.
  */
-export function locationPermissionFrom(status: PermissionStatus): LocationPermission {
-  const best =
-    stateRank[status.location] >= stateRank[status.coarseLocation] ? status.location : status.coarseLocation;
-  switch (best) {
-    case 'granted':
-      return 'whileInUse';
-    case 'prompt':
-    case 'prompt-with-rationale':
-      return 'denied';
-    case 'denied':
-      return 'deniedForever';
-  }
-}
-
 export class CapacitorLocation implements LocationService {
-  constructor(private readonly os: 'android' | 'ios') {}
+  constructor(
+    private readonly os: 'android' | 'ios',
+    private readonly grant: LocationGrantPlugin = LocationGrant,
+    private readonly geolocation: GeolocationCalls = Geolocation,
+  ) {}
 
   async isLocationServiceEnabled() {
     try {
-      await Geolocation.checkPermissions();
+      await this.geolocation.checkPermissions();
       return true;
     } catch (error) {
       // Any other failure is not about the setting; the permission check then reports it as denied.
@@ -57,7 +40,7 @@ export class CapacitorLocation implements LocationService {
 
   async checkPermission(): Promise<LocationPermission> {
     try {
-      return locationPermissionFrom(await Geolocation.checkPermissions());
+      return grantAnswer((await this.grant.check()).permission);
     } catch {
       return 'denied';
     }
@@ -65,14 +48,14 @@ export class CapacitorLocation implements LocationService {
 
   async requestPermission(): Promise<LocationPermission> {
     try {
-      return locationPermissionFrom(await Geolocation.requestPermissions());
+      return grantAnswer((await this.grant.request()).permission);
     } catch {
       return 'denied';
     }
   }
 
   async getCurrentPosition(): Promise<Position> {
-    const { coords } = await Geolocation.getCurrentPosition();
+    const { coords } = await this.geolocation.getCurrentPosition();
     return { latitude: coords.latitude, longitude: coords.longitude };
   }
 

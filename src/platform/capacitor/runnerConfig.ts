@@ -17,3 +17,9 @@ export const runnerIntervalMinutes = 16;
 
 /** Where the runner bundle sits in the app's web bundle. */
 export const runnerSrc = 'runners/runner.js';
+
+/**
+ * The small icon of every notification the app raises on Android, looked up among the drawables
+ * (android/app/src/main/res/drawable/ic_launcher.xml).
+ */
+export const notificationIcon = 'ic_launcher';

@@ -1,5 +1,5 @@
 import { AppUpdate, type AppUpdateInfo } from '@capawesome/capacitor-app-update';
-import type { StoreLookup } from '../ports.ts';
+import type { StoreLookup, StoreRelease } from '../ports.ts';
 
 const playStorePage = (appId: string) =>
   `https://play.google.com/store/apps/details?id=${encodeURIComponent(appId)}`;
@@ -8,21 +8,20 @@ const appStorePage = (appleId: string) => `https://apps.apple.com/app/id${encode
 const wholeNumber = /^\d+$/;
 
 /**
- * Google Play tells only the version code of the build it offers, not its name. When that code is
- * higher than ours the code itself is the store version: local versions read "1.0.3(17)", so a code
- * like "18" compares as newer at the first position (1 < 18) and the prompt shows "update to 18".
- * The App Store gives its version name, which the app compares itself.
+ * Google Play tells only the version code of the build it offers, not its name: that code is a
+ * build number, which the app compares with its own. The App Store gives its version name.
  */
 export function storeAnswer(
   os: 'android' | 'ios',
-  info: Pick<AppUpdateInfo, 'currentVersionCode' | 'availableVersionCode' | 'availableVersionName'>,
+  info: Pick<AppUpdateInfo, 'availableVersionCode' | 'availableVersionName'>,
   appId: string,
   appleId: string | undefined,
-): { version: string; url: string } | null {
+): StoreRelease | null {
   if (os === 'android') {
-    const { currentVersionCode: current, availableVersionCode: available } = info;
-    if (available === undefined || !wholeNumber.test(available) || !wholeNumber.test(current)) return null;
-    return Number(available) > Number(current) ? { version: available, url: playStorePage(appId) } : null;
+    const available = info.availableVersionCode;
+    // Play answers 0 for an app it does not offer (one not installed from the store).
+    if (available === undefined || !wholeNumber.test(available) || Number(available) === 0) return null;
+    return { buildNumber: Number(available), url: playStorePage(appId) };
   }
   // The App Store page is addressed by the numeric Apple ID only; without it there is no page to send the user to.
   if (!info.availableVersionName || !appleId) return null;

@@ -12,6 +12,7 @@ import {
   type PickedImage,
   type Position,
   type StoreLookup,
+  type StoreRelease,
   type TimeZone,
   type UrlLauncher,
 } from '../ports.ts';
@@ -126,7 +127,7 @@ export class FakeUrlLauncher implements UrlLauncher {
 }
 
 export class FakeStoreLookup implements StoreLookup {
-  answer: { version: string; url: string } | null = null;
+  answer: StoreRelease | null = null;
   fails = false;
   async lookup() {
     if (this.fails) throw new Error('store lookup failed');

@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
+import type { VersionCheck } from '../../api/versionCheck.ts';
 import { LanguageEN, LanguageES, type Languages, pick, type Texts } from '../../localization/languages.ts';
 import { Dialogs } from '../ConsentDialog.tsx';
 import { checkInternetDialog } from '../checkInternetDialog.ts';
@@ -77,9 +78,10 @@ const sampleDate = new Date(2025, 0, 5, 9, 3);
 const loadingShownFor = 2000;
 // The white inputs and the drop-down sit on grey cards in the app; white on white would not show.
 const whiteOnGrey = { background: inputFill, ...paddingAll, marginTop: boxH2 } as const;
-const sampleCheck = {
+const sampleCheck: VersionCheck = {
   appId: 'com.example.app',
   localVersion: '1.0.3(17)',
+  localBuildNumber: '17',
   storeVersion: '1.0.4',
   storeUrl: 'https://store.example/app',
 };

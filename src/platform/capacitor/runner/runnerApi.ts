@@ -9,6 +9,8 @@ export interface RunnerNotification {
   body: string;
   scheduleAt: Date;
   channelId?: string;
+  /** A drawable's name (Android). */
+  smallIcon?: string;
   extra?: Record<string, string>;
   autoCancel?: boolean;
 }

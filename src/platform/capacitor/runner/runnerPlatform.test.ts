@@ -2,14 +2,9 @@ import { TZDate } from '@date-fns/tz';
 import { describe, expect, it } from 'vitest';
 import { storeKeys } from '../../../api/preferences.ts';
 import { serviceEntry } from '../../../background/serviceEntry.ts';
+import { fakeRunnerGlobals } from '../../../testing/fakeRunnerGlobals.ts';
 import { startTestServer, type TestServer } from '../../../testing/testServer.ts';
-import {
-  batteryFraction,
-  kvText,
-  type RunnerGlobals,
-  type RunnerNotification,
-  runnerPosition,
-} from './runnerApi.ts';
+import { batteryFraction, kvText, runnerPosition } from './runnerApi.ts';
 import { createRunnerPlatform } from './runnerPlatform.ts';
 
 describe('reading what the runner hands over', () => {
@@ -40,29 +35,11 @@ describe('reading what the runner hands over', () => {
   });
 });
 
-function fakeGlobals(entries: Record<string, string>, ios = false) {
-  const kv = new Map(Object.entries(entries));
-  const shown: RunnerNotification[] = [];
-  const globals: RunnerGlobals = {
-    addEventListener: () => undefined,
-    CapacitorKV: {
-      get: (key) => (kv.has(key) ? { value: kv.get(key)! } : null),
-      set: (key, value) => void kv.set(key, value),
-      remove: (key) => void kv.delete(key),
-    },
-    CapacitorDevice: { getBatteryStatus: () => ({ batteryLevel: ios ? -1 : 0.5 }) },
-    CapacitorGeolocation: { getCurrentPosition: () => ({ latitude: 41.25, longitude: -87 }) },
-    CapacitorNotifications: { schedule: (n) => void shown.push(...n) },
-    ...(ios ? { CapacitorWatch: {} } : {}),
-  };
-  return { globals, kv, shown };
-}
-
 const keys = Object.values(storeKeys);
 
 describe('the runner platform', () => {
   it('reads and clears only the app keys of a shared key space', async () => {
-    const { globals, kv } = fakeGlobals({ token: 'tok', switch: 'true', AppleLanguages: 'en' });
+    const { globals, kv } = fakeRunnerGlobals({ token: 'tok', switch: 'true', AppleLanguages: 'en' });
     const { store } = createRunnerPlatform(keys, globals);
     expect(await store.readAll()).toEqual({ token: 'tok', switch: 'true' });
     await store.clear();
@@ -78,9 +55,9 @@ describe('the runner platform', () => {
       const server: TestServer = await startTestServer();
       try {
         server.answer('driver/update-location', { status: 200, json: {} });
-        const { globals } = fakeGlobals(
+        const { globals } = fakeRunnerGlobals(
           { token: 'tok', location: 'true', buildNumber: '21', service: 'true' },
-          ios,
+          { ios },
         );
         const platform = createRunnerPlatform(keys, globals);
         expect(platform.os).toBe(os);
@@ -110,18 +87,24 @@ describe('a notice raised through the runner', () => {
   it.each(['America/Chicago', 'Etc/GMT+12', 'UTC', 'Pacific/Kiritimati'])(
     'shows at once on Android in %s, dismissed when tapped',
     async (zone) => {
-      const { globals, shown } = fakeGlobals({});
+      const { globals, shown } = fakeRunnerGlobals({});
       const before = Date.now();
       await createRunnerPlatform(keys, globals).notifications.show(notice);
       expect(shown).toEqual([
-        expect.objectContaining({ id: 0, title: '', body: 'Location Disabled', autoCancel: true }),
+        expect.objectContaining({
+          id: 0,
+          title: '',
+          body: 'Location Disabled',
+          autoCancel: true,
+          smallIcon: 'ic_launcher',
+        }),
       ]);
       expect(androidFiresAt(shown[0]!.scheduleAt, zone)).toBeLessThanOrEqual(before);
     },
   );
 
   it('is handed to iOS a moment ahead, as its interval from now must be positive', async () => {
-    const { globals, shown } = fakeGlobals({}, true);
+    const { globals, shown } = fakeRunnerGlobals({}, { ios: true });
     await createRunnerPlatform(keys, globals).notifications.show(notice);
     expect(shown[0]!.scheduleAt.getTime()).toBeGreaterThan(Date.now());
   });

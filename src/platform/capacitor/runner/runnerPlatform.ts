@@ -8,6 +8,7 @@ import type {
   LocationService,
   PushService,
 } from '../../ports.ts';
+import { notificationIcon } from '../runnerConfig.ts';
 import { batteryFraction, kvText, type RunnerGlobals, runnerGlobals, runnerPosition } from './runnerApi.ts';
 
 /** CapacitorKV cannot list its keys: the store reads and clears the app's keys by name. */
@@ -114,6 +115,7 @@ export class RunnerNotifications implements LocalNotifications {
         body: notification.body,
         scheduleAt: immediateScheduleAt(this.os, this.clock.now()),
         channelId: notification.channelId,
+        smallIcon: notificationIcon,
         extra: { payload: notification.payload },
         autoCancel: true,
       },
