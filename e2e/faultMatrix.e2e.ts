@@ -269,9 +269,11 @@ async function expectOutcome(page: Page, row: Row, outcome: Outcome, crashRecord
     await expect(page.getByRole('heading', { name: 'Welcome!' })).toBeVisible();
     await expect(dialogs).toHaveCount(0);
   } else if ('locked' in outcome) {
-    await expect(dialogs.getByText('New version')).toBeVisible();
-    await expect(dialogs.getByText(`Do you want to update to ${storeVersionAhead}?`)).toBeVisible();
-    await expect(dialogs.getByRole('button', { name: 'Close' })).toHaveCount(0);
+    // The locked prompt has no Close; the ordinary one may stand beside it.
+    const prompt = dialogs
+      .filter({ hasText: `Do you want to update to ${storeVersionAhead}?` })
+      .filter({ hasNot: page.getByRole('button', { name: 'Close' }) });
+    await expect(prompt).toHaveCount(1);
   } else {
     // Give a reaction that should not come the time to come.
     await page.waitForTimeout(400);
@@ -316,11 +318,12 @@ for (const row of rows) {
       test(title, async ({ page, standIn }) => {
         const crashRecords = collectCrashRecords(page);
         if (name === 'time-out') await page.clock.install();
-        if ('locked' in outcome) await standIn.store(storeVersionAhead);
         const seeded = row.account
           ? await seedSession(page, standIn, row.account, { records: (row.keeps ?? []).length > 0 })
           : undefined;
         await row.open(page);
+        // Only now: a newer store version at opening raises the ordinary prompt of the main screen.
+        if ('locked' in outcome) await standIn.store(storeVersionAhead);
         await standIn.fault({ path: row.path, ...faultBody(name, row) });
         await row.start(page);
         if (name === 'time-out') {

@@ -1,7 +1,7 @@
 import { expect, readStore, seedStore, test } from './fixtures.ts';
 
 // The watch that every test runs under, shown to catch what it is there to catch.
-test('the token watch finds a token in the console, in a crash record and in an address', async ({
+test('the token watch finds a token in console output, deep in an error and in an address', async ({
   page,
   standIn,
   tokenWatch,
@@ -13,13 +13,12 @@ test('the token watch finds a token in the console, in a crash record and in an 
   const tokens = await standIn.issuedTokens();
   expect(await tokenWatch.leaks(tokens)).toEqual([]);
 
+  // Straight from the page, past the app's own redaction: the watch is under test here, not the app.
   const stored = (await readStore(page)).token!;
   await page.evaluate((t) => {
     console.debug(`debug line with ${t}`);
-    // The error guard turns an uncaught error into a crash record; its cause carries ten characters.
-    window.dispatchEvent(
-      new ErrorEvent('error', { error: new Error('outer', { cause: new Error(`inner ${t.slice(5, 15)}`) }) }),
-    );
+    // Ten characters deep in an error's cause, as a crash record carries it.
+    console.error('Error', new Error('outer', { cause: new Error(`inner ${t.slice(5, 15)}`) }));
     void fetch(`/adm/uploads/x.png?t=${t}`).catch(() => undefined);
   }, stored);
   await expect

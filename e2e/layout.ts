@@ -1,22 +1,47 @@
 import type { Page } from '@playwright/test';
 
 // Whether a screen still holds together: nothing spills past the sides of the screen, nothing
-// scrolls sideways, and every control of the screen (or of the dialog on top) can be scrolled to
-// and tapped, not covered by something else.
+// scrolls sideways, no text runs out of its box without an ellipsis, and every control of the
+// screen (or of the dialog or menu on top) can be scrolled to and tapped, not covered by something
+// else.
 
 /** What is wrong with the layout of the page as it stands; empty when it holds. */
 export function layoutProblems(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const problems: string[] = [];
     const width = document.documentElement.clientWidth;
+    const height = window.innerHeight;
     const name = (el: Element) => {
       const text = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40);
-      return `<${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}> "${text}"`;
+      return `<${el.tagName.toLowerCase()}> "${text}"`;
+    };
+    /** The part of the element its ancestors leave visible; `scrolling` counts scroll boxes too. */
+    const visiblePart = (el: Element, scrolling: boolean) => {
+      const rect = el.getBoundingClientRect();
+      let { left, right, top, bottom } = rect;
+      for (let up = el.parentElement; up; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        const clipsX =
+          style.overflowX !== 'visible' && (scrolling || !['auto', 'scroll'].includes(style.overflowX));
+        const clipsY =
+          style.overflowY !== 'visible' && (scrolling || !['auto', 'scroll'].includes(style.overflowY));
+        const clip = up.getBoundingClientRect();
+        if (clipsX) [left, right] = [Math.max(left, clip.left), Math.min(right, clip.right)];
+        if (clipsY) [top, bottom] = [Math.max(top, clip.top), Math.min(bottom, clip.bottom)];
+      }
+      return { left, right, top, bottom, empty: right - left <= 0 || bottom - top <= 0 };
     };
     const shown = (el: Element) => {
       const rect = el.getBoundingClientRect();
-      return rect.width > 0 && rect.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+      return (
+        rect.width > 0 &&
+        rect.height > 0 &&
+        getComputedStyle(el).visibility !== 'hidden' &&
+        !visiblePart(el, false).empty
+      );
     };
+    const ownText = (el: Element) =>
+      [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
 
     if (document.documentElement.scrollWidth > width + 1) {
       problems.push(`the page scrolls sideways (${document.documentElement.scrollWidth} > ${width})`);
@@ -27,19 +52,18 @@ export function layoutProblems(page: Page): Promise<string[]> {
       if (['auto', 'scroll'].includes(style.overflowX) && el.scrollWidth > el.clientWidth + 1) {
         problems.push(`${name(el)} scrolls sideways (${el.scrollWidth} > ${el.clientWidth})`);
       }
-      // The part left visible by the ancestors that clip it.
-      const rect = el.getBoundingClientRect();
-      let left = rect.left;
-      let right = rect.right;
-      for (let up = el.parentElement; up; up = up.parentElement) {
-        if (getComputedStyle(up).overflowX === 'visible') continue;
-        const clip = up.getBoundingClientRect();
-        left = Math.max(left, clip.left);
-        right = Math.min(right, clip.right);
+      if (
+        ownText(el) &&
+        style.display !== 'inline' &&
+        style.textOverflow !== 'ellipsis' &&
+        el.scrollWidth > el.clientWidth + 1
+      ) {
+        problems.push(`${name(el)} runs out of its box (${el.scrollWidth} > ${el.clientWidth})`);
       }
-      if (right - left > 0 && (left < -1 || right > width + 1)) {
+      const part = visiblePart(el, true);
+      if (!part.empty && (part.left < -1 || part.right > width + 1)) {
         problems.push(
-          `${name(el)} spills past the screen's side (${Math.round(left)} to ${Math.round(right)})`,
+          `${name(el)} spills past the screen's side (${Math.round(part.left)} to ${Math.round(part.right)})`,
         );
       }
     }
@@ -53,12 +77,17 @@ export function layoutProblems(page: Page): Promise<string[]> {
     )) {
       if (!shown(control)) continue;
       control.scrollIntoView({ block: 'center', inline: 'center' });
-      const rect = control.getBoundingClientRect();
+      const part = visiblePart(control, true);
       // A control that shows anywhere can be tapped there: its centre, or a point near an edge.
       const points = [0.5, 0.1, 0.9].flatMap((fx) =>
-        [0.5, 0.1, 0.9].map((fy) => [rect.left + rect.width * fx, rect.top + rect.height * fy] as const),
+        [0.5, 0.1, 0.9].map(
+          (fy) =>
+            [part.left + (part.right - part.left) * fx, part.top + (part.bottom - part.top) * fy] as const,
+        ),
       );
-      const onScreen = points.filter(([x, y]) => x >= 0 && x <= width && y >= 0 && y <= window.innerHeight);
+      const onScreen = part.empty
+        ? []
+        : points.filter(([x, y]) => x >= 0 && x <= width && y >= 0 && y <= height);
       if (onScreen.length === 0) {
         problems.push(`${name(control)} cannot be scrolled onto the screen`);
         continue;
