@@ -60,6 +60,13 @@ export function layoutProblems(page: Page): Promise<string[]> {
       ) {
         problems.push(`${name(el)} runs out of its box (${el.scrollWidth} > ${el.clientWidth})`);
       }
+      const rect = el.getBoundingClientRect();
+      const kept = visiblePart(el, false);
+      if (ownText(el) && (rect.left < kept.left - 1 || rect.right > kept.right + 1)) {
+        problems.push(
+          `${name(el)} is cut off at the side (${Math.round(rect.left)} to ${Math.round(rect.right)})`,
+        );
+      }
       const part = visiblePart(el, true);
       if (!part.empty && (part.left < -1 || part.right > width + 1)) {
         problems.push(
