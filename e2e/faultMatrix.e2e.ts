@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { defaultTimeoutMs } from '../src/api/restClient.ts';
 import { expect, type Fault, readStore, type StandIn, test } from './fixtures.ts';
@@ -38,8 +39,10 @@ function faultBody(name: FaultName, row: Row): Omit<Fault, 'path'> {
 }
 
 type Outcome =
-  /** The message sheet with this title and body, once. */
+  /** The message sheet with this title and body, once; "Ok" closes it. */
   | { sheet: { title: string; body: string } }
+  /** A dialog with this text and no button, which closes by itself. */
+  | { notice: string }
   /** A line under an input, no sheet. */
   | { line: string }
   /** The sign-in screen, with the token gone from the store. */
@@ -50,6 +53,7 @@ type Outcome =
   | { quiet: true; recorded?: boolean };
 
 const sheet = (title: string, body: string): Outcome => ({ sheet: { title, body } });
+const notice = (text: string): Outcome => ({ notice: text });
 const line = (text: string): Outcome => ({ line: text });
 const warning = (body: string): Outcome => sheet('Warning', body);
 const serverUpdate = sheet('Something went wrong', 'Server Update, please try again later.');
@@ -66,6 +70,8 @@ interface Row {
   exchange: string;
   /** The endpoint path after /api/. */
   path: string;
+  /** Set while the row's screen has not landed: what it waits for. Its cells are marked to fix. */
+  pending?: string;
   /** Who is signed in before the exchange; none for sign-in. */
   account?: AccountName;
   /** Store keys seeded with the user's records that a failure must leave as they were. */
@@ -73,32 +79,42 @@ interface Row {
   /** The 400 body in the shape this exchange reads; others get {"message": "Refused: 400"}. */
   refusal?: unknown;
   /** Brings the screen to the moment before the exchange; the fault is set after it. */
-  open: (page: Page) => Promise<void>;
+  open: (page: Page, standIn: StandIn) => Promise<void>;
   /** Starts the exchange. */
   start: (page: Page) => Promise<void>;
-  /** Shows that the row's screen is on top. */
+  /** Shows that the row's screen is on top, with what it showed before. */
   screen: (page: Page) => Locator;
-  outcomes: Record<FaultName, Outcome>;
-}
-
-/** A row whose screen has not landed yet: its outcomes are set down, its cells wait. */
-interface PendingRow {
-  exchange: string;
-  path: string;
-  pending: string;
   outcomes: Record<FaultName, Outcome>;
 }
 
 const typeIn = async (page: Page, fields: [label: string, text: string][]) => {
   for (const [label, text] of fields) await page.getByLabel(label, { exact: true }).fill(text);
 };
+const tap = (name: string) => (page: Page) => page.getByRole('button', { name, exact: true }).click();
+const nothing = async () => undefined;
 const openMenuEntry = async (page: Page, entry: string) => {
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByRole('navigation').getByRole('button', { name: entry }).click();
 };
-const tap = (name: string) => (page: Page) => page.getByRole('button', { name, exact: true }).click();
 
-const rows: (Row | PendingRow)[] = [
+/** The main screen, once the fetches it starts at opening have reached the stand-in. */
+async function mainScreen(page: Page, standIn: StandIn, paths: string[]) {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+  for (const path of paths) await requestArrived(standIn, path);
+}
+const menuButton = (page: Page) => page.getByRole('button', { name: 'Open menu' });
+const statusField = (page: Page) => page.getByTestId('selected-text');
+const photoFile = {
+  name: 'photo.png',
+  mimeType: 'image/png',
+  buffer: readFileSync(new URL('../dev-backend/seed-photos/seed-marcus-reed.png', import.meta.url)),
+};
+/** A truck of the stored list, by its unit number, on the screen on top. */
+const unit = (page: Page, number: string) =>
+  page.locator('.ion-page:not(.ion-page-hidden)').getByText(number, { exact: true });
+
+const rows: Row[] = [
   {
     exchange: 'sign-in',
     path: 'driver/login',
@@ -150,7 +166,12 @@ const rows: (Row | PendingRow)[] = [
   {
     exchange: 'profile',
     path: 'driver/profile',
-    pending: "the main screen's loadData for a driver (branch driver) reacts to its result",
+    pending: "the main screen's loadData for a driver (branch driver)",
+    account: 'driver',
+    keeps: ['user'],
+    open: nothing,
+    start: (page) => page.goto('/').then(() => undefined),
+    screen: menuButton,
     outcomes: allFaults(serverUpdate, {
       400: warning('You need to update the app'),
       401: signedOut,
@@ -164,7 +185,12 @@ const rows: (Row | PendingRow)[] = [
   {
     exchange: 'owner profile',
     path: 'owner/profile',
-    pending: "the main screen's loadData for an owner (branch owner) reacts to its result",
+    pending: "the main screen's loadData for an owner (branch owner)",
+    account: 'owner',
+    keeps: ['owner'],
+    open: nothing,
+    start: (page) => page.goto('/').then(() => undefined),
+    screen: menuButton,
     // Only 401 and 500 have a reaction of their own; 400 and 5xx map to 500.
     outcomes: allFaults(quiet, {
       'no answer': serverUpdate,
@@ -178,27 +204,50 @@ const rows: (Row | PendingRow)[] = [
     }),
   },
   {
-    exchange: 'truck list (main screen)',
+    exchange: 'truck list, main screen',
     path: 'owner/trucks',
-    pending: 'the owner view (branch owner) shows the stored list again after any result',
+    pending: 'the owner view (branch owner)',
+    account: 'owner',
+    keeps: ['truckList'],
+    open: nothing,
+    start: (page) => page.goto('/').then(() => undefined),
+    // The stored list stays on screen whatever the fetch brings.
+    screen: (page) => unit(page, '1101'),
     outcomes: allFaults(quiet, { 'not JSON': recorded, 'wrong shape': recorded }),
   },
   {
-    exchange: 'truck list (driver authority)',
+    exchange: 'truck list, driver authority',
     path: 'owner/trucks',
-    pending: 'the driver authority screen (branch owner) shows the stored list again after any result',
+    pending: 'the driver authority screen (branch owner)',
+    account: 'owner',
+    keeps: ['truckList'],
+    open: (page, standIn) => mainScreen(page, standIn, ['owner/trucks']),
+    start: tap('Change authority'),
+    screen: (page) => unit(page, '1101'),
     outcomes: allFaults(quiet, { 'not JSON': recorded, 'wrong shape': recorded }),
   },
   {
     exchange: 'status',
     path: 'driver/update-driver-truck',
     pending: 'the status list of the driver view (branch driver)',
+    account: 'driver',
+    refusal: { message: { status: [messageFor(400)] } },
+    async open(page, standIn) {
+      await mainScreen(page, standIn, ['driver/profile']);
+      await expect(statusField(page)).toHaveText('Available');
+    },
+    async start(page) {
+      await page.getByRole('button', { name: /^Status/ }).click();
+      await page.getByRole('option', { name: 'Not Available', exact: true }).click();
+    },
+    screen: statusField,
     outcomes: allFaults(serverUpdate, {
       400: warning(messageFor(400)),
       401: signedOut,
       403: warning(messageFor(403)),
       405: locked,
       422: warning(messageFor(422)),
+      // A success status whose body is not read.
       'not JSON': sheet('Status', 'Status Updated'),
       'wrong shape': sheet('Status', 'Status Updated'),
     }),
@@ -207,6 +256,11 @@ const rows: (Row | PendingRow)[] = [
     exchange: 'location',
     path: 'driver/update-location',
     pending: 'the Update location button of the driver view (branch driver)',
+    account: 'driver',
+    refusal: { message: [messageFor(400)] },
+    open: (page, standIn) => mainScreen(page, standIn, ['driver/profile']),
+    start: tap('Update location'),
+    screen: menuButton,
     outcomes: allFaults(serverUpdate, {
       400: warning('Locations not updated!!!'),
       401: signedOut,
@@ -221,6 +275,22 @@ const rows: (Row | PendingRow)[] = [
     exchange: 'photo',
     path: 'driver/update-avatar',
     pending: 'the profile photo dialog (branch driver)',
+    account: 'driver',
+    async open(page, standIn) {
+      await mainScreen(page, standIn, ['driver/profile']);
+      const box = (await page.getByRole('img', { name: 'Profile photo' }).boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.waitForTimeout(700);
+      await page.mouse.up();
+      await expect(page.getByTestId('photo-dialog')).toBeVisible();
+    },
+    async start(page) {
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('photo-dialog').getByRole('button', { name: 'Gallery' }).click();
+      await (await chooser).setFiles(photoFile);
+    },
+    screen: menuButton,
     // The upload keeps no message of any answer.
     outcomes: allFaults(serverUpdate, {
       401: signedOut,
@@ -233,26 +303,46 @@ const rows: (Row | PendingRow)[] = [
     exchange: 'permissions save',
     path: 'owner/save-view-role',
     pending: 'the accept button of the driver authority screen (branch owner)',
-    outcomes: allFaults(
-      { sheet: { title: '', body: 'Changes not saved' } },
-      {
-        'not JSON': { sheet: { title: '', body: 'Changes saved' } },
-        'wrong shape': { sheet: { title: '', body: 'Changes saved' } },
-      },
-    ),
+    account: 'owner',
+    async open(page, standIn) {
+      await mainScreen(page, standIn, ['owner/trucks']);
+      await standIn.clearRequests();
+      await page.getByRole('button', { name: 'Change authority' }).click();
+      await requestArrived(standIn, 'owner/trucks');
+      const row = page.getByRole('listitem').filter({ has: unit(page, '1101') });
+      await row.getByRole('group', { name: 'Kevin Price' }).getByText('Can accept offers').click();
+    },
+    start: tap('Accept'),
+    screen: (page) => unit(page, '1101'),
+    // A lapsed session and a forced update are the app's to handle; every other failure is "not saved".
+    outcomes: allFaults(notice('Changes not saved'), {
+      401: signedOut,
+      405: locked,
+      'not JSON': notice('Changes saved'),
+      'wrong shape': notice('Changes saved'),
+    }),
   },
 ];
 
 const storeVersionAhead = '99.0.0';
 
-/** Waits until the stand-in has received the row's request, so that its answer is on its way. */
-async function requestArrived(standIn: StandIn, path: string) {
-  await expect.poll(async () => (await standIn.requests()).some((r) => r.path === `/api/${path}`)).toBe(true);
+const requestsTo = async (standIn: StandIn, path: string) =>
+  (await standIn.requests()).filter((r) => r.path === `/api/${path}`).length;
+
+/** Waits until the stand-in has received more than `before` requests on the path. */
+async function requestArrived(standIn: StandIn, path: string, before = 0) {
+  await expect.poll(() => requestsTo(standIn, path)).toBeGreaterThan(before);
 }
 
 async function expectOutcome(page: Page, row: Row, outcome: Outcome, crashRecords: string[]) {
   const dialogs = page.getByRole('dialog');
-  if ('sheet' in outcome) {
+  if ('notice' in outcome) {
+    const shown = dialogs.filter({ hasText: outcome.notice });
+    await expect(shown).toBeVisible();
+    await expect(dialogs).toHaveCount(1);
+    await expect(shown).toBeHidden({ timeout: 5000 });
+    await expect(row.screen(page)).toBeVisible();
+  } else if ('sheet' in outcome) {
     const { title, body } = outcome.sheet;
     if (title !== '') await expect(dialogs.getByText(title, { exact: true })).toBeVisible();
     await expect(dialogs.getByText(body, { exact: true })).toBeVisible();
@@ -311,8 +401,8 @@ for (const row of rows) {
     for (const name of faultNames) {
       const outcome = row.outcomes[name];
       const title = `${name}: ${Object.keys(outcome)[0]}`;
-      if ('pending' in row) {
-        test.fixme(title, () => undefined);
+      if (row.pending) {
+        test.fixme(`${title} (waits for ${row.pending})`, () => undefined);
         continue;
       }
       test(title, async ({ page, standIn }) => {
@@ -321,13 +411,14 @@ for (const row of rows) {
         const seeded = row.account
           ? await seedSession(page, standIn, row.account, { records: (row.keeps ?? []).length > 0 })
           : undefined;
-        await row.open(page);
+        await row.open(page, standIn);
         // Only now: a newer store version at opening raises the ordinary prompt of the main screen.
         if ('locked' in outcome) await standIn.store(storeVersionAhead);
         await standIn.fault({ path: row.path, ...faultBody(name, row) });
+        const before = await requestsTo(standIn, row.path);
         await row.start(page);
         if (name === 'time-out') {
-          await requestArrived(standIn, row.path);
+          await requestArrived(standIn, row.path, before);
           await page.clock.fastForward(defaultTimeoutMs + 1000);
         }
         await expectOutcome(page, row, outcome, crashRecords);
