@@ -8,10 +8,14 @@ import { type AccountName, type SeededSession, seedSession } from './sessions.ts
 // exchange, one column per fault; each cell checks what the user is shown, that no busy
 // indicator stays open, and that the session survives everything but a 401.
 
-/** The faults, as the stand-in's fault control plays them on the row's path. */
+/**
+ * The faults, as the stand-in's fault control plays them on the row's path. Each lasts for the
+ * whole cell, as a failing server does: start-up fetches the profile before the main screen does,
+ * and the browser retries a dropped request by itself.
+ */
+const lasting = 100;
 const faults = {
-  // The browser retries a dropped request by itself, so every retry is dropped too.
-  'no answer': { drop: true, times: 100 },
+  'no answer': { drop: true },
   // Held far longer than the cell runs; the page's clock is moved past the app's time-out instead.
   'time-out': { delayMs: 15_000 },
   400: { status: 400 },
@@ -32,7 +36,7 @@ const faultNames = Object.keys(faults) as FaultName[];
 const messageFor = (status: number) => `Refused: ${status}`;
 
 function faultBody(name: FaultName, row: Row): Omit<Fault, 'path'> {
-  const fault: Omit<Fault, 'path'> = faults[name];
+  const fault: Omit<Fault, 'path'> = { ...faults[name], times: lasting };
   if (fault.status === undefined || fault.status === 200) return fault;
   if (fault.status === 400 && row.refusal) return { ...fault, body: row.refusal };
   return { ...fault, body: { message: messageFor(fault.status) } };
@@ -74,6 +78,8 @@ interface Row {
   pending?: string;
   /** Who is signed in before the exchange; none for sign-in. */
   account?: AccountName;
+  /** More store entries to start with. */
+  stored?: Record<string, string>;
   /** Store keys seeded with the user's records that a failure must leave as they were. */
   keeps?: ('user' | 'owner' | 'truckList')[];
   /** The 400 body in the shape this exchange reads; others get {"message": "Refused: 400"}. */
@@ -258,6 +264,8 @@ const rows: Row[] = [
     pending: 'the Update location button of the driver view (branch driver)',
     account: 'driver',
     refusal: { message: [messageFor(400)] },
+    // No unattended report at opening: the fault is for the button's.
+    stored: { location: 'false' },
     open: (page, standIn) => mainScreen(page, standIn, ['driver/profile']),
     start: tap('Update location'),
     screen: menuButton,
@@ -409,7 +417,10 @@ for (const row of rows) {
         const crashRecords = collectCrashRecords(page);
         if (name === 'time-out') await page.clock.install();
         const seeded = row.account
-          ? await seedSession(page, standIn, row.account, { records: (row.keeps ?? []).length > 0 })
+          ? await seedSession(page, standIn, row.account, {
+              records: (row.keeps ?? []).length > 0,
+              extra: row.stored,
+            })
           : undefined;
         await row.open(page, standIn);
         // Only now: a newer store version at opening raises the ordinary prompt of the main screen.

@@ -32,14 +32,19 @@ export interface SeededSession {
 
 /**
  * Signs the account in over HTTP and writes what the store holds after a sign-in: the token, the
- * roles and the language, and with `records` the profile, owner and truck-list answers too.
+ * roles and the language, with `records` the profile, owner and truck-list answers too, and any
+ * `extra` entries.
  * The request log is emptied afterwards, so a test sees only what the app sends.
  */
 export async function seedSession(
   page: Page,
   standIn: StandIn,
   name: AccountName,
-  { language = 'en', records = false }: { language?: LanguageCode; records?: boolean } = {},
+  {
+    language = 'en',
+    records = false,
+    extra = {},
+  }: { language?: LanguageCode; records?: boolean; extra?: Record<string, string> } = {},
 ): Promise<SeededSession> {
   const account = accounts[name];
   const token = await standIn.signIn(account.login, account.password);
@@ -48,6 +53,7 @@ export async function seedSession(
     isowner: String(account.isOwner),
     isdriver: String(account.isDriver),
     SelectedLanguageCode: language,
+    ...extra,
   };
   if (records) {
     entries.user = await answerText(standIn, 'driver/profile', token);
