@@ -116,9 +116,10 @@ const photoFile = {
   mimeType: 'image/png',
   buffer: readFileSync(new URL('../dev-backend/seed-photos/seed-marcus-reed.png', import.meta.url)),
 };
+/** The screen on top: those beneath stay in the page. */
+const onTop = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
 /** A truck of the stored list, by its unit number, on the screen on top. */
-const unit = (page: Page, number: string) =>
-  page.locator('.ion-page:not(.ion-page-hidden)').getByText(number, { exact: true });
+const unit = (page: Page, number: string) => onTop(page).getByText(number, { exact: true });
 
 const rows: Row[] = [
   {
@@ -316,8 +317,13 @@ const rows: Row[] = [
       await mainScreen(page, standIn, ['owner/trucks']);
       await standIn.clearRequests();
       await page.getByRole('button', { name: 'Change authority' }).click();
+      await expect(page.getByRole('heading', { name: "Driver's authority" })).toBeVisible();
       await requestArrived(standIn, 'owner/trucks');
-      const row = page.getByRole('listitem').filter({ has: unit(page, '1101') });
+      // Taps land once the fade-in is over and the main screen is put away.
+      await expect(page.locator('.ion-page.ion-page-hidden')).toHaveCount(1);
+      const row = onTop(page)
+        .getByRole('listitem')
+        .filter({ has: page.getByText('1101', { exact: true }) });
       await row.getByRole('group', { name: 'Kevin Price' }).getByText('Can accept offers').click();
     },
     start: tap('Accept'),
