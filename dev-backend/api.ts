@@ -1,10 +1,23 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { isNumberText, isObject, isSecondsText, type JsonObject } from './checks.ts';
-import { hashPassword, verifyPassword } from './passwords.ts';
-import { maxPhotoBytes, pictureExtension, savePhoto } from './photos.ts';
+import {
+  isCanonicalId,
+  isFlag,
+  isNumberText,
+  isObject,
+  isSecondsText,
+  type JsonObject,
+  latitudeInRange,
+  longitudeInRange,
+  maxLength,
+  minPasswordLength,
+} from './checks.ts';
+import { type HashSlots, hashPassword, queueFull, verifyPassword } from './passwords.ts';
+import type { PhotoStore } from './photos.ts';
 import type { AccountRecord, OwnerRecord } from './seed.ts';
+import type { SignInLimits, SignInRefusal } from './signInLimits.ts';
 import type { Json, StandInState } from './state.ts';
 import { type ApiControls, playFault } from './testControls.ts';
+import { readUpload, type Upload } from './uploads.ts';
 
 // The company's API as the app speaks it: every exchange is a POST under /api/, checked as strictly
 // as the real service would check it.
@@ -17,28 +30,28 @@ export interface ApiDeps {
   state: StandInState;
   settings: ApiSettings;
   controls: ApiControls;
-  uploadsDir: string;
+  photos: PhotoStore;
+  limits: SignInLimits;
+  /** Every password hash and check waits here for a slot. */
+  hashing: HashSlots;
 }
 
 type BodyKind = 'json' | 'form' | 'multipart';
 
-interface UploadedFile {
-  field: string;
-  filename: string;
-  mimetype: string;
-  bytes: Buffer;
-}
-
 interface Call {
+  request: FastifyRequest;
   body: JsonObject;
-  files: UploadedFile[];
-  /** The caller; sign-in, which has none, never reads it. */
+  /** The multipart body, for the one exchange that takes one. */
+  upload: Upload | undefined;
+  /** The caller and his bearer token; sign-in, which has none, never reads them. */
   account: AccountRecord;
+  token: string;
 }
 
 interface Answer {
   status: number;
   body: Json;
+  headers?: Record<string, string>;
 }
 
 type Role = 'none' | 'any' | 'driver' | 'owner';
@@ -62,6 +75,14 @@ const refusal = (exchange: Exchange, field: string, text: string): Answer => ({
   body: exchange.refuse(field, text),
 });
 
+const tooManyFailures = ({ retryAfter, message }: SignInRefusal): Answer => ({
+  status: 429,
+  body: { message },
+  headers: { 'retry-after': String(retryAfter) },
+});
+
+const busy = () => fail(503, 'The server is busy. Please try again in a moment.');
+
 const ownerOf = (call: Call, deps: ApiDeps): OwnerRecord => {
   const owner = deps.state.owner(call.account.ownerId);
   if (!owner) throw new Error('owner exchange reached without an owner');
@@ -72,7 +93,7 @@ const signIn: Exchange = {
   role: 'none',
   accepts: ['json'],
   refuse: byField,
-  async handle({ body }, { state }) {
+  async handle({ body, request }, { state, limits, hashing }) {
     const { login, password, mobile_os } = body;
     if (typeof login !== 'string' || login.trim() === '')
       return refusal(this, 'login', 'Login cannot be blank.');
@@ -81,11 +102,33 @@ const signIn: Exchange = {
     }
     if (mobile_os !== '1' && mobile_os !== '2')
       return refusal(this, 'mobile_os', 'Mobile OS must be "1" or "2".');
-    const account = state.findAccount(login);
-    if (!account) return fail(404, 'User with this email not found.');
-    if (!(await verifyPassword(password, account.passwordHash))) {
-      return refusal(this, 'password', 'Incorrect password.');
+    // 422 with a text: the sign-in screen shows it, where a 400 for these fields would show nothing.
+    if (login.length > maxLength.login) {
+      return fail(422, `The e-mail may be at most ${maxLength.login} characters.`);
     }
+    if (password.length > maxLength.password) {
+      return fail(422, `The password may be at most ${maxLength.password} characters.`);
+    }
+    const pastLock = limits.checksPastLock(request);
+    const limited = await limits.refusal(request);
+    if (limited && !pastLock) return tooManyFailures(limited);
+    const account = state.findAccount(login);
+    if (!account) {
+      await limits.countFailure(request);
+      return limited ? tooManyFailures(limited) : fail(404, 'User with this email not found.');
+    }
+    // Asked again once a slot is free, and a failure counted before the slot is let go: of
+    // guesses sent all at once, only those hashing when the limit is reached get past it.
+    const verdict = await hashing.run(async () => {
+      const limitedNow = await limits.refusal(request);
+      if (limitedNow && !pastLock) return limitedNow;
+      const right = await verifyPassword(password, account.passwordHash);
+      if (!right) await limits.countFailure(request);
+      return right || (limitedNow ?? false);
+    });
+    if (verdict === queueFull) return busy();
+    if (typeof verdict === 'object') return tooManyFailures(verdict);
+    if (!verdict) return refusal(this, 'password', 'Incorrect password.');
     return ok({
       success: true,
       message: 'Login successful',
@@ -107,6 +150,23 @@ const driverProfile: Exchange = {
 };
 
 const statusCodes = new Set(['0', '1', '4']);
+
+/** The first text of a location or status update that is too long or out of range. */
+function outOfBounds(texts: {
+  lat: string;
+  lng: string;
+  battery: string;
+  last_zip?: string;
+}): { field: string; text: string } | undefined {
+  for (const [field, text] of Object.entries(texts)) {
+    const most =
+      field === 'last_zip' ? maxLength.zip : field === 'battery' ? maxLength.battery : maxLength.coordinate;
+    if (text.length > most) return { field, text: `${field} may be at most ${most} characters.` };
+  }
+  if (!latitudeInRange(texts.lat)) return { field: 'lat', text: 'lat must lie from -90 to 90.' };
+  if (!longitudeInRange(texts.lng)) return { field: 'lng', text: 'lng must lie from -180 to 180.' };
+  return undefined;
+}
 
 const updateDriverTruck: Exchange = {
   role: 'driver',
@@ -146,6 +206,10 @@ const updateDriverTruck: Exchange = {
     for (const key of ['lat', 'lng'] as const) {
       if (!isNumberText(DriverLocation[key])) return refusal(this, key, `${key} must be a number.`);
     }
+    // Values a person can get wrong come back as 422 with a text, which the driver view shows.
+    const { lat, lng, battery } = DriverLocation as Record<'lat' | 'lng' | 'battery', string>;
+    const bad = outOfBounds({ lat, lng, battery, last_zip: zip });
+    if (bad) return fail(422, bad.text);
     const driver = state.driver(account.driverId);
     const truck = driver && state.truck(driver.trucks_id);
     if (!driver || !truck) return fail(422, 'You have no truck assigned.');
@@ -155,9 +219,9 @@ const updateDriverTruck: Exchange = {
     truck.status = Number(status);
     truck.last_zip = zip;
     truck.available_on = Number(Truck.date_when_will_be_there);
-    truck.lat = Number(DriverLocation.lat);
-    truck.lng = Number(DriverLocation.lng);
-    driver.battery = DriverLocation.battery as string;
+    truck.lat = Number(lat);
+    truck.lng = Number(lng);
+    driver.battery = battery;
     return ok({ success: true, message: 'Status updated' });
   },
 };
@@ -172,6 +236,8 @@ const updateLocation: Exchange = {
         return refusal(this, key, `${key === 'lat' ? 'Latitude' : 'Longitude'} must be a number.`);
     }
     if (typeof body.battery !== 'string') return refusal(this, 'battery', 'Battery must be a text.');
+    const bad = outOfBounds({ lat: body.lat as string, lng: body.lng as string, battery: body.battery });
+    if (bad) return refusal(this, bad.field, bad.text);
     const driver = state.driver(account.driverId);
     const truck = driver && state.truck(driver.trucks_id);
     if (driver) driver.battery = body.battery;
@@ -183,21 +249,19 @@ const updateLocation: Exchange = {
   },
 };
 
-const photoField = 'Drivers[photo_file]';
-
 const updateAvatar: Exchange = {
   // Owners change their photo through the same endpoint.
   role: 'any',
   accepts: ['multipart'],
   refuse: byField,
-  async handle({ files, account }, { state, uploadsDir }) {
-    const file = files.find((f) => f.field === photoField);
-    if (!file || file.bytes.length === 0) return refusal(this, 'photo_file', 'Please upload a file.');
-    const extension = pictureExtension(file.bytes);
-    if (!extension) return fail(422, 'The file must be a JPEG, PNG, GIF or WebP picture.');
-    const name = await savePhoto(uploadsDir, file.bytes, extension);
-    state.setPhoto(account, name);
-    return ok({ success: true, message: 'Photo updated', data: { photo: name } });
+  async handle({ upload, account }, { state, photos }) {
+    const photo = upload?.photo;
+    if (!photo || photo.size === 0) return refusal(this, 'photo_file', 'Please upload a file.');
+    if (!photo.name) return fail(422, 'The file must be a JPEG, PNG, GIF or WebP picture.');
+    // The user keeps one photo: the one it replaces is removed.
+    for (const old of state.setPhoto(account, photo.name)) await photos.discard(old);
+    upload.photo = undefined;
+    return ok({ success: true, message: 'Photo updated', data: { photo: photo.name } });
   },
 };
 
@@ -233,23 +297,22 @@ const saveViewRole: Exchange = {
     const { state } = deps;
     const truckChanges: [truckId: number, flag: number][] = [];
     const driverChanges: [driverId: number, flag: number][] = [];
+    // Names are quoted back only once known to be short ids.
+    const named = (key: string) => (isCanonicalId(key) ? key : 'named in roleArray');
     for (const [truckKey, entry] of Object.entries(roles)) {
-      const truck = /^\d+$/.test(truckKey) ? state.truck(Number(truckKey)) : undefined;
+      const truck = isCanonicalId(truckKey) ? state.truck(Number(truckKey)) : undefined;
       if (!truck || truck.owner_id !== owner.id)
-        return fail(422, `Truck ${truckKey} is not one of your trucks.`);
-      if (!isObject(entry) || !Number.isInteger(entry.owner_responds_to_offer) || !isObject(entry.drivers)) {
-        return fail(
-          422,
-          `Truck ${truckKey} needs owner_responds_to_offer (an integer) and drivers (an object).`,
-        );
+        return fail(422, `Truck ${named(truckKey)} is not one of your trucks.`);
+      if (!isObject(entry) || !isFlag(entry.owner_responds_to_offer) || !isObject(entry.drivers)) {
+        return fail(422, `Truck ${truckKey} needs owner_responds_to_offer (0 or 1) and drivers (an object).`);
       }
-      truckChanges.push([truck.id, entry.owner_responds_to_offer as number]);
+      truckChanges.push([truck.id, entry.owner_responds_to_offer]);
       const onTruck = state.driversOn(truck.id);
       for (const [driverKey, flag] of Object.entries(entry.drivers)) {
         const driver = onTruck.find((d) => String(d.id) === driverKey);
-        if (!driver) return fail(422, `Driver ${driverKey} does not drive truck ${truckKey}.`);
-        if (!Number.isInteger(flag)) return fail(422, `The flag of driver ${driverKey} must be an integer.`);
-        driverChanges.push([driver.id, flag as number]);
+        if (!driver) return fail(422, `Driver ${named(driverKey)} does not drive truck ${truckKey}.`);
+        if (!isFlag(flag)) return fail(422, `The flag of driver ${driverKey} must be 0 or 1.`);
+        driverChanges.push([driver.id, flag]);
       }
     }
     // Checked in full before anything changes: a refused save changes nothing.
@@ -263,7 +326,7 @@ const passwordUpdate = (role: 'driver' | 'owner'): Exchange => ({
   role,
   accepts: ['json'],
   refuse: byField,
-  async handle({ body, account }) {
+  async handle({ body, account, token }, { state, hashing }) {
     const { password, new_password, confirm_password } = body;
     if (typeof password !== 'string' || password === '') {
       return refusal(this, 'password', 'Current password cannot be blank.');
@@ -275,14 +338,25 @@ const passwordUpdate = (role: 'driver' | 'owner'): Exchange => ({
       return refusal(this, 'password_duplication', 'Please confirm the new password.');
     }
     const errors: Record<string, string[]> = {};
-    if (!(await verifyPassword(password, account.passwordHash)))
-      errors.password = ['Current password is incorrect.'];
+    const right =
+      password.length <= maxLength.password &&
+      (await hashing.run(() => verifyPassword(password, account.passwordHash)));
+    if (right === queueFull) return busy();
+    if (!right) errors.password = ['Current password is incorrect.'];
     if (new_password !== confirm_password) errors.password_duplication = ['The new passwords do not match.'];
     else if (new_password === password) {
       errors.password_duplication = ['The new password must differ from the current one.'];
+    } else if (new_password.length < minPasswordLength) {
+      errors.password_duplication = [`The new password must have at least ${minPasswordLength} characters.`];
+    } else if (new_password.length > maxLength.password) {
+      errors.password_duplication = [`The new password may be at most ${maxLength.password} characters.`];
     }
     if (Object.keys(errors).length > 0) return { status: 400, body: { message: errors } };
-    account.passwordHash = await hashPassword(new_password);
+    const hash = await hashing.run(() => hashPassword(new_password));
+    if (hash === queueFull) return busy();
+    account.passwordHash = hash;
+    // Whoever else held a session of this account signed in with the old password.
+    state.endOtherSessions(account, token);
     return ok({ success: true, message: 'Password changed' });
   },
 });
@@ -300,38 +374,44 @@ export const exchanges: Record<string, Exchange> = {
   'owner/password-update': passwordUpdate('owner'),
 };
 
+// From the header alone, since it is also asked before the body is read.
 function bodyKind(request: FastifyRequest): BodyKind | undefined {
-  if (request.isMultipart()) return 'multipart';
   const type = (request.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
+  if (type === 'multipart/form-data') return 'multipart';
   if (type === 'application/json') return 'json';
   if (type === 'application/x-www-form-urlencoded') return 'form';
   return undefined;
 }
 
-/** Reads every part into `fields` and `files`; what was read stays there when a part is refused. */
-async function readMultipart(
-  request: FastifyRequest,
-  fields: JsonObject,
-  files: UploadedFile[],
-): Promise<void> {
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      files.push({
-        field: part.fieldname,
-        filename: part.filename,
-        mimetype: part.mimetype,
-        bytes: await part.toBuffer(),
-      });
-    } else {
-      fields[part.fieldname] = part.value;
-    }
-  }
-}
-
 const bearer = /^Bearer (\S+)$/;
+
+const tokenOf = (request: FastifyRequest) => bearer.exec(request.headers.authorization ?? '')?.[1];
 
 /** The build below which the app must update; a token that is no whole number counts as build 0. */
 const buildOf = (token: string) => (/^\d+$/.test(token) ? Number(token) : 0);
+
+/** What can be refused from the path and headers alone, before a byte of the body is read. */
+function refusalBeforeBody(path: string, request: FastifyRequest, deps: ApiDeps): Answer | undefined {
+  const exchange = exchanges[path];
+  if (!exchange) return fail(404, `Unknown endpoint ${path}.`);
+  const kind = bodyKind(request);
+  if (!kind || !exchange.accepts.includes(kind)) {
+    return fail(415, `${path} takes ${exchange.accepts.join(' or ')} bodies.`);
+  }
+  if (exchange.role !== 'none') {
+    const token = tokenOf(request);
+    if (token === undefined || !deps.state.accountOf(token)) {
+      return fail(401, 'Your session has expired. Please sign in again.');
+    }
+  }
+  return undefined;
+}
+
+// Test mode still reads a refused JSON or form body (at most the body limit) so the request log
+// shows it; the refusal waits here meanwhile.
+const refusedEarly = new WeakMap<FastifyRequest, Answer>();
+
+const pathOf = (request: FastifyRequest) => (request.params as { '*': string })['*'];
 
 async function answer(
   path: string,
@@ -341,67 +421,61 @@ async function answer(
 ): Promise<Answer | undefined> {
   const kind = bodyKind(request);
   let body: unknown = request.body;
-  const files: UploadedFile[] = [];
-  if (kind === 'multipart') {
-    const fields: JsonObject = {};
-    body = fields;
-    try {
-      await readMultipart(request, fields, files);
-    } catch (error) {
-      const status = (error as { statusCode?: number }).statusCode ?? 400;
-      return fail(
-        status,
-        status === 413
-          ? `A photo may be at most ${maxPhotoBytes / 1024 / 1024} MB.`
-          : (error as Error).message,
-      );
-    } finally {
-      deps.controls.recordBody(request, {
-        fields,
-        files: files.map(({ field, filename, mimetype, bytes }) => ({
-          field,
-          filename,
-          mimetype,
-          size: bytes.length,
-        })),
-      });
+  let upload: Upload | undefined;
+  try {
+    if (kind === 'multipart') {
+      upload = await readUpload(request, deps.photos);
+      body = upload.fields;
+      deps.controls.recordBody(request, { fields: upload.fields, files: upload.files });
+    } else {
+      deps.controls.recordBody(request, body);
     }
-  } else {
-    deps.controls.recordBody(request, body);
-  }
+    const early = refusedEarly.get(request);
+    if (early) return early;
 
-  const fault = deps.controls.takeFault(path);
-  if (fault && (await playFault(fault, request, reply))) return undefined;
+    const fault = deps.controls.takeFault(path);
+    if (fault && (await playFault(fault, request, reply))) return undefined;
 
-  const exchange = exchanges[path];
-  if (!exchange) return fail(404, `Unknown endpoint ${path}.`);
-  if (!kind || !exchange.accepts.includes(kind)) {
-    return fail(415, `${path} takes ${exchange.accepts.join(' or ')} bodies.`);
-  }
+    // Again: a fault skipped the checks before the body, and a delay may have outlived a token.
+    const refused = refusalBeforeBody(path, request, deps);
+    if (refused) return refused;
+    if (upload?.refusal) return fail(upload.refusal.status, upload.refusal.message);
 
-  let account: AccountRecord | undefined;
-  if (exchange.role !== 'none') {
-    const token = bearer.exec(request.headers.authorization ?? '')?.[1];
-    account = token === undefined ? undefined : deps.state.accountOf(token);
-    if (!account) return fail(401, 'Your session has expired. Please sign in again.');
-  }
+    const exchange = exchanges[path] as Exchange;
+    const token = tokenOf(request) ?? '';
+    const account = exchange.role === 'none' ? undefined : deps.state.accountOf(token);
 
-  const fields = isObject(body) ? body : {};
-  const version = fields.appVersionToken;
-  if (typeof version !== 'string' || version === '') {
-    return refusal(exchange, 'appVersionToken', 'appVersionToken must be a text.');
-  }
-  if (buildOf(version) < deps.settings.minBuild) {
-    return fail(405, 'This version of the app is no longer supported. Please update the app.');
-  }
-  if (exchange.role === 'driver' && account?.driverId === null) {
-    return fail(403, 'Only drivers can do this.');
-  }
-  if (exchange.role === 'owner' && account?.ownerId === null) {
-    return fail(403, 'Only truck owners can do this.');
-  }
+    const fields = isObject(body) ? body : {};
+    const version = fields.appVersionToken;
+    if (typeof version !== 'string' || version === '') {
+      return refusal(exchange, 'appVersionToken', 'appVersionToken must be a text.');
+    }
+    if (version.length > maxLength.appVersionToken) {
+      return refusal(
+        exchange,
+        'appVersionToken',
+        `appVersionToken may be at most ${maxLength.appVersionToken} characters.`,
+      );
+    }
+    if (buildOf(version) < deps.settings.minBuild) {
+      return fail(405, 'This version of the app is no longer supported. Please update the app.');
+    }
+    if (exchange.role === 'driver' && account?.driverId === null) {
+      return fail(403, 'Only drivers can do this.');
+    }
+    if (exchange.role === 'owner' && account?.ownerId === null) {
+      return fail(403, 'Only truck owners can do this.');
+    }
 
-  return exchange.handle({ body: fields, files, account: account as AccountRecord }, deps);
+    return await exchange.handle(
+      { request, body: fields, upload, account: account as AccountRecord, token },
+      deps,
+    );
+  } finally {
+    // A photo that no exchange took is not kept.
+    const unclaimed = upload?.photo?.name;
+    if (unclaimed !== undefined) await deps.photos.discard(unclaimed);
+  }
 }
 
 export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
@@ -410,10 +484,30 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
     if (path.startsWith('/api/')) deps.controls.record(request, path);
   });
 
-  app.post('/api/*', async (request, reply) => {
-    const path = (request.params as { '*': string })['*'];
-    const result = await answer(path, request, reply, deps);
-    if (!result) return reply;
-    return reply.code(result.status).send(result.body);
-  });
+  app.post(
+    '/api/*',
+    {
+      // Runs before the body is read: an upload without a valid token is turned away unread.
+      onRequest: async (request, reply) => {
+        const path = pathOf(request);
+        if (deps.controls.hasFault(path)) return;
+        const refused = refusalBeforeBody(path, request, deps);
+        if (!refused) return;
+        const kind = bodyKind(request);
+        if (deps.controls.enabled && (kind === 'json' || kind === 'form')) {
+          refusedEarly.set(request, refused);
+          return;
+        }
+        return reply.code(refused.status).send(refused.body);
+      },
+    },
+    async (request, reply) => {
+      const result = await answer(pathOf(request), request, reply, deps);
+      if (!result) return reply;
+      return reply
+        .code(result.status)
+        .headers(result.headers ?? {})
+        .send(result.body);
+    },
+  );
 }

@@ -16,6 +16,9 @@ export interface PushEvent {
 
 // Messages for a subscribed client whose page is away (reloading); handed over when it reconnects.
 const maxPendingPerClient = 50;
+/** The app holds two topics: "alldriver" and its token's. */
+export const maxTopicsPerClient = 20;
+export const maxClients = 10_000;
 const heartbeatMs = 15_000;
 
 export class PushHub {
@@ -24,10 +27,20 @@ export class PushHub {
   private streams = new Map<string, Set<ServerResponse>>();
   private pending = new Map<string, PushEvent[]>();
 
-  subscribe(client: string, topic: string): void {
+  /** Adds the topic; a text says why not when the client or the hub is full. */
+  subscribe(client: string, topic: string): string | undefined {
     const list = this.topics.get(client) ?? [];
-    if (!list.includes(topic)) list.push(topic);
+    if (list.includes(topic)) return undefined;
+    if (list.length >= maxTopicsPerClient) return `A client may hold at most ${maxTopicsPerClient} topics.`;
+    if (list.length === 0 && this.topics.size >= maxClients)
+      return 'The push service holds too many clients.';
+    list.push(topic);
     this.topics.set(client, list);
+    return undefined;
+  }
+
+  topicsOf(client: string): readonly string[] {
+    return this.topics.get(client) ?? [];
   }
 
   unsubscribe(client: string, topic: string): void {
@@ -98,7 +111,35 @@ function clientOf(value: unknown): string | undefined {
   return typeof value === 'string' && value.length > 0 && value.length <= 200 ? value : undefined;
 }
 
-export function registerPush(app: FastifyInstance, hub: PushHub, testMode: boolean): void {
+/** The broadcast topic: every phone holds it from its first start, signed in or not. */
+export const openTopic = 'alldriver';
+
+/**
+ * Any other topic takes a signed-in session: a live bearer token in the header, or the token itself
+ * as the topic, or a client that already holds its token's topic.
+ */
+function mayJoin(
+  client: string,
+  topic: string,
+  authorization: string | undefined,
+  hub: PushHub,
+  isLiveToken: (token: string) => boolean,
+): boolean {
+  const bearer = /^Bearer (\S+)$/.exec(authorization ?? '')?.[1];
+  return (
+    topic === openTopic ||
+    (bearer !== undefined && isLiveToken(bearer)) ||
+    isLiveToken(topic) ||
+    hub.topicsOf(client).some(isLiveToken)
+  );
+}
+
+export function registerPush(
+  app: FastifyInstance,
+  hub: PushHub,
+  testMode: boolean,
+  isLiveToken: (token: string) => boolean,
+): void {
   app.get('/dev/push/events', (request, reply) => {
     const client = clientOf((request.query as Record<string, unknown>).client);
     if (!client)
@@ -121,8 +162,16 @@ export function registerPush(app: FastifyInstance, hub: PushHub, testMode: boole
       if (typeof body.topic !== 'string' || !topicPattern.test(body.topic)) {
         return reply.code(400).send(badRequest('"topic" must match [a-zA-Z0-9-_.~%]{1,900}.'));
       }
-      if (action === 'subscribe') hub.subscribe(client, body.topic);
-      else hub.unsubscribe(client, body.topic);
+      // Leaving a topic needs no session: the app leaves its token's topic after that token died.
+      if (action === 'unsubscribe') {
+        hub.unsubscribe(client, body.topic);
+        return reply.code(204).send();
+      }
+      if (!mayJoin(client, body.topic, request.headers.authorization, hub, isLiveToken)) {
+        return reply.code(401).send(badRequest('Subscribing to push topics needs a signed-in session.'));
+      }
+      const full = hub.subscribe(client, body.topic);
+      if (full) return reply.code(429).send(badRequest(full));
       return reply.code(204).send();
     });
   }

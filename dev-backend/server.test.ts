@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { maxTopicsPerClient } from './push.ts';
 import { buildStandIn } from './server.ts';
 import type { LoggedRequest } from './testControls.ts';
 
@@ -794,10 +795,13 @@ async function readPushes(response: Response, count: number): Promise<unknown[]>
 }
 
 describe('push stand-in', () => {
-  const subscribe = (client: string, topic: string, action = 'subscribe') =>
+  const subscribe = (client: string, topic: string, action = 'subscribe', token?: string) =>
     fetch(`${base}/dev/push/${action}`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: {
+        'content-type': 'application/json',
+        ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
+      },
       body: JSON.stringify({ client, topic }),
     });
 
@@ -840,6 +844,35 @@ describe('push stand-in', () => {
     });
     expect((await subscribe('page-5', 'alldriver', 'unsubscribe')).status).toBe(204);
     expect(await (await control('push', { topic: 'alldriver' })).json()).toEqual({ delivered: 0 });
+  });
+
+  it('takes "alldriver" from anyone; other topics need a session: a bearer header, the token as topic, or a client holding one', async () => {
+    expect((await subscribe('tab-0', 'alldriver')).status).toBe(204);
+    expect((await subscribe('tab-1', 'offers')).status).toBe(401);
+    expect((await subscribe('tab-1', 'offers', 'subscribe', 'forged')).status).toBe(401);
+    expect((await subscribe('tab-1', 'c2VlbXMtbGlrZS1hLXRva2Vu')).status).toBe(401);
+    const token = await signIn('driver@example.com');
+    expect((await subscribe('tab-1', token)).status).toBe(204);
+    expect((await subscribe('tab-1', 'offers')).status).toBe(204);
+    expect((await subscribe('tab-2', 'offers', 'subscribe', token)).status).toBe(204);
+    expect(await (await fetch(`${base}/__test__/topics`)).json()).toEqual({
+      clients: { 'tab-0': ['alldriver'], 'tab-1': [token, 'offers'], 'tab-2': ['offers'] },
+    });
+    // Leaving needs none: the app leaves its token's topic once that token is dead.
+    await fetch(`${base}/__test__/reset`, { method: 'POST' });
+    expect((await subscribe('tab-1', token, 'unsubscribe')).status).toBe(204);
+  });
+
+  it(`caps a client at ${maxTopicsPerClient} topics`, async () => {
+    const token = await signIn('driver@example.com');
+    for (let i = 0; i < maxTopicsPerClient; i++) {
+      expect((await subscribe('tab-1', `topic-${i}`, 'subscribe', token)).status).toBe(204);
+    }
+    const refused = await subscribe('tab-1', 'one-more', 'subscribe', token);
+    expect(refused.status).toBe(429);
+    expect((await refused.json()).message).toBe(`A client may hold at most ${maxTopicsPerClient} topics.`);
+    // Subscribing again to a topic it holds is no new topic.
+    expect((await subscribe('tab-1', 'topic-0', 'subscribe', token)).status).toBe(204);
   });
 
   it.each([['has space'], ['slash/topic'], [''], ['x'.repeat(901)]])(

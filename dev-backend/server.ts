@@ -8,12 +8,16 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { type ApiSettings, registerApi } from './api.ts';
 import { isObject } from './checks.ts';
-import { maxPhotoBytes } from './photos.ts';
+import { errorMessage } from './errors.ts';
+import { HashSlots } from './passwords.ts';
+import { PhotoStore } from './photos.ts';
 import { PushHub, registerPush } from './push.ts';
+import { type SignInLimitSettings, SignInLimits, signInLimitDefaults } from './signInLimits.ts';
 import { StandInState } from './state.ts';
 import { registerStoreLookup, StoreListing } from './storeLookup.ts';
 import { ApiControls, registerApiControls } from './testControls.ts';
 import { registerTestDataControls } from './testDataControls.ts';
+import { multipartOptions } from './uploads.ts';
 
 export interface StandInOptions {
   /** Adds the /__test__/ controls. */
@@ -24,6 +28,8 @@ export interface StandInOptions {
   uploadsDir?: string;
   /** Builds below this get 405 on every exchange. */
   minBuild?: number;
+  /** Failed sign-ins allowed per e-mail and per address in a window. */
+  signInLimits?: SignInLimitSettings;
   logger?: boolean;
 }
 
@@ -53,17 +59,22 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<Fastif
   const hub = new PushHub();
   const listing = new StoreListing();
 
+  const photos = new PhotoStore(uploadsDir);
+  const limits = await SignInLimits.register(app, options.signInLimits ?? signInLimitDefaults);
+
   await app.register(formbody);
-  await app.register(multipart, { limits: { fileSize: maxPhotoBytes, files: 3, fields: 20, parts: 30 } });
+  await app.register(multipart, multipartOptions);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) request.log.error(error);
-    return reply.code(status).send({ message: status < 500 ? error.message : 'Internal server error.' });
+    return reply
+      .code(status)
+      .send({ message: errorMessage(error, status, app.initialConfig.bodyLimit ?? 1024 * 1024) });
   });
 
-  registerApi(app, { state, settings, controls, uploadsDir });
-  registerPush(app, hub, testMode);
+  registerApi(app, { state, settings, controls, photos, limits, hashing: new HashSlots() });
+  registerPush(app, hub, testMode, (token) => state.accountOf(token) !== undefined);
   registerStoreLookup(app, listing, testMode);
 
   await app.register(fastifyStatic, {
@@ -96,8 +107,10 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<Fastif
   if (testMode) {
     registerApiControls(app, controls);
     registerTestDataControls(app, state);
-    app.post('/__test__/reset', (_request, reply) => {
+    app.post('/__test__/reset', async (_request, reply) => {
       state.reset();
+      limits.reset();
+      await photos.clear();
       settings.minBuild = initialMinBuild;
       controls.reset();
       hub.reset();

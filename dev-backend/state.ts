@@ -57,6 +57,13 @@ export class StandInState {
     return token;
   }
 
+  /** Ends every session of the account but the one holding `kept`. */
+  endOtherSessions(account: AccountRecord, kept: string): void {
+    const index = this.data.accounts.indexOf(account);
+    for (const [token, holder] of this.tokens)
+      if (holder === index && token !== kept) this.tokens.delete(token);
+  }
+
   accountOf(token: string): AccountRecord | undefined {
     const index = this.tokens.get(token);
     return index === undefined ? undefined : this.data.accounts[index];
@@ -82,11 +89,15 @@ export class StandInState {
     return this.data.drivers.filter((d) => d.trucks_id === truckId);
   }
 
-  setPhoto(account: AccountRecord, name: string): void {
-    const driver = this.driver(account.driverId);
-    if (driver) driver.photo = name;
-    const owner = this.owner(account.ownerId);
-    if (owner) owner.photo = name;
+  /** Names the account's new photo; returns the names it replaced. */
+  setPhoto(account: AccountRecord, name: string): string[] {
+    const replaced: string[] = [];
+    for (const record of [this.driver(account.driverId), this.owner(account.ownerId)]) {
+      if (!record) continue;
+      if (record.photo !== '' && record.photo !== name) replaced.push(record.photo);
+      record.photo = name;
+    }
+    return replaced;
   }
 
   // --- answers ---

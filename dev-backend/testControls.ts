@@ -27,6 +27,12 @@ export interface Fault {
   times: number;
 }
 
+/** The log keeps the latest requests only. */
+export const maxLoggedRequests = 1000;
+
+/** Stands in for a body that cannot be written back as JSON (nested past the engine's stack). */
+const unwritableBody = { unloggable: 'The body is nested too deeply to be shown.' };
+
 export class ApiControls {
   readonly log: LoggedRequest[] = [];
   private readonly faults = new Map<string, Fault>();
@@ -44,12 +50,24 @@ export class ApiControls {
       body: null,
     };
     this.log.push(entry);
+    if (this.log.length > maxLoggedRequests) this.log.shift();
     this.entries.set(request, entry);
   }
 
   recordBody(request: FastifyRequest, body: unknown): void {
     const entry = this.entries.get(request);
-    if (entry) entry.body = body ?? null;
+    if (!entry) return;
+    try {
+      JSON.stringify(body);
+      entry.body = body ?? null;
+    } catch {
+      entry.body = unwritableBody;
+    }
+  }
+
+  /** Whether a fault waits for this path; it then comes before every other check. */
+  hasFault(path: string): boolean {
+    return this.faults.has(path);
   }
 
   setFault(path: string, fault: Fault): void {

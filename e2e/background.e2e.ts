@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, seedStore, test } from './fixtures.ts';
+import { expect, expectStays, seedStore, test } from './fixtures.ts';
 
 const period = 960_000;
 const start = new Date('2026-01-05T12:00:00-06:00');
@@ -37,12 +37,12 @@ test('the page runs the reporting service: topics at start-up, one unattended re
         r.path.endsWith('driver/update-location') &&
         (r.contentType ?? '').startsWith('application/x-www-form-urlencoded'),
     );
-  await page.waitForTimeout(500);
+  // Whatever start-up sent has arrived once the page's network has gone quiet.
+  await page.waitForLoadState('networkidle');
   const before = (await unattended()).length;
 
   await page.clock.runFor(period - 1000);
-  await page.waitForTimeout(300);
-  expect(await unattended()).toHaveLength(before);
+  await expectStays(async () => (await unattended()).length, before);
 
   await page.clock.runFor(1000);
   await expect.poll(async () => (await unattended()).length).toBe(before + 1);
@@ -63,7 +63,7 @@ test('with Automatic Updates off the page sends no unattended report', async ({ 
   await expect
     .poll(async () => Object.values(await standIn.topics()))
     .toContainEqual(expect.arrayContaining([token]));
-  await page.waitForTimeout(500);
+  await page.waitForLoadState('networkidle');
   const count = async () =>
     (await standIn.requests()).filter(
       (r) =>
@@ -72,6 +72,5 @@ test('with Automatic Updates off the page sends no unattended report', async ({ 
     ).length;
   const before = await count();
   await page.clock.runFor(2 * period);
-  await page.waitForTimeout(300);
-  expect(await count()).toBe(before);
+  await expectStays(count, before);
 });

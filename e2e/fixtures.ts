@@ -95,6 +95,43 @@ export async function seedStore(page: Page, entries: Record<string, string>) {
   );
 }
 
+/** The demo accounts by their e-mail's first word, with their roles. */
+export const demoAccounts = {
+  driver: { login: 'driver@example.com', password: 'driver-demo', isOwner: false, isDriver: true },
+  owner: { login: 'owner@example.com', password: 'owner-demo', isOwner: true, isDriver: false },
+  both: { login: 'both@example.com', password: 'both-demo', isOwner: true, isDriver: true },
+  oos: { login: 'oos@example.com', password: 'oos-demo', isOwner: false, isDriver: true },
+} as const;
+
+/** Signs a demo account in over HTTP; the store entries a restart after that sign-in finds. */
+export async function sessionEntries(
+  standIn: Pick<StandIn, 'signIn'>,
+  account: keyof typeof demoAccounts,
+): Promise<{ token: string; isowner: string; isdriver: string }> {
+  const { login, password, isOwner, isDriver } = demoAccounts[account];
+  const token = await standIn.signIn(login, password);
+  return { token, isowner: String(isOwner), isdriver: String(isDriver) };
+}
+
+/**
+ * Signs in over HTTP and opens the main screen with that session, as a restart would. Resolves
+ * with the token once the screen shows.
+ */
+export async function openSignedIn(
+  page: Page,
+  standIn: Pick<StandIn, 'signIn'>,
+  code: 'en' | 'es',
+  account: keyof typeof demoAccounts = 'both',
+  extra: Record<string, string> = {},
+): Promise<string> {
+  const entries = await sessionEntries(standIn, account);
+  const { token } = entries;
+  await seedStore(page, { ...entries, SelectedLanguageCode: code, ...extra });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: code === 'en' ? 'Open menu' : 'Abrir menú' })).toBeVisible();
+  return token;
+}
+
 /** The app's store entries as the page has them now. */
 export async function readStore(page: Page): Promise<Record<string, string>> {
   return page.evaluate((prefix) => {
@@ -117,12 +154,40 @@ export function collectConsoleErrors(page: Page): string[] {
   return errors;
 }
 
-// Screens fade in over 300 ms and sheets slide up; the picture is taken once they stand still.
-const settleMs = 500;
+/**
+ * Waits until the page stands still: screens fade in and sheets slide up, so every finite
+ * animation and transition running now (and any it starts next frame) has ended.
+ */
+export async function settle(page: Page) {
+  await page.evaluate(async () => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    for (;;) {
+      await frame();
+      await frame();
+      const running = document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+      if (running.length === 0) return;
+      await Promise.allSettled(running.map((a) => a.finished));
+    }
+  });
+}
+
+/**
+ * Shows that something does not happen: reads again and again for `ms` and expects the value to
+ * stay as it is the whole time.
+ */
+export async function expectStays<T>(read: () => Promise<T>, value: T, ms = 300) {
+  const end = Date.now() + ms;
+  do {
+    const now: unknown = await read();
+    expect(now).toEqual(value);
+  } while (Date.now() < end);
+}
 
 /** Screenshot into the git-ignored review folder, once the page has settled. */
 export async function screenshot(page: Page, name: string) {
-  await page.waitForTimeout(settleMs);
+  await settle(page);
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
 }
 

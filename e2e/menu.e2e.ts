@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, readStore, screenshot, seedStore, test } from './fixtures.ts';
+import { expect, openSignedIn, readStore, screenshot, test } from './fixtures.ts';
 
 const languages = [
   {
@@ -30,28 +30,6 @@ const languages = [
 
 type Language = (typeof languages)[number];
 
-/** Signs in over HTTP and opens the main screen with that session, as a restart would. */
-async function openSignedIn(
-  page: Page,
-  standIn: { signIn(l: string, p: string): Promise<string> },
-  language: Language,
-  login = 'both@example.com',
-  password = 'both-demo',
-) {
-  const token = await standIn.signIn(login, password);
-  await seedStore(page, {
-    token,
-    isowner: String(login.startsWith('owner') || login.startsWith('both')),
-    isdriver: String(!login.startsWith('owner')),
-    SelectedLanguageCode: language.code,
-  });
-  await page.goto('/');
-  await expect(
-    page.getByRole('button', { name: language.code === 'en' ? 'Open menu' : 'Abrir menú' }),
-  ).toBeVisible();
-  return token;
-}
-
 const openMenu = async (page: Page, language: Language) => {
   await page.getByRole('button', { name: language.code === 'en' ? 'Open menu' : 'Abrir menú' }).click();
   const menu = page.getByRole('navigation');
@@ -61,7 +39,7 @@ const openMenu = async (page: Page, language: Language) => {
 
 for (const language of languages) {
   test(`the side menu, contact and about screens in ${language.code}`, async ({ page, standIn }) => {
-    await openSignedIn(page, standIn, language);
+    await openSignedIn(page, standIn, language.code);
     const menu = await openMenu(page, language);
     await expect(menu.getByRole('button', { name: "Driver's authority" })).toBeVisible();
     await screenshot(page, `menu-${language.code}`);
@@ -90,7 +68,7 @@ for (const language of languages) {
     page,
     standIn,
   }) => {
-    await openSignedIn(page, standIn, language, 'driver@example.com', 'driver-demo');
+    await openSignedIn(page, standIn, language.code, 'driver');
     const menu = await openMenu(page, language);
     await menu.getByRole('button', { name: language.logOut }).click();
     await expect(page.getByRole('heading', { name: language.welcome })).toBeVisible();
@@ -107,7 +85,7 @@ test('a driver sees the truck in the menu, and the language choice switches at o
   standIn,
 }) => {
   const language = languages[0];
-  await openSignedIn(page, standIn, language, 'driver@example.com', 'driver-demo');
+  await openSignedIn(page, standIn, language.code, 'driver');
   const menu = await openMenu(page, language);
   await expect(menu.getByRole('button', { name: "Driver's authority" })).toHaveCount(0);
   await expect(menu.getByText('VIN:')).toBeVisible();

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, screenshot, seedStore, test } from './fixtures.ts';
 
 const languages = [
@@ -135,6 +135,53 @@ test.describe('change password refusals', () => {
     expect((await line.boundingBox())!.y).toBeGreaterThan(
       (await field(page, language.confirm).boundingBox())!.y,
     );
+  });
+
+  test('the server’s line and a field’s own line start at the same left edge', async ({ page, standIn }) => {
+    await openChangePassword(page, standIn, language);
+    await field(page, language.current).fill('not-it');
+    await field(page, language.newPassword).fill('new-secret');
+    await field(page, language.confirm).fill('new-secret');
+    await page.getByRole('button', { name: language.button, exact: true }).click();
+    const server = page.getByText('Current password is incorrect.');
+    await expect(server).toBeVisible();
+    await field(page, language.newPassword).fill('');
+    const rule = page.getByText(language.required);
+    await expect(rule).toBeVisible();
+    const textLeft = (line: Locator) =>
+      line.evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return range.getBoundingClientRect().left;
+      });
+    expect(await textLeft(server)).toBe(await textLeft(rule));
+  });
+
+  test('Enter in an input runs the same rules as the button, then changes the password', async ({
+    page,
+    standIn,
+  }) => {
+    await openChangePassword(page, standIn, language);
+    const form = page.getByRole('form', { name: language.entry });
+    await expect(field(page, language.current)).toHaveAttribute('autocomplete', 'current-password');
+    for (const name of [language.newPassword, language.confirm]) {
+      await expect(field(page, name)).toHaveAttribute('autocomplete', 'new-password');
+    }
+    await expect(form.locator('input[autocomplete="username"]')).toHaveValue('driver@example.com');
+
+    await field(page, language.current).press('Enter');
+    await expect(page.getByText(language.required)).toHaveCount(3);
+    await field(page, language.current).fill('driver-demo');
+    await field(page, language.newPassword).fill('driver-demo-2');
+    await field(page, language.confirm).fill('driver-demo-3');
+    await field(page, language.confirm).press('Enter');
+    await expect(field(page, language.confirm)).toHaveValue('');
+    expect(await passwordRequests(standIn)).toEqual([]);
+
+    await field(page, language.confirm).fill('driver-demo-2');
+    await field(page, language.confirm).press('Enter');
+    await expect(page.getByRole('dialog', { name: language.success })).toBeVisible();
+    expect(await passwordRequests(standIn)).toHaveLength(1);
   });
 
   test('no answer at all shows the message sheet and keeps what was typed', async ({ page, standIn }) => {

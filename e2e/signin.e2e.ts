@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { collectConsoleErrors, expect, readStore, screenshot, seedStore, test } from './fixtures.ts';
+import {
+  collectConsoleErrors,
+  expect,
+  readStore,
+  type StandIn,
+  screenshot,
+  seedStore,
+  settle,
+  test,
+} from './fixtures.ts';
 
 const languages = [
   {
@@ -43,7 +52,7 @@ async function fill(page: Page, language: Language, email: string, password: str
   await passwordInput(page, language).fill(password);
 }
 
-const loginRequests = async (standIn: { requests(): Promise<{ path: string }[]> }) =>
+const loginRequests = async (standIn: StandIn) =>
   (await standIn.requests()).filter((r) => r.path.endsWith('/driver/login'));
 
 for (const language of languages) {
@@ -222,5 +231,77 @@ test.describe('sign-in answers', () => {
     await expect(page.getByRole('heading', { name: '¡Bienvenido!' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Iniciar Sesion', exact: true })).toBeVisible();
     await expect.poll(async () => (await readStore(page)).SelectedLanguageCode).toBe('es');
+  });
+});
+
+test.describe('sign-in as a form', () => {
+  const language = languages[0];
+  const logIn = (page: Page) => page.getByRole('button', { name: 'Log in', exact: true });
+  /** Two taps within one moment, before the app has done anything with the first. */
+  const doubleTap = (page: Page) =>
+    logIn(page).evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+
+  test('a double tap on Log in sends one sign-in and opens one main screen', async ({ page, standIn }) => {
+    await openSignIn(page, language);
+    await fill(page, language, 'driver@example.com', 'driver-demo');
+    await standIn.fault({ path: 'driver/login', delayMs: 300 });
+    await doubleTap(page);
+    await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+    // Pages beneath the top one are hidden from the accessibility tree, not from the document.
+    await expect(page.locator('.ion-page[aria-label="Main screen"]')).toHaveCount(1);
+    expect(await loginRequests(standIn)).toHaveLength(1);
+  });
+
+  test('a double tap while offline shows one "No internet" sheet', async ({ page, context, standIn }) => {
+    await openSignIn(page, language);
+    await fill(page, language, 'driver@example.com', 'driver-demo');
+    await context.setOffline(true);
+    await doubleTap(page);
+    await expect(sheet(page).getByText('No internet')).toBeVisible();
+    await settle(page);
+    await expect(sheet(page)).toHaveCount(1);
+    await context.setOffline(false);
+    expect(await loginRequests(standIn)).toEqual([]);
+  });
+
+  test('Enter in the password input signs in; with empty inputs it only shows their messages', async ({
+    page,
+    standIn,
+  }) => {
+    await openSignIn(page, language);
+    await passwordInput(page, language).press('Enter');
+    await expect(page.getByText(language.wrongEmail)).toBeVisible();
+    await expect(page.getByText(language.required)).toBeVisible();
+    expect(await loginRequests(standIn)).toEqual([]);
+
+    await fill(page, language, 'driver@example.com', 'driver-demo');
+    await passwordInput(page, language).press('Enter');
+    await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+    expect(await loginRequests(standIn)).toHaveLength(1);
+  });
+
+  test('an e-mail typed with spaces around it signs in, and goes out without them', async ({
+    page,
+    standIn,
+  }) => {
+    await openSignIn(page, language);
+    await emailInput(page).pressSequentially('  driver@example.com ');
+    await passwordInput(page, language).fill('driver-demo');
+    await logIn(page).click();
+    await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+    const [request] = await loginRequests(standIn);
+    expect(request?.body).toMatchObject({ login: 'driver@example.com' });
+  });
+
+  test('the inputs tell browsers and password managers what they hold', async ({ page }) => {
+    await openSignIn(page, language);
+    const form = page.getByRole('form', { name: 'Sign in' });
+    await expect(form.getByLabel('Email', { exact: true })).toHaveAttribute('type', 'email');
+    await expect(form.getByLabel('Email', { exact: true })).toHaveAttribute('autocomplete', 'username');
+    await expect(passwordInput(page, language)).toHaveAttribute('autocomplete', 'current-password');
+    await expect(form.getByRole('button', { name: 'Log in', exact: true })).toHaveAttribute('type', 'submit');
   });
 });

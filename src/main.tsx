@@ -33,7 +33,8 @@ function installErrorGuard(platform: Platform) {
 async function main() {
   const platform = await choosePlatform();
   installErrorGuard(platform);
-  setupIonicReact({ mode: 'md' });
+  // The test build answers a "backbutton" event as a phone's back key, so a browser test can press it.
+  setupIonicReact({ mode: 'md', ...(import.meta.env.MODE === 'test' ? { hardwareBackButton: true } : {}) });
   let pushReady = false;
   try {
     ({ pushReady } = await runStartup(platform, settings));

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { pushEntry } from '../background/pushEntry.ts';
 import { serviceEntry } from '../background/serviceEntry.ts';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/fakePlatform.ts';
@@ -141,8 +141,7 @@ describe('when nothing is sent', () => {
 
 /** Real time, for the answer to come back while the fake clock stands still. */
 async function until(condition: () => boolean) {
-  for (let i = 0; i < 200 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
-  expect(condition()).toBe(true);
+  await vi.waitFor(() => expect(condition()).toBe(true));
 }
 
 describe('a 401 answer to an unattended report', () => {
@@ -159,8 +158,10 @@ describe('a 401 answer to an unattended report', () => {
     await until(() => platform.notifications.history.length > 0);
     expect(platform.notifications.history).toEqual([signedOutNotice]);
     expect(platform.notifications.history[0]!.title).toBeUndefined();
+    // The pause is the one timer of the fake clock; until it fires, the store stays as it was.
+    await until(() => platform.clock.pendingTimers === 1);
     platform.clock.advance(signOutDelayMs - 1);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(platform.clock.pendingTimers).toBe(1);
     expect(platform.store.snapshot()).toMatchObject({ token: 'tok-1', user: '{}' });
     platform.clock.advance(1);
     await done;
@@ -223,12 +224,17 @@ describe('a 401 answer to an unattended report', () => {
     expect(platform.store.snapshot()).toEqual({ token: '' });
   });
 
-  it.each([403, 500, 200])('any other status (%s) changes nothing', async (status) => {
+  it.each([
+    [403, signedIn],
+    [500, signedIn],
+    // A success only records when the report got through.
+    [200, { ...signedIn, lastReport: String(Date.UTC(2025, 2, 10, 14, 20)) }],
+  ])('any other status (%s) signs nothing out', async (status, store) => {
     server.answer('driver/update-location', { status, json: {} });
     const platform = platformFor('android', signedIn);
     await send('push handler', platform);
     platform.clock.advance(signOutDelayMs);
-    expect(platform.store.snapshot()).toEqual(signedIn);
+    expect(platform.store.snapshot()).toEqual(store);
     expect(platform.notifications.history).toEqual([]);
   });
 });

@@ -2,9 +2,10 @@ import type { BackgroundPlatform, Clock } from '../platform/ports.ts';
 import { unattendedBatteryText } from './battery.ts';
 import { coordinateText } from './coordinates.ts';
 import { endpointAddress, endpoints } from './endpoints.ts';
+import { recordReportSentFor } from './lastReport.ts';
 import { debugLog, errorText } from './log.ts';
 import { showNotification } from './notifications.ts';
-import { Preferences } from './preferences.ts';
+import { Preferences, reportKeys } from './preferences.ts';
 import { leaveTopic } from './pushTopics.ts';
 import { apiContext, session } from './session.ts';
 
@@ -65,7 +66,7 @@ async function signOutInStore(context: ReportContext, delayMs: number): Promise<
   if (delayMs > 0) await wait(platform.clock, delayMs);
   const token = context.knownToken();
   context.forgetToken?.();
-  const preferences = await Preferences.open(platform.store);
+  const preferences = await Preferences.open(platform.store, []);
   await preferences.clear();
   if (token !== '') await leaveTopic(platform.push, token);
 }
@@ -103,11 +104,15 @@ export function postReport(
         // nothing to drain
       }
       if (status === 401) await signOutInStore(context, signOutAfterMs);
+      else if (answer.ok)
+        await recordReportSentFor(context.platform.store, token, context.platform.clock.now());
     },
     (error: unknown) => debugLog(`unattended report not sent: ${errorText(error)}`),
   );
   return {
-    answered: answered.catch((error: unknown) => debugLog(`sign-out after 401 failed: ${errorText(error)}`)),
+    answered: answered.catch((error: unknown) =>
+      debugLog(`answer to a report not handled: ${errorText(error)}`),
+    ),
   };
 }
 
@@ -121,7 +126,7 @@ export async function sendUnattendedReport(
 ): Promise<ReportSent | null> {
   const { platform } = context;
   try {
-    const preferences = opened ?? (await Preferences.open(platform.store));
+    const preferences = opened ?? (await Preferences.open(platform.store, reportKeys));
     const token = preferences.getToken() ?? '';
     const buildNumber = preferences.getBuildNumber() ?? defaultBuildNumber;
     const location = preferences.getPermitionLocation() ?? false;

@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serviceEntry } from '../background/serviceEntry.ts';
 import { runnerIntervalMinutes } from '../platform/capacitor/runnerConfig.ts';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/fakePlatform.ts';
@@ -18,18 +18,33 @@ const period = servicePeriodSeconds * 1000;
 const day = 24 * 60 * 60 * 1000;
 const signedIn = { token: 'tok-1', location: 'true', switch: 'true', buildNumber: '17' };
 
-/** Waits, in real time, for the reports the fake clock's ticks started to reach the server. */
+let reportsStarted = 0;
+beforeEach(() => {
+  reportsStarted = 0;
+});
+
+/** A platform whose reports are counted as they start, before they reach the server. */
+function platformFor(os: OsName, store: Record<string, string>): FakePlatform {
+  const platform = createFakePlatform({ os, store });
+  const http = platform.http;
+  platform.http = (url, init) => {
+    reportsStarted++;
+    return http(url, init);
+  };
+  return platform;
+}
+
+/**
+ * The reports the fake clock's ticks have started; with `expected`, once that many have also
+ * reached the server.
+ */
 async function settled(expected?: number) {
-  for (let i = 0; i < 200; i++) {
-    if (expected !== undefined && server.requests.length >= expected) break;
-    await new Promise((resolve) => setTimeout(resolve, expected === undefined ? 2 : 5));
-    if (expected === undefined && i > 20) break;
-  }
-  return server.requests.length;
+  if (expected !== undefined) await vi.waitFor(() => expect(server.requests).toHaveLength(expected));
+  return reportsStarted;
 }
 
 async function startService(store: Record<string, string>, os: OsName = 'android'): Promise<FakePlatform> {
-  const platform = createFakePlatform({ os, store });
+  const platform = platformFor(os, store);
   await initializeService(platform, server.origin);
   return platform;
 }
@@ -58,6 +73,13 @@ describe('the reporting service over 24 hours', () => {
     await platform.clock.advanceAsync(day, period);
     expect(await settled()).toBe(0);
     expect(platform.location.fixes).toBe(0);
+  });
+
+  it('never loads the whole store, which holds the records of a whole fleet', async () => {
+    const platform = await startService({ ...signedIn, truckList: '{"message":[]}', user: '{}' });
+    await platform.clock.advanceAsync(2 * period, period);
+    expect(await settled(2)).toBe(2);
+    expect(platform.store.wholeReads).toBe(0);
   });
 
   it('reports with "switch" absent: the service reads absent as on', async () => {
@@ -95,7 +117,7 @@ describe('the reporting service over 24 hours', () => {
       const platform = createFakePlatform({ store: signedIn });
       await initializeService(platform, 'http://127.0.0.1:9/');
       await platform.clock.advanceAsync(2 * period, period);
-      for (let i = 0; i < 100 && log.length < 2; i++) await new Promise((resolve) => setTimeout(resolve, 5));
+      await vi.waitFor(() => expect(log.length).toBeGreaterThanOrEqual(2));
       expect(platform.clock.pendingTimers).toBe(1);
       expect(platform.location.fixes).toBe(2);
       expect(log).toEqual([expect.stringMatching(/^unattended report not sent/), expect.any(String)]);
@@ -136,7 +158,7 @@ describe('the service host', () => {
   });
 
   it('on iOS the background entry reports on its own timer, raises no notice, and answers true', async () => {
-    const platform = createFakePlatform({ os: 'ios', store: signedIn });
+    const platform = platformFor('ios', signedIn);
     await configureWithoutForegroundTicks(platform);
     expect(await platform.background.runIosBackground()).toBe(true);
     await platform.clock.advanceAsync(2 * period, period);
@@ -161,7 +183,7 @@ describe('who starts the service', () => {
     ['ios', undefined, true],
     ['web', undefined, true],
   ] as const)('%s at SDK level %s: started %s', async (os, level, started) => {
-    const platform = createFakePlatform({ os, store: signedIn });
+    const platform = platformFor(os, signedIn);
     platform.device.sdkLevel = level;
     await attachTestApi(server.origin, { os });
     expect(await startBackgroundService(platform)).toBe(started);

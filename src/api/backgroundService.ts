@@ -1,7 +1,7 @@
 import type { BackgroundServiceConfig, Platform, ServiceInstance } from '../platform/ports.ts';
 import { type ReportContext, type ReportSent, sendUnattendedReport } from './backgroundReport.ts';
 import { debugLog, errorText } from './log.ts';
-import { Preferences } from './preferences.ts';
+import { Preferences, reportKeys } from './preferences.ts';
 import { apiContext } from './session.ts';
 
 /** Seconds between two ticks of the reporting service, in every entry. */
@@ -27,7 +27,7 @@ const minimumAndroidSdk = 31;
  */
 export async function serviceTick(context: ReportContext): Promise<ReportSent | null> {
   try {
-    const preferences = await Preferences.open(context.platform.store);
+    const preferences = await Preferences.open(context.platform.store, reportKeys);
     if (preferences.getSwitchStatus() === false) return null;
     return await sendUnattendedReport(context, preferences);
   } catch (error) {
@@ -96,7 +96,8 @@ export async function runsBackgroundService(platform: Pick<Platform, 'os' | 'dev
  */
 export async function startBackgroundService(platform: Platform): Promise<boolean> {
   const runs = await runsBackgroundService(platform);
-  if (platform.os !== 'web') await (await Preferences.open(platform.store)).setServiceStarted(runs);
+  // A write only: nothing is read, so the stored records are not loaded a second time.
+  if (platform.os !== 'web') await (await Preferences.open(platform.store, [])).setServiceStarted(runs);
   if (runs) await initializeService(platform);
   return runs;
 }

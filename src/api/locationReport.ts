@@ -3,6 +3,7 @@ import { reportBatteryText } from './battery.ts';
 import type { DefaultResponseModel } from './defaultResponseModel.ts';
 import { endpoints } from './endpoints.ts';
 import { type Failure, messageOf, postMapped } from './failureMapping.ts';
+import { recordReportSent } from './lastReport.ts';
 import { apiContext, session } from './session.ts';
 
 // A refused report names its reason as a list of one text.
@@ -23,11 +24,16 @@ export async function postLocationModel({
   lat: string;
   lng: string;
 }): Promise<DefaultResponseModel> {
-  const battery = await reportBatteryText(apiContext().platform);
+  const { platform, preferences } = apiContext();
+  const battery = await reportBatteryText(platform);
+  const token = session.mytoken;
   const posted = await postMapped(
     endpoints.updateLocation,
     { lat, lng, battery, appVersionToken: session.buildNumber },
     refusal,
   );
-  return posted.ok ? { success: true, statusCode: 200 } : posted.result;
+  if (!posted.ok) return posted.result;
+  // An answer that arrives after a sign-out must not leave the old session's moment in the store.
+  if (session.mytoken === token) recordReportSent(preferences, platform.clock.now());
+  return { success: true, statusCode: 200 };
 }

@@ -1,4 +1,4 @@
-import { session } from './session.ts';
+import { redact, redactedErrorText } from '../platform/redaction.ts';
 
 type Sink = (line: string) => void;
 
@@ -11,16 +11,10 @@ export function setDebugLogSink(next: Sink): Sink {
   return previous;
 }
 
-// Whatever reaches the log, the bearer token never does.
-function redact(line: string): string {
-  const hidden = line.replace(/Bearer\s+\S+/g, 'Bearer ***');
-  return session.mytoken === '' ? hidden : hidden.replaceAll(session.mytoken, '***');
-}
+/** An error by name and message, redacted. */
+export const errorText = redactedErrorText;
 
-export const errorText = (error: unknown): string =>
-  error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-
-/** A line of diagnostics; errors are written by name and message. */
+/** A line of diagnostics; errors are written by name and message. No token this instance held reaches it. */
 export function debugLog(...parts: unknown[]): void {
   sink(redact(parts.map((part) => (part instanceof Error ? errorText(part) : String(part))).join(' ')));
 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { loginBody, mutated, ownerBody, profileBody, truckListBody } from '../testing/fixtures.ts';
 import { setUpTestServer } from '../testing/setUpTestServer.ts';
 import { attachTestApi } from '../testing/testApi.ts';
@@ -11,8 +11,6 @@ beforeEach(() => {
   server.answer('owner/profile', { json: ownerBody() });
   server.answer('owner/trucks', { json: truckListBody() });
 });
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 150));
 
 describe('sign-in', () => {
   it('fills session and store, then loads driver profile, owner profile and truck list in that order', async () => {
@@ -48,7 +46,8 @@ describe('sign-in', () => {
       'api/owner/profile',
       'api/owner/trucks',
     ]);
-    await settle();
+    // The three loads are fired, not awaited.
+    await vi.waitFor(() => expect(server.requests).toHaveLength(4));
     await preferences.flush();
     expect(platform.store.snapshot()).toMatchObject({
       token: 'tok-3f9a1c7e55',
@@ -61,10 +60,17 @@ describe('sign-in', () => {
   });
 
   it('a driver loads only the driver profile and sends "mobile_os" "1" on Android', async () => {
-    await attachTestApi(server.origin, { os: 'android' });
+    const { platform } = await attachTestApi(server.origin, { os: 'android' });
+    const fired: string[] = [];
+    const http = platform.http;
+    platform.http = (url, init) => {
+      fired.push(url.replace(server.origin, ''));
+      return http(url, init);
+    };
     server.answer('driver/login', { json: loginBody() });
     await postLoginModel({ login: 'driver@example.com', password: 'pw' });
-    await settle();
+    expect(fired).toEqual(['api/driver/login', 'api/driver/profile']);
+    await vi.waitFor(() => expect(server.requests).toHaveLength(2));
     expect(server.requests.map((r) => r.path)).toEqual(['driver/login', 'driver/profile']);
     expect((server.requests[0]!.body as { mobile_os: string }).mobile_os).toBe('1');
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryStore } from '../platform/fake/memoryStore.ts';
-import { Preferences } from './preferences.ts';
+import { Preferences, reportKeys, storeKeys } from './preferences.ts';
 
 describe('Preferences', () => {
   it('reads flags and integers back by type, and gives nothing for other texts', async () => {
@@ -61,5 +61,40 @@ describe('Preferences', () => {
     const preferences = await Preferences.open(store);
     await preferences.clear();
     expect(store.snapshot()).toEqual({ token: '' });
+  });
+
+  describe('a copy opened with some keys only', () => {
+    const stored = {
+      token: 't',
+      switch: 'true',
+      truckList: '{"message":[]}',
+      SelectedLanguageCode: 'es',
+      service: 'true',
+    };
+
+    it('reads those keys and nothing else, and refuses to answer for a key it did not read', async () => {
+      const store = new MemoryStore(stored);
+      const preferences = await Preferences.open(store, reportKeys);
+      expect(store.wholeReads).toBe(0);
+      expect(preferences.getToken()).toBe('t');
+      expect(preferences.getSwitchStatus()).toBe(true);
+      // Read but absent: the getter's own default applies.
+      expect(preferences.getPermitionLocation()).toBeUndefined();
+      expect(() => preferences.getTruckListData()).toThrow('"truckList" was not read');
+    });
+
+    it('knows a key once it has written it', async () => {
+      const preferences = await Preferences.open(new MemoryStore(stored), []);
+      await preferences.setServiceStarted(false);
+      expect(preferences.getServiceStarted()).toBe(false);
+    });
+
+    it("clear still keeps the phone's own entries it had not read", async () => {
+      const store = new MemoryStore(stored);
+      const preferences = await Preferences.open(store, [storeKeys.token]);
+      await preferences.clear();
+      expect(store.snapshot()).toEqual({ token: '', SelectedLanguageCode: 'es', service: 'true' });
+      expect(preferences.getUserData()).toBeUndefined();
+    });
   });
 });

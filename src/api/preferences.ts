@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '../platform/ports.ts';
+import { rememberSecret } from '../platform/redaction.ts';
 
 /** Store keys and the type each one holds. The store itself keeps texts only. */
 export const storeKeys = {
@@ -15,9 +16,19 @@ export const storeKeys = {
   selectedLanguageCode: 'SelectedLanguageCode',
   /** Whether start-up started the reporting service on this phone; the phones' runner ticks only then. */
   service: 'service',
+  /** When a position report last reached the backend, from any instance: ms since 1970. */
+  lastReport: 'lastReport',
 } as const;
 
 export type StoreKey = (typeof storeKeys)[keyof typeof storeKeys];
+
+/** What an unattended report reads: a tick of the reporting service and a push message. */
+export const reportKeys: readonly StoreKey[] = [
+  storeKeys.switch,
+  storeKeys.token,
+  storeKeys.location,
+  storeKeys.buildNumber,
+];
 
 /** Keys that survive sign-out: they belong to the phone, not to the session. */
 const keptOnClear: readonly StoreKey[] = [storeKeys.selectedLanguageCode, storeKeys.service];
@@ -29,7 +40,7 @@ const readInt = (text: string | undefined): number | undefined =>
   text !== undefined && /^-?\d+$/.test(text) ? Number(text) : undefined;
 
 /**
- * The session store. Opening loads every entry into memory; getters read that copy and setters
+ * The session store. Opening loads the entries into memory; getters read that copy and setters
  * change it at once and write through without being awaited by their callers.
  * Each instance of the app (screens, background service, push handler) opens its own copy.
  */
@@ -37,11 +48,19 @@ export class Preferences {
   private constructor(
     private readonly store: KeyValueStore,
     private readonly memory: Map<string, string>,
+    /** The keys this copy knows; undefined: all of them. */
+    private readonly known: Set<string> | undefined,
   ) {}
 
-  /** A fresh copy of the store, as it is on disk now. */
-  static async open(store: KeyValueStore): Promise<Preferences> {
-    return new Preferences(store, new Map(Object.entries(await store.readAll())));
+  /**
+   * A fresh copy of the store, as it is on disk now: every entry, or only those of `keys` (the
+   * background instances, which must not load the stored records). Reading a key left out throws.
+   */
+  static async open(store: KeyValueStore, keys?: readonly StoreKey[]): Promise<Preferences> {
+    const entries = keys === undefined ? await store.readAll() : await store.read(keys);
+    // The token read here is held by this instance from now on: no log or crash record shows it.
+    rememberSecret(entries[storeKeys.token] ?? '');
+    return new Preferences(store, new Map(Object.entries(entries)), keys && new Set(keys));
   }
 
   /** Every entry of the in-memory copy; for tests and diagnostics. */
@@ -58,6 +77,7 @@ export class Preferences {
 
   private write(key: StoreKey, value: string): Promise<void> {
     this.memory.set(key, value);
+    this.known?.add(key);
     return this.queue(() => this.store.set(key, value));
   }
 
@@ -69,11 +89,17 @@ export class Preferences {
   }
 
   private text(key: StoreKey): string | undefined {
+    // Absent and unread are not the same: an unread key would pass for absent and take its default.
+    if (this.known && !this.known.has(key))
+      throw new Error(`store key "${key}" was not read when the store opened`);
     return this.memory.get(key);
   }
 
   getToken = () => this.text(storeKeys.token);
-  setToken = (value: string) => this.write(storeKeys.token, value);
+  setToken = (value: string) => {
+    rememberSecret(value);
+    return this.write(storeKeys.token, value);
+  };
   getBuildNumber = () => this.text(storeKeys.buildNumber);
   setbuildNumber = (value: string) => this.write(storeKeys.buildNumber, value);
   getIsOwner = () => readFlag(this.text(storeKeys.isOwner));
@@ -96,6 +122,8 @@ export class Preferences {
   setSelectedLanguageCode = (code: string) => this.write(storeKeys.selectedLanguageCode, code);
   getServiceStarted = () => readFlag(this.text(storeKeys.service));
   setServiceStarted = (value: boolean) => this.write(storeKeys.service, String(value));
+  getLastReport = () => readInt(this.text(storeKeys.lastReport));
+  setLastReport = (moment: number) => this.write(storeKeys.lastReport, String(moment));
 
   /** Signs the session out of the store: removes every key but the phone's own, then writes an empty token. */
   clear(): Promise<void> {
@@ -103,12 +131,18 @@ export class Preferences {
       const value = this.memory.get(key);
       return value === undefined ? [] : [[key, value] as const];
     });
+    // A copy opened with some keys only reads the kept ones it lacks just before clearing.
+    const unread = keptOnClear.filter((key) => this.known !== undefined && !this.known.has(key));
     this.memory.clear();
     for (const [key, value] of kept) this.memory.set(key, value);
     this.memory.set(storeKeys.token, '');
+    // Now every key is known to be absent, but for the kept ones still to be read.
+    if (this.known)
+      for (const key of Object.values(storeKeys)) if (!unread.includes(key)) this.known.add(key);
     return this.queue(async () => {
+      const stillKept = [...kept, ...Object.entries(unread.length > 0 ? await this.store.read(unread) : {})];
       await this.store.clear();
-      for (const [key, value] of kept) await this.store.set(key, value);
+      for (const [key, value] of stillKept) await this.store.set(key, value);
       await this.store.set(storeKeys.token, '');
     });
   }

@@ -52,8 +52,11 @@ describe('startPush', () => {
   it('registers a background handler that reports the position for each message', async () => {
     await attach('tok-1');
     await startPush();
+    const wholeReads = platform.store.wholeReads;
     await platform.push.deliverInBackground({ data: { anything: 'x' } });
     expect(server.requests.map((r) => r.path)).toEqual(['driver/update-location']);
+    // It reads the keys of the report alone, not the stored records.
+    expect(platform.store.wholeReads).toBe(wholeReads);
   });
 });
 

@@ -4,7 +4,7 @@ import { unattendedBatteryText } from './battery.ts';
 import { coordinateText } from './coordinates.ts';
 import { debugLog, errorText } from './log.ts';
 import { showNotificationData } from './notifications.ts';
-import { Preferences } from './preferences.ts';
+import { Preferences, reportKeys } from './preferences.ts';
 import { allDriversTopic, joinTopic } from './pushTopics.ts';
 import { apiContext, session, updateSession } from './session.ts';
 
@@ -65,7 +65,7 @@ export async function _firebaseMessagingBackgroundHandler(
   try {
     await platform.push.initialize();
     await setupPushNotifications(instance);
-    preferences = await Preferences.open(platform.store);
+    preferences = await Preferences.open(platform.store, reportKeys);
   } catch (error) {
     debugLog(`push handler stopped: ${errorText(error)}`);
     return null;

@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpTestServer } from '../testing/setUpTestServer.ts';
 import { attachTestApi } from '../testing/testApi.ts';
 import { endpoints } from './endpoints.ts';
@@ -7,10 +9,13 @@ import { setDebugLogSink } from './log.ts';
 import { postProfileModel } from './profile.ts';
 import {
   createRestClient,
+  defaultTimeoutMs,
   HttpStatusError,
+  maxAnswerBytes,
   NoAnswerError,
   restClient,
   SignedOutError,
+  slowestUploadBytesPerSecond,
 } from './restClient.ts';
 
 const server = setUpTestServer();
@@ -65,28 +70,240 @@ describe('the shared client', () => {
     await attachTestApi('http://127.0.0.1:9/', { token });
     await expect(restClient.postJson(endpoints.ownerTrucks, {})).rejects.toBeInstanceOf(NoAnswerError);
   });
+});
 
-  it('abandons a request without an answer after 30 seconds of the platform clock', async () => {
-    const { platform } = await attachTestApi(server.origin, { token });
-    server.answer('owner/trucks', { delayMs: 5000, json: {} });
+// A loopback server each test steers by hand: when the answer's bytes go out, and how fast the
+// request's body is read.
+interface ManualServer {
+  origin: string;
+  /** The next request, once its headers came; its body is not read until `resume`. */
+  next(): Promise<{ request: IncomingMessage; response: ServerResponse }>;
+  close(): Promise<void>;
+}
+
+async function manualServer(): Promise<ManualServer> {
+  const waiting: ((exchange: { request: IncomingMessage; response: ServerResponse }) => void)[] = [];
+  const queued: { request: IncomingMessage; response: ServerResponse }[] = [];
+  const server = createServer((request, response) => {
+    request.pause();
+    const exchange = { request, response };
+    const take = waiting.shift();
+    if (take) take(exchange);
+    else queued.push(exchange);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+    next: () => {
+      const first = queued.shift();
+      return first ? Promise.resolve(first) : new Promise((resolve) => waiting.push(resolve));
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+const realPause = (ms = 30) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('the time-out counts silence, not the length of the exchange', () => {
+  let manual: ManualServer;
+  beforeEach(async () => {
+    manual = await manualServer();
+  });
+  afterEach(() => manual.close());
+
+  const settled = (promise: Promise<unknown>) => {
+    let done = false;
+    void promise.finally(() => {
+      done = true;
+    });
+    return () => done;
+  };
+
+  it('gives up after 30 seconds without a byte, and not before', async () => {
+    const { platform } = await attachTestApi(manual.origin, { token });
     const pending = restClient.postJson(endpoints.ownerTrucks, {}).catch((e: unknown) => e);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await manual.next();
     platform.clock.advance(29_999);
+    await realPause();
+    const isDone = settled(pending);
+    await realPause();
+    expect(isDone()).toBe(false);
     platform.clock.advance(1);
     const error = await pending;
     expect(error).toBeInstanceOf(NoAnswerError);
-    expect((error as Error).message).toBe('POST owner/trucks: no answer (none within 30000 ms)');
+    expect((error as Error).message).toBe('POST owner/trucks: no answer (silent for 30000 ms)');
     expect(platform.clock.pendingTimers).toBe(0);
   });
 
+  it('waits on an answer that keeps coming, long past 30 seconds, and stops when it stalls', async () => {
+    const { platform } = await attachTestApi(manual.origin, { token });
+    const slow = restClient.postJson(endpoints.ownerTrucks, {});
+    const { request, response } = await manual.next();
+    request.resume();
+    response.writeHead(200, { 'content-type': 'application/json' });
+    response.write('{"message": [');
+    for (let i = 0; i < 6; i++) {
+      await realPause();
+      platform.clock.advance(20_000);
+      response.write(i === 0 ? '1' : ',1');
+    }
+    await realPause();
+    platform.clock.advance(20_000);
+    response.end(']}');
+    expect((await slow).text).toBe('{"message": [1,1,1,1,1,1]}');
+
+    const stalled = restClient.postJson(endpoints.ownerTrucks, {}).catch((e: unknown) => e);
+    const second = await manual.next();
+    second.request.resume();
+    second.response.writeHead(200);
+    second.response.write('{"mess');
+    await realPause();
+    platform.clock.advance(30_000);
+    expect(await stalled).toMatchObject({ message: 'POST owner/trucks: no answer (silent for 30000 ms)' });
+  });
+
+  const picture = (bytes: number) => {
+    const form = new FormData();
+    form.append('Drivers[photo_file]', new Blob([new Uint8Array(bytes)]), 'myImage.jpg');
+    return form;
+  };
+
+  /** Reads up to `most` bytes of a paused request; fewer at its end. */
+  async function readSome(request: IncomingMessage, most: number): Promise<number> {
+    let got = 0;
+    while (got < most && !request.readableEnded) {
+      const chunk = request.read() as Buffer | null;
+      if (chunk) got += chunk.length;
+      else
+        await new Promise((resolve) => {
+          request.once('readable', resolve);
+          request.once('end', resolve);
+        });
+    }
+    return got;
+  }
+
+  it('lets a slow upload that keeps moving go on, and gives up on one that stalls', async () => {
+    const { platform } = await attachTestApi(manual.origin, { token });
+    let moved = 0;
+    const http = platform.http;
+    platform.http = (url, init) =>
+      http(url, {
+        ...init,
+        onProgress: (transfer) => {
+          moved += 1;
+          init.onProgress?.(transfer);
+        },
+      });
+    const size = 16 * 1024 * 1024;
+    const upload = restClient.send(endpoints.updateAvatar, picture(size));
+    const { request, response } = await manual.next();
+    request.on('end', () => response.end('{}'));
+    // 20 s of the clock go by each time the client moves a little more: far longer than 30 s in
+    // all, but never 30 s silent.
+    let read = 0;
+    let seconds = 0;
+    while (!request.readableEnded) {
+      const before = moved;
+      while (moved === before && !request.readableEnded) read += await readSome(request, 64 * 1024);
+      if (moved === before) break;
+      platform.clock.advance(20_000);
+      seconds += 20;
+    }
+    expect((await upload).status).toBe(200);
+    expect(read).toBeGreaterThan(size);
+    expect(seconds).toBeGreaterThan(60);
+
+    const stalled = restClient.send(endpoints.updateAvatar, picture(size)).catch((e: unknown) => e);
+    await manual.next();
+    await realPause(100);
+    platform.clock.advance(30_000);
+    expect(await stalled).toMatchObject({
+      message: 'POST driver/update-avatar: no answer (silent for 30000 ms)',
+    });
+  });
+
   it('takes a shorter time-out where one is configured', async () => {
-    const { platform } = await attachTestApi(server.origin, { token });
-    server.answer('owner/trucks', { delayMs: 5000, json: {} });
+    const { platform } = await attachTestApi(manual.origin, { token });
     const pending = createRestClient({ timeoutMs: 100 })
       .postJson(endpoints.ownerTrucks, {})
       .catch((e: unknown) => e);
+    await manual.next();
     platform.clock.advance(100);
     expect(await pending).toBeInstanceOf(NoAnswerError);
+  });
+
+  it('without progress from the platform, first waits as long as the body takes at a slow rate', async () => {
+    const { platform } = await attachTestApi(manual.origin, { token });
+    // A platform that reports no progress at all.
+    platform.http = (url, { onProgress: _, ...init }) => fetch(url, init);
+    const bytes = 4 * slowestUploadBytesPerSecond;
+    const upload = restClient.send(endpoints.updateAvatar, picture(bytes)).catch((e: unknown) => e);
+    await manual.next();
+    const isDone = settled(upload);
+    platform.clock.advance(defaultTimeoutMs + 3_900);
+    await realPause();
+    expect(isDone()).toBe(false);
+    platform.clock.advance(200);
+    expect(await upload).toBeInstanceOf(NoAnswerError);
+  });
+});
+
+describe('answers above the size limit', () => {
+  let manual: ManualServer;
+  beforeEach(async () => {
+    manual = await manualServer();
+  });
+  afterEach(() => manual.close());
+
+  const limit = 1000;
+  const client = () => createRestClient({ maxAnswerBytes: limit });
+
+  it('refuses one that says it is too large, without waiting for its body', async () => {
+    await attachTestApi(manual.origin, { token });
+    const pending = client().postJson(endpoints.ownerTrucks, {});
+    const { request, response } = await manual.next();
+    request.resume();
+    response.writeHead(200, { 'content-length': String(300 * 1024 * 1024) });
+    response.write('{"message": [');
+    await expect(pending).rejects.toMatchObject({
+      name: 'NoAnswerError',
+      message: `POST owner/trucks: no answer (answer over ${limit} bytes)`,
+    });
+  });
+
+  it('stops reading one that grows past the limit, and takes one of exactly the limit', async () => {
+    await attachTestApi(manual.origin, { token });
+    const over = client().postJson(endpoints.ownerTrucks, {});
+    const first = await manual.next();
+    first.request.resume();
+    first.response.writeHead(200);
+    first.response.write('x'.repeat(600));
+    await realPause();
+    const cut = new Promise((resolve) => first.response.on('close', resolve));
+    first.response.write('x'.repeat(600));
+    await expect(over).rejects.toBeInstanceOf(NoAnswerError);
+    await cut;
+
+    const exact = client().postJson(endpoints.ownerTrucks, {});
+    const second = await manual.next();
+    second.request.resume();
+    second.response.end('é'.repeat(limit / 2));
+    expect((await exact).text).toBe('é'.repeat(limit / 2));
+  });
+
+  it('maps to the exchanges’ "no answer" result', async () => {
+    await attachTestApi(manual.origin, { token });
+    const result = postProfileModel();
+    const { request, response } = await manual.next();
+    request.resume();
+    response.writeHead(200, { 'content-length': String(maxAnswerBytes + 1) });
+    response.flushHeaders();
+    expect(await result).toEqual({ success: false, statusCode: 500 });
   });
 });
 
@@ -100,8 +317,7 @@ describe('the token stays out of diagnostics', () => {
       fire(postProfileModel(), 'driver profile');
       server.answer('owner/trucks', { drop: true });
       fire(restClient.postJson(endpoints.ownerTrucks, {}), 'truck list');
-      await new Promise((resolve) => setTimeout(resolve, 200));
-      expect(platform.crash.records).toHaveLength(2);
+      await vi.waitFor(() => expect(platform.crash.records).toHaveLength(2));
       const recorded = platform.crash.records.map(({ error, reason }) => {
         const e = error as Error;
         return `${reason} ${e.name} ${e.message} ${e.stack} ${JSON.stringify(e)}`;

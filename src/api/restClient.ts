@@ -1,10 +1,11 @@
 import { decodeJson, type JsonObject, type JsonValue } from '../model/json.ts';
+import type { TimerHandle } from '../platform/ports.ts';
 import { type Endpoint, endpointAddress } from './endpoints.ts';
 import { apiContext, authHeaders, isSignedIn } from './session.ts';
 
 // Messages carry method, path and status only: headers (and so the token) never reach a log or crash record.
 
-/** The request got no answer: no connection, a dropped connection, or the time-out. */
+/** The request got no answer: no connection, a dropped connection, silence, or an answer too large to read. */
 export class NoAnswerError extends Error {
   constructor(
     readonly path: string,
@@ -49,7 +50,15 @@ export interface RestClient {
   send(endpoint: Endpoint, body: BodyInit, contentType?: string): Promise<RestAnswer>;
 }
 
+/** Silence, in both directions, after which an exchange has no answer. */
 export const defaultTimeoutMs = 30_000;
+/** Larger answers are refused unread, as no answer. */
+export const maxAnswerBytes = 20 * 1024 * 1024;
+/**
+ * Where the platform reports no upload progress, the first wait grows by the time the body takes
+ * at this rate (a poor mobile link), so a slow upload that is still moving is not cut off.
+ */
+export const slowestUploadBytesPerSecond = 32 * 1024;
 export const jsonContentType = 'application/json; charset=utf-8';
 
 const decodeLeniently = (text: string): JsonValue => {
@@ -60,8 +69,61 @@ const decodeLeniently = (text: string): JsonValue => {
   }
 };
 
-/** A client on the platform's Http port; a request without an answer after `timeoutMs` is abandoned. */
-export function createRestClient({ timeoutMs = defaultTimeoutMs } = {}): RestClient {
+const utf8Length = (text: string) => new TextEncoder().encode(text).byteLength;
+
+/** How many bytes a request body will take, near enough to size a wait. */
+function bodyBytes(body: BodyInit): number {
+  if (typeof body === 'string') return utf8Length(body);
+  if (body instanceof Blob) return body.size;
+  if (body instanceof FormData) {
+    let size = 0;
+    for (const [name, value] of body)
+      size += utf8Length(name) + (typeof value === 'string' ? utf8Length(value) : value.size);
+    return size;
+  }
+  return 0;
+}
+
+class AnswerTooLarge extends Error {}
+
+/** Reads an answer's text, one chunk at a time, refusing it past `limit` bytes without reading on. */
+async function readCapped(response: Response, limit: number, onChunk: () => void): Promise<string> {
+  const declared = Number(response.headers.get('content-length') ?? '');
+  if (declared > limit) {
+    await response.body?.cancel().catch(() => undefined);
+    throw new AnswerTooLarge();
+  }
+  if (!response.body) return response.text();
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  let size = 0;
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return text + decoder.decode();
+    size += value.byteLength;
+    if (size > limit) {
+      await reader.cancel().catch(() => undefined);
+      throw new AnswerTooLarge();
+    }
+    onChunk();
+    text += decoder.decode(value, { stream: true });
+  }
+}
+
+export interface RestClientOptions {
+  timeoutMs?: number;
+  maxAnswerBytes?: number;
+}
+
+/**
+ * A client on the platform's Http port. An exchange without a byte moving either way for
+ * `timeoutMs` is abandoned, however long it has run; an answer over `maxAnswerBytes` is refused.
+ */
+export function createRestClient(options: RestClientOptions = {}): RestClient {
+  const timeoutMs = options.timeoutMs ?? defaultTimeoutMs;
+  const answerLimit = options.maxAnswerBytes ?? maxAnswerBytes;
+
   async function send(endpoint: Endpoint, body: BodyInit, contentType?: string): Promise<RestAnswer> {
     const { platform, config } = apiContext();
     // A screen left open past sign-out must not send the old token, nor an empty one.
@@ -69,23 +131,40 @@ export function createRestClient({ timeoutMs = defaultTimeoutMs } = {}): RestCli
     const headers: Record<string, string> = endpoint.auth ? { ...authHeaders() } : {};
     if (contentType) headers['Content-Type'] = contentType;
     const abort = new AbortController();
-    let timedOut = false;
-    const timer = platform.clock.setTimeout(() => {
-      timedOut = true;
+    let ended: 'silence' | 'too large' | undefined;
+    const end = (why: typeof ended) => {
+      ended ??= why;
       abort.abort();
-    }, timeoutMs);
+    };
+    let timer: TimerHandle | undefined;
+    const quietFor = (ms: number) => {
+      platform.clock.clearTimeout(timer);
+      timer = platform.clock.setTimeout(() => end('silence'), ms);
+    };
+    quietFor(timeoutMs + Math.floor((bodyBytes(body) / slowestUploadBytesPerSecond) * 1000));
     try {
       const response = await platform.http(endpointAddress(config.backendOrigin, endpoint), {
         method: 'POST',
         headers,
         body,
         signal: abort.signal,
+        onProgress: ({ received }) => {
+          if (received > answerLimit) end('too large');
+          else quietFor(timeoutMs);
+        },
       });
-      return { status: response.status, text: await response.text() };
+      quietFor(timeoutMs);
+      const text = await readCapped(response, answerLimit, () => quietFor(timeoutMs));
+      return { status: response.status, text };
     } catch (error) {
-      throw new NoAnswerError(endpoint.path, timedOut ? `none within ${timeoutMs} ms` : 'connection failed', {
-        cause: error,
-      });
+      if (error instanceof AnswerTooLarge) ended ??= 'too large';
+      const reason =
+        ended === 'silence'
+          ? `silent for ${timeoutMs} ms`
+          : ended === 'too large'
+            ? `answer over ${answerLimit} bytes`
+            : 'connection failed';
+      throw new NoAnswerError(endpoint.path, reason, { cause: error });
     } finally {
       platform.clock.clearTimeout(timer);
     }

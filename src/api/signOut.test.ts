@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { emptyProfile, profileModelFromJson } from '../model/profileModel.ts';
 import { profileOwnerModelFromJson } from '../model/profileOwnerModel.ts';
 import { truckListModelFromJson } from '../model/truckListModel.ts';
@@ -76,10 +76,8 @@ describe('signOut', () => {
     await platform.notifications.show({ id: 0, channelId: 'c', body: 'x', payload: '' });
   });
 
-  const settle = async () => {
-    await preferences.flush();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  };
+  /** The store writes that sign-out starts without waiting for them. */
+  const settle = () => preferences.flush();
 
   it('leaves the store with only an empty token and the language choice', async () => {
     await signOut();
@@ -114,8 +112,9 @@ describe('signOut', () => {
   it("leaves the token's topic only, and cancels every notification", async () => {
     await signOut();
     await settle();
+    // Leaving the topic is not waited for either.
+    await vi.waitFor(() => expect(platform.push.calls.at(-1)).toBe(`-${token}`));
     expect([...platform.push.topics]).toEqual(['alldriver']);
-    expect(platform.push.calls.at(-1)).toBe(`-${token}`);
     expect(platform.notifications.scheduled.size).toBe(0);
     expect(platform.notifications.shown.size).toBe(0);
   });

@@ -3,7 +3,7 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildStandIn } from '../../dev-backend/server.ts';
 import { truckListModelFromString } from '../model/truckListModel.ts';
 import { TruckStatus } from '../model/truckStatus.ts';
@@ -21,16 +21,14 @@ beforeAll(async () => {
 afterAll(() => app.close());
 beforeEach(() => fetch(`${origin}__test__/reset`, { method: 'POST' }));
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 300));
-
 describe('against the stand-in backend', () => {
   it('the demo driver signs in, loads his profile, reports, changes status, photo and password', async () => {
     const { preferences } = await attachTestApi(origin, { os: 'android' });
     const login = await Api.postLoginModel({ login: 'driver@example.com', password: 'driver-demo' });
     expect(login).toMatchObject({ success: true, statusCode: 200, data: { driver: true } });
-    await settle();
+    // The profile load is fired by the sign-in, not awaited.
+    await vi.waitFor(() => expect(session.myProfile.data.profile.email).toBe('driver@example.com'));
     expect(preferences.getUserData()).toBeDefined();
-    expect(session.myProfile.data.profile.email).toBe('driver@example.com');
 
     expect(await Api.postProfileModel()).toMatchObject({ statusCode: 200 });
     expect(await Api.postLocationModel({ lat: '25.7617', lng: '-80.1918' })).toEqual({
@@ -70,8 +68,8 @@ describe('against the stand-in backend', () => {
     expect(await Api.postLoginModel({ login: 'owner@example.com', password: 'owner-demo' })).toMatchObject({
       data: { owner: true },
     });
-    await settle();
-    expect(session.myProfileOwner?.data.email).toBe('owner@example.com');
+    await vi.waitFor(() => expect(session.myProfileOwner?.data.email).toBe('owner@example.com'));
+    await vi.waitFor(() => expect(preferences.getTruckListData()).toBeDefined());
     const trucks = truckListModelFromString(preferences.getTruckListData()!).message;
     expect(trucks.length).toBeGreaterThan(0);
 

@@ -12,7 +12,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { Route } from 'react-router-dom';
+import { Navigate, Route } from 'react-router-dom';
 import { apiContext, isSignedIn } from '../api/session.ts';
 import { type LanguageCode, LanguageEN, LanguageES, type Languages } from '../localization/languages.ts';
 import { _locale, getLocale } from '../localization/localeConstant.ts';
@@ -28,6 +28,7 @@ import { DialogHost } from '../ui/dialogService.tsx';
 import { LanguageProvider } from '../ui/languageContext.tsx';
 import { NavigationProvider } from '../ui/navigationContext.tsx';
 import { PlatformProvider } from '../ui/platformContext.tsx';
+import { HardwareBack } from './hardwareBack.tsx';
 import { LanguageChoiceProvider } from './languageChoice.tsx';
 import { NavigatorProvider, PageTransition, routes, useIonNavigator, visitPattern } from './navigation.tsx';
 
@@ -105,7 +106,10 @@ function RouterBindings({ children }: { children: ReactNode }) {
   const back = useMemo(() => ({ goBack: nav.goBack }), [nav]);
   return (
     <NavigatorProvider value={nav}>
-      <NavigationProvider value={back}>{children}</NavigationProvider>
+      <NavigationProvider value={back}>
+        <HardwareBack />
+        {children}
+      </NavigationProvider>
     </NavigatorProvider>
   );
 }
@@ -181,6 +185,8 @@ export function MyApp({ platform }: { platform: Platform }) {
                     }
                   />
                   {kitRoute}
+                  {/* An unknown address (the kit's too, in a production build) shows the first screen. */}
+                  <Route path="*" element={<Navigate to={routes.first} replace />} />
                 </IonRouterOutlet>
                 <DialogHost />
               </RouterBindings>

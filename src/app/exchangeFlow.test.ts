@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DefaultResponseModel } from '../api/defaultResponseModel.ts';
 import { updateSession } from '../api/session.ts';
 import { type ExchangeDeps, exchangeRunner } from './exchangeFlow.ts';
@@ -52,8 +52,7 @@ describe('the exchange flow of a screen', () => {
     calls[0]!({ success: true, statusCode: 200 });
     expect(await first).toBe('done');
     const again = run({ what: 'x', request });
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(calls).toHaveLength(2);
+    await vi.waitFor(() => expect(calls).toHaveLength(2));
     calls[1]!({ success: true, statusCode: 200 });
     await again;
   });
@@ -103,14 +102,14 @@ describe('the exchange flow of a screen', () => {
     const { request, calls } = pendingRequest();
     let succeeded = false;
     const ending = run({ what: 'x', request, onSuccess: () => (succeeded = true) });
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
     updateSession({ mytoken: '' });
     calls[0]!({ success: false, statusCode: 500 });
     await ending;
     const raising = pendingRequest();
     updateSession({ mytoken: 'tok' });
     const raised = run({ what: 'x', request: raising.request });
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await vi.waitFor(() => expect(raising.fails).toHaveLength(1));
     updateSession({ mytoken: '' });
     raising.fails[0]!(new Error('late'));
     await raised;

@@ -1,6 +1,7 @@
 import { type AnimationBuilder, createAnimation, useIonRouter } from '@ionic/react';
 import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef } from 'react';
 import type { DefaultResponseModel } from '../api/defaultResponseModel.ts';
+import { isSignedIn } from '../api/session.ts';
 import { signOut } from '../api/signOut.ts';
 import { defaultActionResponse } from '../ui/defaultActionResponse.ts';
 import { useLanguage } from '../ui/languageContext.tsx';
@@ -67,6 +68,24 @@ export const tapAboutUs = (nav: AppNavigator) => nav.push(nextVisit(routes.about
 export const tapDriverAuthority = (nav: AppNavigator) => nav.push(nextVisit(routes.driverAuthority));
 export const tapLoginScreen = (nav: AppNavigator) => nav.push(nextVisit(routes.login));
 
+/** The screens that show the sign-in screen in their place when opened without a session. */
+const signedInOnly: readonly string[] = [routes.user, routes.changePass, routes.driverAuthority];
+
+const baseOf = (path: string) => `/${path.split('/')[1] ?? ''}`;
+
+/**
+ * Whether the back key leaves the app here: on the first screen, the sign-in screen and the main
+ * screen, and on a signed-in screen that shows the sign-in screen because nobody is signed in.
+ */
+export function backKeyLeavesApp(path: string): boolean {
+  const base = baseOf(path);
+  if (base === routes.first || base === routes.login || base === routes.user) return true;
+  return signedInOnly.includes(base) && !isSignedIn();
+}
+
+/** Where a screen with nothing beneath it (opened by a reload or a typed address) goes back to. */
+const homeScreen = () => nextVisit(isSignedIn() ? routes.user : routes.login);
+
 /**
  * Signs out and opens the sign-in screen in place of every screen before it: neither Back nor the
  * address of a signed-in screen brings one back (those screens show the sign-in screen when opened
@@ -99,7 +118,11 @@ export function useIonNavigator(): AppNavigator {
   return useMemo<AppNavigator>(
     () => ({
       push: (path) => latest.current.push(path, 'forward', 'push'),
-      goBack: () => latest.current.goBack(),
+      goBack: () => {
+        const router = latest.current;
+        if (router.canGoBack()) router.goBack();
+        else router.push(homeScreen(), 'back', 'replace');
+      },
       root: (path) => latest.current.push(path, 'root', 'replace'),
     }),
     [],

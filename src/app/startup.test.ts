@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildStandIn } from '../../dev-backend/server.ts';
 import { session } from '../api/session.ts';
 import { emptyProfile } from '../model/profileModel.ts';
@@ -41,20 +41,22 @@ async function apiRequests(): Promise<string[]> {
 
 const clearRequests = () => fetch(`${origin}__test__/requests`, { method: 'DELETE' });
 
-/** Lets the fired requests finish. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 300));
-
+/** Runs start-up; `started` lists the requests it started, whether or not they have arrived yet. */
 async function start(platform: FakePlatform) {
-  const result = await runStartup(platform, config());
-  await settle();
-  return result;
+  const started: string[] = [];
+  const http = platform.http;
+  platform.http = (url, init) => {
+    started.push(new URL(url).pathname);
+    return http(url, init);
+  };
+  return { ...(await runStartup(platform, config())), started };
 }
 
 describe('start-up', () => {
   it('on an empty store: signed out, roles fall back, defaults written, no permission asked', async () => {
     const platform = createFakePlatform();
     await clearRequests();
-    await start(platform);
+    const { started } = await start(platform);
 
     expect(session.mytoken).toBe('');
     expect(session.isOwner).toBe(false);
@@ -63,7 +65,7 @@ describe('start-up', () => {
     expect(session.appVersion).toBe('1.0.3(17)');
     expect(platform.store.snapshot()).toMatchObject({ switch: 'false', lang: '0', buildNumber: '17' });
     expect(platform.location.requests).toBe(0);
-    expect(await apiRequests()).toEqual([]);
+    expect(started).toEqual([]);
   });
 
   // The owner's two requests go out whatever the connectivity check says.
@@ -81,10 +83,14 @@ describe('start-up', () => {
       platform.location.enabled = locationOn;
       platform.connectivity.online = online;
       await clearRequests();
-      await start(platform);
+      const { started } = await start(platform);
 
       expect(session.mytoken).toBe(token);
       expect(session.isOwner).toBe(true);
+      expect(started).toEqual(['/api/owner/profile', '/api/owner/trucks']);
+      // Fired, not awaited: the answers land in the store a little later.
+      await vi.waitFor(() => expect(Object.keys(platform.store.snapshot())).toContain('truckList'));
+      await vi.waitFor(() => expect(Object.keys(platform.store.snapshot())).toContain('owner'));
       expect(await apiRequests()).toEqual(['/api/owner/profile', '/api/owner/trucks']);
       const stored = platform.store.snapshot();
       expect(stored.location).toBe(location);
@@ -99,23 +105,24 @@ describe('start-up', () => {
     const platform = createFakePlatform({ store: { token, isowner: 'false', isdriver: 'true' } });
     platform.connectivity.online = false;
     await clearRequests();
-    const { pushReady } = await start(platform);
+    const { pushReady, started } = await start(platform);
 
     expect(session.mytoken).toBe(token);
     expect(pushReady).toBe(false);
     expect(platform.push.calls).toEqual([]);
-    expect(await apiRequests()).toEqual([]);
+    expect(started).toEqual([]);
   });
 
   it('online with a stored driver token: fetches the profile and subscribes both topics', async () => {
     const token = await signIn('driver@example.com', 'driver-demo');
     const platform = createFakePlatform({ store: { token, isowner: 'false', isdriver: 'true' } });
     await clearRequests();
-    await start(platform);
+    const { started } = await start(platform);
 
-    expect(await apiRequests()).toEqual(['/api/driver/profile']);
+    expect(started).toEqual(['/api/driver/profile']);
     expect(platform.push.topics).toEqual(new Set(['alldriver', token]));
-    expect(session.myProfile.data.profile.email).toBe('driver@example.com');
+    await vi.waitFor(() => expect(session.myProfile.data.profile.email).toBe('driver@example.com'));
+    expect(await apiRequests()).toEqual(['/api/driver/profile']);
   });
 
   it.each([

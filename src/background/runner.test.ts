@@ -102,6 +102,17 @@ describe("the runner's push event", () => {
   });
 });
 
+test.each([
+  ['a push message', remoteNotificationEvent, ['switch', 'token', 'location', 'buildNumber']],
+  ["the service's tick", serviceTickEvent, ['service', 'switch', 'token', 'location', 'buildNumber']],
+])('%s reads only the keys it uses, never the stored records', async (_case, event, keys) => {
+  server.answer('driver/update-location', { status: 200, json: {} });
+  const records = { user: '{}', owner: '{}', truckList: `{"message":[${'{},'.repeat(1000)}{}]}` };
+  const raised = await raise(event, { ...signedIn, service: 'true', switch: 'true', ...records });
+  expect(server.requests).toHaveLength(1);
+  expect(new Set(raised.reads)).toEqual(new Set(keys));
+});
+
 test("the service's tick is a separate event, which looks at the service flag first", async () => {
   server.answer('driver/update-location', { status: 200, json: {} });
   const raised = await raise(serviceTickEvent, { ...signedIn, service: 'false' });

@@ -1,4 +1,4 @@
-import { Preferences } from '../api/preferences.ts';
+import { Preferences, storeKeys } from '../api/preferences.ts';
 import type { KeyValueStore } from '../platform/ports.ts';
 import type { Locale } from './localizationsDelegate.ts';
 
@@ -10,6 +10,6 @@ export const _locale = (code: string): Locale => ({
 
 /** Opens the store and returns the stored language choice, English when none is stored. */
 export async function getLocale(store: KeyValueStore): Promise<Locale> {
-  const preferences = await Preferences.open(store);
+  const preferences = await Preferences.open(store, [storeKeys.selectedLanguageCode]);
   return _locale(preferences.getSelectedLanguageCode() ?? 'en');
 }

@@ -39,9 +39,9 @@ export function decodeJson(text: string, what: string): JsonValue {
   try {
     return maybeIntegralReal.test(text) ? parseMarkingReals(text) : (JSON.parse(text) as JsonValue);
   } catch (error) {
-    throw new ParseError(
-      `${what}: not a JSON text (${error instanceof Error ? error.message : String(error)})`,
-    );
+    // The engine's message quotes the text, which may hold a token: only the position is kept.
+    const at = /position (\d+)/.exec(error instanceof Error ? error.message : '')?.[1];
+    throw new ParseError(`${what}: not a JSON text${at === undefined ? '' : ` (at position ${at})`}`);
   }
 }
 

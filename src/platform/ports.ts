@@ -4,15 +4,31 @@ export type OsName = 'android' | 'ios' | 'web';
 
 /** Text-only key-value store shared by the app and the background instances. */
 export interface KeyValueStore {
-  /** Every entry, read once when a Preferences copy opens. */
+  /** Every entry, read once when the app's Preferences copy opens. */
   readAll(): Promise<Record<string, string>>;
+  /**
+   * The present entries of `keys` alone. The background instances read this way: the stored
+   * truck list of a large fleet is megabytes that a tick or a push message has no use for.
+   */
+  read(keys: readonly string[]): Promise<Record<string, string>>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
   clear(): Promise<void>;
 }
 
+/** Bytes one request has moved so far: of its body, and of the answer's. */
+export interface Transfer {
+  sent: number;
+  received: number;
+}
+
+export interface HttpInit extends RequestInit {
+  /** Called as bytes move, where the platform can tell (uploads); adapters that cannot never call it. */
+  onProgress?: (transfer: Transfer) => void;
+}
+
 /** The fetch of the running platform. */
-export type Http = (url: string, init: RequestInit) => Promise<Response>;
+export type Http = (url: string, init: HttpInit) => Promise<Response>;
 
 /** Thrown by `Connectivity.lookup` when the phone has no network (the "socket error" case). */
 export class OfflineError extends Error {
@@ -163,6 +179,8 @@ export interface PushService {
   unsubscribe(topic: string): Promise<void>;
   /** Present pushes with alert, badge and sound while the app is in the foreground. */
   presentInForeground(): Promise<void>;
+  /** Asks the user to allow push notifications; resolves with the answer given or not. */
+  requestPermission(): Promise<void>;
   /** Messages arriving while the app runs; returns a function that stops listening. */
   onMessage(listener: (message: PushMessage) => void): () => void;
   /** Notifications the user opened; returns a function that stops listening. */
@@ -218,6 +236,17 @@ export interface Haptics {
   selectionClick(): Promise<void>;
 }
 
+/** The phone's back key, and leaving the app where that key leaves it. */
+export interface BackKey {
+  /**
+   * Hands the back key to the page as the "backbutton" event that Ionic answers, instead of the
+   * WebView's own step back in its history; returns the function that stops it.
+   */
+  capture(): () => void;
+  /** Leaves the app, as the back key does on the sign-in and main screens. */
+  exitApp(): Promise<void>;
+}
+
 /** Everything the app, the background instances and the tests hand to the core. */
 export interface Platform {
   os: OsName;
@@ -238,6 +267,7 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   storeLookup: StoreLookup;
   haptics: Haptics;
+  backKey: BackKey;
 }
 
 /** What a background instance has: no screens, so no picker, launcher, store look-up or haptics. */

@@ -8,14 +8,17 @@ import { isJsonObject, type JsonValue, printedText, withoutBrackets } from '../m
 import { brandColor, white } from '../ui/colors.ts';
 import { readableMessage, serverUpdateText } from '../ui/defaultActionResponse.ts';
 import { useDialogContext } from '../ui/dialogService.tsx';
+import { ErrorLine } from '../ui/ErrorLine.tsx';
 import { useForm } from '../ui/form.ts';
 import { Gap } from '../ui/Gap.tsx';
 import { useLanguage } from '../ui/languageContext.tsx';
 import { MyButtonText } from '../ui/MyButtonText.tsx';
 import { MyDialogText } from '../ui/MyDialogText.tsx';
+import { MyForm } from '../ui/MyForm.tsx';
 import { MyTextField } from '../ui/MyTextField.tsx';
 import { MyTextStyle } from '../ui/myTextStyle.ts';
 import { boxH, boxW, paddingLRT } from '../ui/spacing.ts';
+import { useSession } from '../ui/useSession.ts';
 import {
   cardTop,
   cardTopShort,
@@ -63,20 +66,14 @@ export function refusalTexts(message: JsonValue | undefined): { current?: string
   return {};
 }
 
-function ErrorLine({ text }: { text: string }) {
-  return (
-    <p role="alert" style={{ ...MyTextStyle.style12rRed, margin: 0, paddingLeft: boxW }}>
-      {text}
-    </p>
-  );
-}
-
 /** Current password, the new one twice, and the exchange that changes it. */
 export function ChangePasswordScreen() {
   const language = useLanguage();
   const dialogContext = useDialogContext();
   const runChange = useExchange();
   const { height } = useScreenSize();
+  const { myProfile, myProfileOwner } = useSession();
+  const account = myProfile.data.profile.email || myProfileOwner?.data.email || '';
   const top = height - barsHeight >= shortScreenHeight ? cardTop : cardTopShort;
   const formA = useForm();
   const formB = useForm();
@@ -153,58 +150,62 @@ export function ChangePasswordScreen() {
         {pick(language, changePasswordTexts.title)}
       </h1>
       <Gap height={boxH} />
-      <MyTextField
-        value={current}
-        onChanged={(text) => {
-          setCurrent(text);
-          formA.validate();
-        }}
-        hint={pick(language, changePasswordTexts.current)}
-        label={pick(language, changePasswordTexts.current)}
-        obscure
-        eye
-        form={formA}
-        autoComplete="current-password"
-      />
-      {currentError !== '' && lastStatus === refused && <ErrorLine text={currentError} />}
-      <MyTextField
-        value={newPassword}
-        onChanged={(text) => {
-          setNewPassword(text);
-          formB.validate();
-        }}
-        hint={pick(language, changePasswordTexts.newPassword)}
-        label={pick(language, changePasswordTexts.newPassword)}
-        obscure
-        eye
-        form={formB}
-        autoComplete="new-password"
-      />
-      <MyTextField
-        value={confirm}
-        onChanged={(text) => {
-          setConfirm(text);
-          formB.validate();
-          setMismatch(newPassword !== text && text !== '');
-        }}
-        hint={pick(language, changePasswordTexts.confirm)}
-        label={pick(language, changePasswordTexts.confirm)}
-        obscure
-        eye
-        form={formB}
-        autoComplete="new-password"
-      />
-      {mismatch && (
-        <div style={{ display: 'flex', alignItems: 'center', paddingLeft: boxW, paddingRight: boxW }}>
-          <div style={{ height: mismatchIndent }} />
-          <p role="alert" style={{ ...MyTextStyle.style12rRed, margin: 0, marginLeft: 'auto' }}>
-            {pick(language, changePasswordTexts.mismatch)}
-          </p>
-        </div>
-      )}
-      {newPasswordError !== '' && lastStatus === refused && <ErrorLine text={newPasswordError} />}
-      <Gap height={boxH} />
-      <MyButtonText text={pick(language, changePasswordTexts.button)} onPressed={() => void change()} />
+      <MyForm label={pick(language, changePasswordTexts.title)}>
+        {/* Tells a password manager whose password this is. */}
+        <input type="email" autoComplete="username" value={account} readOnly hidden />
+        <MyTextField
+          value={current}
+          onChanged={(text) => {
+            setCurrent(text);
+            formA.validate();
+          }}
+          hint={pick(language, changePasswordTexts.current)}
+          label={pick(language, changePasswordTexts.current)}
+          obscure
+          eye
+          form={formA}
+          autoComplete="current-password"
+        />
+        {currentError !== '' && lastStatus === refused && <ErrorLine alert text={currentError} />}
+        <MyTextField
+          value={newPassword}
+          onChanged={(text) => {
+            setNewPassword(text);
+            formB.validate();
+          }}
+          hint={pick(language, changePasswordTexts.newPassword)}
+          label={pick(language, changePasswordTexts.newPassword)}
+          obscure
+          eye
+          form={formB}
+          autoComplete="new-password"
+        />
+        <MyTextField
+          value={confirm}
+          onChanged={(text) => {
+            setConfirm(text);
+            formB.validate();
+            setMismatch(newPassword !== text && text !== '');
+          }}
+          hint={pick(language, changePasswordTexts.confirm)}
+          label={pick(language, changePasswordTexts.confirm)}
+          obscure
+          eye
+          form={formB}
+          autoComplete="new-password"
+        />
+        {mismatch && (
+          <div style={{ display: 'flex', alignItems: 'center', paddingLeft: boxW, paddingRight: boxW }}>
+            <div style={{ height: mismatchIndent }} />
+            <p role="alert" style={{ ...MyTextStyle.style12rRed, margin: 0, marginLeft: 'auto' }}>
+              {pick(language, changePasswordTexts.mismatch)}
+            </p>
+          </div>
+        )}
+        {newPasswordError !== '' && lastStatus === refused && <ErrorLine alert text={newPasswordError} />}
+        <Gap height={boxH} />
+        <MyButtonText text={pick(language, changePasswordTexts.button)} onPressed={change} submit />
+      </MyForm>
       <Gap height={bottomSpace} />
     </ScreenFrame>
   );

@@ -8,13 +8,15 @@ import { pick, type Texts } from '../localization/languages.ts';
 import { assets } from '../ui/assets.ts';
 import { brandColor } from '../ui/colors.ts';
 import { readableMessage } from '../ui/defaultActionResponse.ts';
+import { ErrorLine } from '../ui/ErrorLine.tsx';
 import { useForm } from '../ui/form.ts';
 import { Gap } from '../ui/Gap.tsx';
 import { useLanguage } from '../ui/languageContext.tsx';
 import { MyButtonText } from '../ui/MyButtonText.tsx';
+import { MyForm } from '../ui/MyForm.tsx';
 import { MyTextField } from '../ui/MyTextField.tsx';
 import { MyTextStyle } from '../ui/myTextStyle.ts';
-import { boxH, boxW, paddingLRT } from '../ui/spacing.ts';
+import { boxH, paddingLRT } from '../ui/spacing.ts';
 import { LanguageChoiceRow } from './LanguageChoiceRow.tsx';
 import { cardTop, clearOfBadge, ScreenFrame, softShadow, TopBadge } from './ScreenFrame.tsx';
 
@@ -43,14 +45,6 @@ export function refusalLine(status: number, message: string): 'email' | 'passwor
   if (status === emailRefusal) return 'email';
   if (passwordRefusals.includes(status)) return 'password';
   return undefined;
-}
-
-function ErrorLine({ text }: { text: string }) {
-  return (
-    <p role="alert" style={{ ...MyTextStyle.style12rRed, margin: 0, paddingLeft: boxW }}>
-      {text}
-    </p>
-  );
 }
 
 /** The sign-in screen: e-mail, password, and the way into the main screen. */
@@ -107,32 +101,34 @@ export function LoginScreen() {
       <p style={{ ...MyTextStyle.style20rGrey, textAlign: 'center', margin: 0 }}>
         {pick(language, loginTexts.logIn)}
       </p>
-      <MyTextField
-        value={email}
-        onChanged={(text) => {
-          setEmail(text);
-          setErrorMessage('');
-        }}
-        hint={pick(language, loginTexts.email)}
-        label={pick(language, loginTexts.email)}
-        email
-        form={form}
-        autoComplete="username"
-      />
-      {line === 'email' && <ErrorLine text={errorMessage} />}
-      <MyTextField
-        value={password}
-        onChanged={setPassword}
-        hint={pick(language, loginTexts.password)}
-        label={pick(language, loginTexts.password)}
-        obscure
-        eye
-        form={form}
-        autoComplete="current-password"
-      />
-      {line === 'password' && <ErrorLine text={errorMessage} />}
-      <Gap height={boxH} />
-      <MyButtonText text={pick(language, loginTexts.button)} onPressed={logIn} />
+      <MyForm label={pick(language, loginTexts.page)}>
+        <MyTextField
+          value={email}
+          onChanged={(text) => {
+            setEmail(text);
+            setErrorMessage('');
+          }}
+          hint={pick(language, loginTexts.email)}
+          label={pick(language, loginTexts.email)}
+          email
+          form={form}
+          autoComplete="username"
+        />
+        {line === 'email' && <ErrorLine alert text={errorMessage} />}
+        <MyTextField
+          value={password}
+          onChanged={setPassword}
+          hint={pick(language, loginTexts.password)}
+          label={pick(language, loginTexts.password)}
+          obscure
+          eye
+          form={form}
+          autoComplete="current-password"
+        />
+        {line === 'password' && <ErrorLine alert text={errorMessage} />}
+        <Gap height={boxH} />
+        <MyButtonText text={pick(language, loginTexts.button)} onPressed={logIn} submit />
+      </MyForm>
       <Gap height={boxH} />
       <LanguageChoiceRow />
       <Gap height={boxH} />

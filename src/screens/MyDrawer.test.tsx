@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Preferences } from '../api/preferences.ts';
 import { attachApi, session, updateSession } from '../api/session.ts';
 import { LanguageChoiceProvider } from '../app/languageChoice.tsx';
@@ -154,7 +154,8 @@ describe('MyDrawer entries', () => {
   it('"Log Out" closes the menu, signs out and opens the sign-in screen', async () => {
     const menu = mount({ isDriver: true, isOwner: false, profile: withTruck });
     await userEvent.click(within(menu).getByRole('button', { name: 'Log Out' }));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    // The sign-in screen opens once sign-out has run.
+    await vi.waitFor(() => expect(pushed).toHaveLength(1));
     expect(closes).toBe(1);
     expect(session.mytoken).toBe('');
     expect(pushed).toHaveLength(1);

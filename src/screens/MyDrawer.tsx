@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { arrowBack, call, informationCircleOutline, lockClosedOutline, logOutOutline } from 'ionicons/icons';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { fire } from '../api/fire.ts';
 import { photoUrl, session } from '../api/session.ts';
 import {
@@ -14,6 +14,7 @@ import {
 import { pick, type Texts } from '../localization/languages.ts';
 import type { ProfileModel } from '../model/profileModel.ts';
 import { assets } from '../ui/assets.ts';
+import { backKeyPriority, useBackKey } from '../ui/backKey.ts';
 import { argb, brandColor, scrimColor, textGrey, transparent, white } from '../ui/colors.ts';
 import { Gap } from '../ui/Gap.tsx';
 import { useLanguage } from '../ui/languageContext.tsx';
@@ -23,6 +24,7 @@ import { usePlatform } from '../ui/platformContext.tsx';
 import { borderRadiusAll, borderRadiusOnlyTlTr, boxH, boxH2, boxW, paddingAll } from '../ui/spacing.ts';
 import { TintedIcon } from '../ui/TintedIcon.tsx';
 import { LanguageChoiceRow } from './LanguageChoiceRow.tsx';
+import { ProfilePhoto } from './ProfilePhoto.tsx';
 import { gradientBackground } from './ScreenFrame.tsx';
 import { useScreenSize } from './useScreenSize.ts';
 
@@ -131,48 +133,6 @@ const ionEntryIcon = (icon: string) => (
   />
 );
 
-/** The photo, over the placeholder that stays when the photo cannot be had. */
-function Photo({ url }: { url: string | undefined }) {
-  const [loaded, setLoaded] = useState(false);
-  return (
-    <div
-      style={{
-        position: 'absolute',
-        top: photoTop,
-        left: boxW,
-        width: photoSize,
-        height: photoSize,
-        borderRadius: '50%',
-        background: white,
-        overflow: 'hidden',
-      }}
-    >
-      <img
-        src={assets.userLogo}
-        alt=""
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
-      />
-      {url !== undefined && (
-        <img
-          src={url}
-          alt=""
-          onLoad={() => setLoaded(true)}
-          onError={() => setLoaded(false)}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            objectFit: 'cover',
-            opacity: loaded ? 1 : 0,
-            transition: 'opacity 300ms',
-          }}
-        />
-      )}
-    </div>
-  );
-}
-
 export interface MyDrawerProps {
   open: boolean;
   onClose: () => void;
@@ -197,6 +157,15 @@ function DrawerPanel({ onClose }: { onClose: () => void }) {
     photo: session.myProfile.data.profile.photo,
   }));
   const [version, setVersion] = useState('');
+  // The menu stays open beneath the contact screen; there the back key belongs to that screen.
+  const onTop = useRef(true);
+  useIonViewWillLeave(() => {
+    onTop.current = false;
+  });
+  useIonViewWillEnter(() => {
+    onTop.current = true;
+  });
+  useBackKey(backKeyPriority.menu, onClose, () => onTop.current);
 
   useEffect(() => {
     let live = true;
@@ -249,7 +218,11 @@ function DrawerPanel({ onClose }: { onClose: () => void }) {
           alt=""
           style={{ position: 'absolute', top: 0, left: 0, height: '100%', pointerEvents: 'none' }}
         />
-        <Photo url={photo === '' ? undefined : photoUrl(photo)} />
+        <ProfilePhoto
+          url={photo === '' ? undefined : photoUrl(photo)}
+          size={photoSize}
+          style={{ position: 'absolute', top: photoTop, left: boxW }}
+        />
         <button
           type="button"
           aria-label={pick(language, drawerTexts.close)}

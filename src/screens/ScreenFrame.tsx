@@ -65,7 +65,7 @@ export interface ScreenFrameProps {
 }
 
 // A tap on anything but an input takes the focus away, which closes the on-screen keyboard.
-function hideKeyboard(event: MouseEvent) {
+export function hideKeyboard(event: MouseEvent) {
   const target = event.target as HTMLElement;
   if (target.closest('input, textarea, select')) return;
   const active = document.activeElement;

@@ -1,34 +1,83 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { IonPage } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Api } from '../api/Api.ts';
+import { changeUpdateAvatar } from '../api/avatar.ts';
 import { fire } from '../api/fire.ts';
+import { debugLog, errorText } from '../api/log.ts';
+import { cancelAllNotifications, requestPermissionsNotification } from '../api/notifications.ts';
 import { postProfileOwnerModel } from '../api/ownerProfile.ts';
 import { postProfileModel } from '../api/profile.ts';
-import { apiContext, type Session, sessionSnapshot } from '../api/session.ts';
+import { applyReminderPlan, type ReminderPlan } from '../api/reminders.ts';
+import { apiContext, isSignedIn, photoUrl, type Session, sessionSnapshot } from '../api/session.ts';
+import { postTruckListModel, restoreStoredTruckList } from '../api/truckList.ts';
+import { useExchange } from '../app/exchangeFlow.ts';
+import { tapLogOut, useAppNavigator, useDefaultActionResponse } from '../app/navigation.tsx';
+import {
+  configureDidReceiveLocalNotificationSubject,
+  configureSelectNotificationSubject,
+} from '../app/notificationListeners.ts';
 import { pick, type Texts } from '../localization/languages.ts';
 import { decodeJson, isJsonObject } from '../model/json.ts';
 import { profileOwnerModelFromJson } from '../model/profileOwnerModel.ts';
 import { assets } from '../ui/assets.ts';
-import { linkBlue, white } from '../ui/colors.ts';
+import { checkInternetDialog } from '../ui/checkInternetDialog.ts';
+import { black, brandColor, linkBlue, transparent, white } from '../ui/colors.ts';
+import { actionResponseTexts, serverUpdateText } from '../ui/defaultActionResponse.ts';
+import { useForm } from '../ui/form.ts';
+import { Gap } from '../ui/Gap.tsx';
 import { useLanguage } from '../ui/languageContext.tsx';
+import { MyDialogText } from '../ui/MyDialogText.tsx';
 import { MyTextStyle } from '../ui/myTextStyle.ts';
-import { borderRadiusOnlyTlTr } from '../ui/spacing.ts';
+import { usePlatform } from '../ui/platformContext.tsx';
+import { borderRadiusOnlyTlTr, boxH, boxW2 } from '../ui/spacing.ts';
+import { showVersionCheck } from '../ui/updatePrompts.tsx';
 import { useSession } from '../ui/useSession.ts';
+import { DriverView, useDriverActions } from './DriverView.tsx';
 import { MyDrawer } from './MyDrawer.tsx';
+import { OwnerView, showOwnerInfo } from './OwnerView.tsx';
+import { type PhotoSource, showMyDialog } from './PhotoDialog.tsx';
+import { ProfilePhoto } from './ProfilePhoto.tsx';
 import {
   bottomPictureStyle,
   cardTop,
+  cardTopShort,
   gradientBackground,
+  hideKeyboard,
+  shortScreenHeight,
   toolbarButtonStyle,
   topPictureStyle,
 } from './ScreenFrame.tsx';
+import { useLastReport } from './useLastReport.ts';
+import { getMessages } from './userScreenMessages.ts';
+import {
+  initialUserScreenState,
+  profileReminders,
+  takeStatusFromProfile,
+  type UserScreenState,
+} from './userScreenState.ts';
+import { useScreenSize } from './useScreenSize.ts';
 
-export const userScreenTexts: Texts<'page' | 'openMenu'> = {
+export const userScreenTexts: Texts<'page' | 'openMenu' | 'owner' | 'driver' | 'photo' | 'ownerInfo'> = {
   page: { en: 'Main screen', es: 'Pantalla principal' },
   openMenu: { en: 'Open menu', es: 'Abrir menú' },
+  owner: { en: 'Owner', es: 'Dueño' },
+  driver: { en: 'Driver', es: 'Chofer' },
+  photo: { en: 'Profile photo', es: 'Foto de perfil' },
+  ownerInfo: { en: 'Owner information', es: 'Información del dueño' },
 };
 
 const menuIconSize = 24 * 1.6;
+const photoSize = 110;
+const photoTop = 80;
+const photoTopShort = 56;
 const contentTop = 72;
+const contentTopNarrow = 84;
+const narrowScreen = 400;
+const infoIconHeight = 40;
+const tabBarHeight = 40;
+const tabGrey = '#EFF0F0';
+const longPressMs = 500;
+const listenersDelayMs = 10;
 
 /** The name and e-mail of the header: the driver's profile, or the stored owner for an owner only. */
 export function headerTexts(session: Readonly<Session>): { name: string; email: string } {
@@ -52,58 +101,364 @@ export function headerTexts(session: Readonly<Session>): { name: string; email: 
   return header;
 }
 
-/**
- * The main screen's frame: the header and the side menu. The driver and owner views live below
- * the header; they are not built yet.
- */
+/** Which views the screen shows: one, or both as tabs with the owner's first. */
+export function viewsOf(isDriver: boolean, isOwner: boolean): ('driver' | 'owner')[] {
+  if (!isDriver) return ['owner'];
+  return isOwner ? ['owner', 'driver'] : ['driver'];
+}
+
+/** The screen's state, with a reader of its latest value for handlers that outlive a drawing. */
+function useScreenState(opening: () => UserScreenState) {
+  const [state, setState] = useState(opening);
+  const latest = useRef(state);
+  const update = useCallback((patch: Partial<UserScreenState>) => {
+    latest.current = { ...latest.current, ...patch };
+    setState(latest.current);
+  }, []);
+  const read = useCallback(() => latest.current, []);
+  return { state, update, read };
+}
+
+/** A press held for half a second; a shorter tap does nothing. */
+function useLongPress(onLongPress: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const cancel = () => {
+    clearTimeout(timer.current);
+    timer.current = undefined;
+  };
+  return {
+    onPointerDown: () => {
+      cancel();
+      timer.current = setTimeout(() => {
+        timer.current = undefined;
+        onLongPress();
+      }, longPressMs);
+    },
+    onPointerUp: cancel,
+    onPointerLeave: cancel,
+    onPointerCancel: cancel,
+    // The phone's own long-press menu (save picture) must not open over ours.
+    onContextMenu: (event: { preventDefault(): void }) => event.preventDefault(),
+  };
+}
+
+/** The main screen: header, photo, side menu, and the driver view, the owner view or both as tabs. */
 export function UserScreen() {
   const language = useLanguage();
-  const [menuOpen, setMenuOpen] = useState(false);
+  const platform = usePlatform();
+  const nav = useAppNavigator();
+  const defaultResponse = useDefaultActionResponse();
   const session = useSession();
-  const header = headerTexts(session);
+  const { width, height } = useScreenSize();
+  const deviceHeight = height - cardTop;
+  const deviceWidth = width;
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [_tabController, setTab] = useState(0);
+  const statusFormKey = useForm();
+  const scrollController = useRef<HTMLIonContentElement>(null);
+  const runUpload = useExchange();
+  const [lastReport, refreshLastReport] = useLastReport(platform.store);
+  const { preferences } = apiContext();
 
-  // The profile a sign-in fired may not have arrived yet; the header redraws when it does.
-  useEffect(() => {
-    if (sessionSnapshot().isDriver) fire(postProfileModel(), 'driver profile for the header');
-    if (sessionSnapshot().isOwner) fire(postProfileOwnerModel(), 'owner profile for the header');
+  const { state, update, read } = useScreenState(() => {
+    const opening = initialUserScreenState(
+      new Date(platform.clock.now()),
+      preferences.getSwitchStatus() ?? false,
+    );
+    const { isDriver, myProfile } = sessionSnapshot();
+    return isDriver ? takeStatusFromProfile(opening, myProfile) : opening;
+  });
+
+  // A profile that reaches the session (this screen's fetch, or one sign-in or start-up fired)
+  // sets the driver view in the same drawing.
+  if (session.isDriver && isSignedIn() && state.profileShown !== session.myProfile) {
+    update(takeStatusFromProfile(read(), session.myProfile));
+  }
+
+  // The handlers below outlive a drawing; they read these when they run.
+  const latest = useRef({ language, nav, defaultResponse });
+  latest.current = { language, nav, defaultResponse };
+
+  // One after the other: cancelling all at opening must not overtake or follow a later schedule.
+  const reminders = useRef<Promise<void>>(Promise.resolve());
+  const queueReminders = useCallback((step: () => Promise<void>) => {
+    reminders.current = reminders.current
+      .then(step)
+      .catch((error: unknown) => debugLog(`reminders not set: ${errorText(error)}`));
+  }, []);
+  const setReminders = useCallback(
+    (plan: ReminderPlan) =>
+      queueReminders(async () => {
+        if (isSignedIn()) await applyReminderPlan(plan);
+      }),
+    [queueReminders],
+  );
+
+  const loadData = useCallback(() => {
+    const { isOwner, isDriver, mytoken } = sessionSnapshot();
+    // Results for a session that has ended are dropped.
+    const current = () => sessionSnapshot().mytoken === mytoken;
+    if (isOwner) {
+      restoreStoredTruckList();
+      fire(
+        postProfileOwnerModel().then((result) => {
+          if (!current()) return;
+          const { language: lang, nav: navigator } = latest.current;
+          if (result.statusCode === 401) fire(tapLogOut(navigator), 'sign-out after 401');
+          else if (result.statusCode === 500) {
+            MyDialogText(lang, {
+              body: serverUpdateText,
+              title: pick(lang, actionResponseTexts.noMessageTitle),
+            });
+          }
+        }),
+        'owner profile',
+      );
+      // The session holds the list a success brings; a failure leaves the one shown.
+      fire(postTruckListModel(), 'truck list');
+    }
+    if (isDriver) {
+      fire(
+        postProfileModel().then((result) => {
+          if (current() && result.statusCode !== 200) latest.current.defaultResponse(result);
+        }),
+        'driver profile',
+      );
+    }
   }, []);
 
+  const _pullRefresh = useCallback(() => {
+    loadData();
+    refreshLastReport();
+  }, [loadData, refreshLastReport]);
+
+  const actions = useDriverActions({
+    state: read,
+    update,
+    loadData,
+    setReminders,
+    statusForm: statusFormKey,
+    scrollController,
+  });
+
+  /** Picks a picture and uploads it; the header shows it once the profile is fetched again. */
+  const _pickFiles = async (source: PhotoSource) => {
+    let image: Awaited<ReturnType<typeof platform.imagePicker.pick>>;
+    try {
+      image = await platform.imagePicker.pick(source);
+    } catch (error) {
+      // A picker that refuses (no camera, say) changes nothing.
+      debugLog(`image picker refused: ${errorText(error)}`);
+      return;
+    }
+    if (!image) return;
+    const picked = image;
+    await runUpload({
+      what: 'photo upload',
+      request: () => changeUpdateAvatar(picked),
+      busy: false,
+      onSuccess: loadData,
+    });
+  };
+  const photoPress = useLongPress(() =>
+    showMyDialog(latest.current.language, (source) => void _pickFiles(source)),
+  );
+
+  // Opening. The stored profile's reminders come after the cancelling, so an opening without
+  // network keeps them; the fresh profile sets them again.
+  useEffect(() => {
+    queueReminders(() => cancelAllNotifications());
+    loadData();
+    const stopMessages = getMessages({
+      platform,
+      isDriver: () => sessionSnapshot().isDriver,
+      token: sessionSnapshot().mytoken,
+      report: () => fire(Api.getCurrentPosition(), 'report for a push message'),
+      showMessage: (title, body) =>
+        MyDialogText(latest.current.language, { title, body, confirmation: true }),
+    });
+    fire(requestPermissionsNotification(), 'notification permission');
+    let stopListeners: (() => void)[] = [];
+    const listeners = setTimeout(() => {
+      stopListeners = [
+        configureDidReceiveLocalNotificationSubject(latest.current.language),
+        configureSelectNotificationSubject(latest.current.nav),
+      ];
+    }, listenersDelayMs);
+    fire(showVersionCheck(false), 'store version check');
+    return () => {
+      clearTimeout(listeners);
+      stopMessages();
+      for (const stop of stopListeners) stop();
+    };
+  }, [platform, loadData, queueReminders]);
+
+  // The reminders follow the profile the view was last set from.
+  useEffect(() => {
+    const profile = state.profileShown;
+    if (!profile || !sessionSnapshot().isDriver) return;
+    const plan = profileReminders(profile);
+    if (plan) setReminders(plan);
+  }, [state.profileShown, setReminders]);
+
+  // A new language or width (turning the phone) checks the connection again; a keyboard that
+  // changes only the height does not.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the width is the trigger, not an input
+  useEffect(() => {
+    void checkInternetDialog(language);
+  }, [language, width]);
+
+  const header = headerTexts(session);
+  const short = deviceHeight < shortScreenHeight;
+  const views = viewsOf(session.isDriver, session.isOwner);
+  const shown = views[Math.min(_tabController, views.length - 1)];
+  const photo = session.myProfile.data.profile.photo;
+
+  const ownerHeader = session.isOwner;
+
   return (
+    // No content of its own: the views below scroll, each in its own content with its refresher.
     <IonPage aria-label={pick(language, userScreenTexts.page)}>
-      <IonContent fullscreen scrollY={false}>
-        <div style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: gradientBackground }}>
-          <img src={assets.bgGradient} alt="" style={topPictureStyle} />
+      <div
+        onClick={hideKeyboard}
+        style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: gradientBackground }}
+      >
+        <img src={assets.bgGradient} alt="" style={topPictureStyle} />
+        <div
+          data-testid="user-card"
+          style={{
+            position: 'absolute',
+            top: short ? cardTopShort : cardTop,
+            left: 0,
+            right: 0,
+            bottom: 0,
+            background: white,
+            ...borderRadiusOnlyTlTr,
+            paddingTop: width < narrowScreen ? contentTopNarrow : contentTop,
+            display: 'flex',
+            flexDirection: 'column',
+            textAlign: 'center',
+          }}
+        >
+          <img src={assets.vector} alt="" style={bottomPictureStyle} />
+          {/* The whole row opens the owner's record; the icon is its button for the keyboard. */}
           <div
+            onClick={ownerHeader ? () => showOwnerInfo() : undefined}
             style={{
-              position: 'absolute',
-              top: cardTop,
-              left: 0,
-              right: 0,
-              bottom: 0,
-              background: white,
-              ...borderRadiusOnlyTlTr,
-              paddingTop: contentTop,
-              textAlign: 'center',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: boxW2,
+              position: 'relative',
+              cursor: ownerHeader ? 'pointer' : undefined,
             }}
           >
-            <img src={assets.vector} alt="" style={bottomPictureStyle} />
-            <h1 style={{ ...MyTextStyle.style24b, margin: 0, position: 'relative' }}>{header.name}</h1>
-            <p style={{ ...MyTextStyle.style16rlineblue, color: linkBlue, margin: 0, position: 'relative' }}>
-              {header.email}
-            </p>
+            <h1 style={{ ...MyTextStyle.style24b, margin: 0 }}>{header.name}</h1>
+            {ownerHeader && (
+              <button
+                type="button"
+                aria-label={pick(language, userScreenTexts.ownerInfo)}
+                style={{
+                  border: 'none',
+                  background: transparent,
+                  padding: 0,
+                  cursor: 'pointer',
+                  display: 'flex',
+                }}
+              >
+                <img src={assets.infoCircle} alt="" style={{ height: infoIconHeight }} />
+              </button>
+            )}
           </div>
-          <button
-            type="button"
-            aria-label={pick(language, userScreenTexts.openMenu)}
-            aria-expanded={menuOpen}
-            onClick={() => setMenuOpen(true)}
-            style={toolbarButtonStyle}
-          >
-            <img src={assets.menu} alt="" style={{ width: menuIconSize, height: menuIconSize }} />
-          </button>
-          <MyDrawer open={menuOpen} onClose={() => setMenuOpen(false)} />
+          <p style={{ ...MyTextStyle.style16rlineblue, color: linkBlue, margin: 0, position: 'relative' }}>
+            {header.email}
+          </p>
+          <Gap height={boxH} />
+          {views.length > 1 && (
+            <div
+              role="tablist"
+              style={{
+                display: 'flex',
+                height: tabBarHeight,
+                flexShrink: 0,
+                background: brandColor,
+                ...borderRadiusOnlyTlTr,
+                position: 'relative',
+              }}
+            >
+              {views.map((view, index) => {
+                const selected = view === shown;
+                const outer = index === 0 ? 'borderTopLeftRadius' : 'borderTopRightRadius';
+                return (
+                  <button
+                    key={view}
+                    type="button"
+                    role="tab"
+                    aria-selected={selected}
+                    onClick={() => setTab(index)}
+                    style={{
+                      flex: 1,
+                      border: 'none',
+                      cursor: 'pointer',
+                      ...MyTextStyle.style16sb,
+                      color: selected ? black : white,
+                      background: selected ? tabGrey : transparent,
+                      [outer]: selected ? borderRadiusOnlyTlTr.borderTopLeftRadius : 0,
+                    }}
+                  >
+                    {pick(language, userScreenTexts[view])}
+                  </button>
+                );
+              })}
+            </div>
+          )}
+          <div style={{ flex: 1, minHeight: 0, position: 'relative', textAlign: 'start' }}>
+            {shown === 'owner' ? (
+              <OwnerView onRefresh={_pullRefresh} />
+            ) : (
+              <DriverView
+                state={state}
+                actions={actions}
+                update={update}
+                statusForm={statusFormKey}
+                scrollController={scrollController}
+                onRefresh={_pullRefresh}
+                lastReport={lastReport}
+                deviceHeight={deviceHeight}
+                deviceWidth={deviceWidth}
+                isOwner={session.isOwner}
+              />
+            )}
+          </div>
         </div>
-      </IonContent>
+        <div
+          {...photoPress}
+          role="img"
+          aria-label={pick(language, userScreenTexts.photo)}
+          data-testid="photo-circle"
+          style={{
+            position: 'absolute',
+            top: short ? photoTopShort : photoTop,
+            left: '50%',
+            transform: 'translateX(-50%)',
+            touchAction: 'none',
+            userSelect: 'none',
+            WebkitTouchCallout: 'none',
+          }}
+        >
+          <ProfilePhoto url={photo === '' ? undefined : photoUrl(photo)} size={photoSize} />
+        </div>
+        <button
+          type="button"
+          aria-label={pick(language, userScreenTexts.openMenu)}
+          aria-expanded={menuOpen}
+          onClick={() => setMenuOpen(true)}
+          style={toolbarButtonStyle}
+        >
+          <img src={assets.menu} alt="" style={{ width: menuIconSize, height: menuIconSize }} />
+        </button>
+        <MyDrawer open={menuOpen} onClose={() => setMenuOpen(false)} />
+      </div>
     </IonPage>
   );
 }

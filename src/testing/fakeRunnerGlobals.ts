@@ -18,12 +18,17 @@ export interface FakeRunnerOptions {
 export function fakeRunnerGlobals(entries: Record<string, string>, options: FakeRunnerOptions = {}) {
   const { ios = false, position = { latitude: 41.25, longitude: -87 }, positionError } = options;
   const kv = new Map(Object.entries(entries));
+  /** Every key read from the store, in order. */
+  const reads: string[] = [];
   const shown: RunnerNotification[] = [];
   const handlers = new Map<string, RunnerHandler>();
   const globals: RunnerGlobals = {
     addEventListener: (event, handler) => void handlers.set(event, handler),
     CapacitorKV: {
-      get: (key) => (kv.has(key) ? { value: kv.get(key)! } : null),
+      get: (key) => {
+        reads.push(key);
+        return kv.has(key) ? { value: kv.get(key)! } : null;
+      },
       set: (key, value) => void kv.set(key, value),
       remove: (key) => void kv.delete(key),
     },
@@ -37,5 +42,5 @@ export function fakeRunnerGlobals(entries: Record<string, string>, options: Fake
     CapacitorNotifications: { schedule: (n) => void shown.push(...n) },
     ...(ios ? { CapacitorWatch: {} } : {}),
   };
-  return { globals, kv, shown, handlers };
+  return { globals, kv, reads, shown, handlers };
 }

@@ -4,6 +4,7 @@ import { Preferences } from '../api/preferences.ts';
 import { attachApi, updateSession } from '../api/session.ts';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/fakePlatform.ts';
 import type { OsName } from '../platform/ports.ts';
+import { rememberSecret } from '../platform/redaction.ts';
 
 export const testBuildNumber = '17';
 
@@ -20,5 +21,7 @@ export async function attachTestApi(
   });
   updateSession({ buildNumber: testBuildNumber });
   updateSession({ mytoken: options.token ?? '' });
+  // As start-up's read of the stored token would.
+  rememberSecret(options.token ?? '');
   return { platform, preferences };
 }

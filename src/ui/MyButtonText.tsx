@@ -9,12 +9,14 @@ export interface MyButtonTextProps {
   text: string;
   /** Draws a busy ring over the button; the button stays pressable. */
   loading?: boolean;
+  /** The button of its form: Enter in the form's inputs presses it. */
+  submit?: boolean;
 }
 
 const busyTop = 10;
 
 /** The full-width blue action button of the forms. */
-export function MyButtonText({ onPressed, text, loading = false }: MyButtonTextProps) {
+export function MyButtonText({ onPressed, text, loading = false, submit = false }: MyButtonTextProps) {
   return (
     <div style={{ ...paddingT }}>
       <div
@@ -26,7 +28,7 @@ export function MyButtonText({ onPressed, text, loading = false }: MyButtonTextP
         }}
       >
         <button
-          type="button"
+          type={submit ? 'submit' : 'button'}
           onClick={onPressed}
           aria-busy={loading}
           style={{ ...flatButton, ...padding(24, 15, 20, 15), color: white }}

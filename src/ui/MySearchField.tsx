@@ -17,13 +17,15 @@ export interface MySearchFieldProps {
 const hintClass = 'my-search-field';
 const iconSize = 24;
 const iconInset = padding(25, 5, 10, 5);
+// The hint in the typed text's size: a larger hint would not fit the input's line.
+const hintStyle = { ...MyTextStyle.style18r, color: MyTextStyle.style20rHintGrey.color };
 
 /** The search box above the owner's truck list; it has no rule. */
 export function MySearchField({ hint, value, onChanged }: MySearchFieldProps) {
   return (
     <div style={{ ...paddingT, display: 'flex', flexDirection: 'column' }}>
       <style href={hintClass} precedence="default">
-        {hintRule(hintClass, MyTextStyle.style20rHintGrey)}
+        {hintRule(hintClass, hintStyle)}
       </style>
       <div />
       <Gap height={boxH4} />

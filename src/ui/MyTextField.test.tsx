@@ -171,9 +171,11 @@ describe('MyTextField look', () => {
     expect(screen.getByRole('textbox', { name: 'Email' })).toBeInTheDocument();
   });
 
-  it('keeps the e-mail text exactly as typed', async () => {
+  it('is an e-mail input whose value loses the spaces around it, and nothing else', async () => {
     mount(<Screen field={{ hint: 'Email', label: 'Email', email: true }} />);
-    await userEvent.type(screen.getByLabelText('Email'), ' a@b.c ');
-    expect(screen.getByLabelText('Email')).toHaveValue(' a@b.c ');
+    const input = screen.getByLabelText('Email');
+    expect(input).toHaveAttribute('type', 'email');
+    await userEvent.type(input, ' a b@c.d ');
+    expect(input).toHaveValue('a b@c.d');
   });
 });

@@ -2,9 +2,10 @@ import { useId, useState } from 'react';
 import { pick, type Texts } from '../localization/languages.ts';
 import { assets } from './assets.ts';
 import { linkBlue, textGrey, transparent } from './colors.ts';
+import { ErrorLine } from './ErrorLine.tsx';
 import type { FormHandle } from './form.ts';
 import { Gap } from './Gap.tsx';
-import { errorLine, filledInput, hintRule } from './inputLook.ts';
+import { filledInput, hintRule } from './inputLook.ts';
 import { useLanguage } from './languageContext.tsx';
 import { MyTextStyle } from './myTextStyle.ts';
 import { boxH4, boxW, paddingT } from './spacing.ts';
@@ -83,9 +84,9 @@ export function MyTextField({
         <input
           id={id}
           className={hintClass}
-          // A plain text input for e-mail too: type="email" trims what the user typed.
-          type={hidden ? 'password' : 'text'}
-          inputMode={email ? 'email' : 'text'}
+          // The e-mail type gives the e-mail keyboard and autofill; the browser drops the spaces
+          // around its value, which the sign-in sends trimmed in any case.
+          type={hidden ? 'password' : email ? 'email' : 'text'}
           autoCapitalize={email ? 'none' : undefined}
           autoCorrect={email ? 'off' : undefined}
           autoComplete={autoComplete ?? (email ? 'email' : undefined)}
@@ -125,11 +126,7 @@ export function MyTextField({
           </button>
         )}
       </div>
-      {error !== undefined && (
-        <p id={`${id}-error`} style={errorLine}>
-          {error}
-        </p>
-      )}
+      {error !== undefined && <ErrorLine id={`${id}-error`} text={error} />}
     </div>
   );
 }

@@ -1,8 +1,9 @@
 import { useId } from 'react';
 import { transparent, white } from './colors.ts';
+import { ErrorLine } from './ErrorLine.tsx';
 import type { FormHandle } from './form.ts';
 import { Gap } from './Gap.tsx';
-import { errorLine, filledInput } from './inputLook.ts';
+import { filledInput } from './inputLook.ts';
 import { MyTextStyle } from './myTextStyle.ts';
 import { borderRadiusAll, boxH4, boxW, denseInsetV, padding, paddingT } from './spacing.ts';
 import { useFormField } from './useFormField.ts';
@@ -48,11 +49,7 @@ export function MyTextFieldMini({ value, onChanged, label, form, validator }: My
           ...borderRadiusAll,
         }}
       />
-      {inError && (
-        <p id={`${id}-error`} style={errorLine}>
-          {error}
-        </p>
-      )}
+      {inError && <ErrorLine id={`${id}-error`} text={error} />}
     </div>
   );
 }

@@ -17,8 +17,12 @@ export const flatButton: CSSProperties = {
   ...borderRadiusAll,
 };
 
-/** One line, cut with an ellipsis. */
+/**
+ * One line, cut with an ellipsis. The line is as tall as the font's own ascent and descent:
+ * buttons set a line height of 1, which would cut descenders and accents off at the clip.
+ */
 export const oneLine: CSSProperties = {
+  lineHeight: 'normal',
   whiteSpace: 'nowrap',
   overflow: 'hidden',
   textOverflow: 'ellipsis',

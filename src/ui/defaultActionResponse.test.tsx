@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DefaultResponseModel } from '../api/defaultResponseModel.ts';
 import { Preferences } from '../api/preferences.ts';
 import { attachApi, updateSession } from '../api/session.ts';
@@ -51,9 +51,6 @@ function mount(language: Languages) {
 
 const respond = (result: DefaultResponseModel, language: Languages) =>
   act(() => defaultActionResponse(result, { language, logOut: () => void logOuts++ }));
-
-// Lets the store look-up and the prompt it opens settle.
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 describe('defaultActionResponse', () => {
   it.each([
@@ -107,8 +104,7 @@ describe('defaultActionResponse', () => {
     platform.storeLookup.answer = { version: '1.0.4', url: storePage };
     mount(en);
     respond({ success: false, statusCode: 405, message: 'Update required' }, en);
-    await settle();
-    const prompt = screen.getByRole('dialog', { name: 'New version' });
+    const prompt = await screen.findByRole('dialog', { name: 'New version' });
     expect(prompt).toHaveTextContent('Do you want to update to 1.0.4?');
     expect(prompt).toHaveTextContent('(current version 1.0.3(17))');
     expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
@@ -119,7 +115,9 @@ describe('defaultActionResponse', () => {
     platform.storeLookup.answer = { version: '1.0.3', url: storePage };
     mount(en);
     respond({ success: false, statusCode: 405 }, en);
-    await settle();
+    await vi.waitFor(() => expect(platform.storeLookup.lookups).toBe(1));
+    // What follows the answer runs in the same turn: let it run, then look.
+    await act(async () => {});
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { Languages } from '../localization/languages.ts';
+import { backKeyPriority, useBackKey } from './backKey.ts';
 import { scrimColor, transparent } from './colors.ts';
 import { useLanguage } from './languageContext.tsx';
 import { type Navigation, useNavigation } from './navigationContext.tsx';
@@ -154,6 +155,16 @@ export function DialogHost({ children }: { children?: ReactNode }) {
     subscribe,
     () => stack,
     () => stack,
+  );
+
+  // The back key closes the top dialog as Escape does; one that only its buttons close keeps it.
+  useBackKey(
+    backKeyPriority.dialog,
+    () => {
+      const top = stack.at(-1);
+      if (top?.options.dismissible) top.handle.dismiss();
+    },
+    () => stack.length > 0,
   );
 
   useEffect(() => {

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { errorRed, inputFill } from './colors.ts';
-import { MyTextStyle, type TextStyle } from './myTextStyle.ts';
+import type { TextStyle } from './myTextStyle.ts';
 import { borderRadiusAllBig, padding } from './spacing.ts';
 
 const borderWidth = 2;
@@ -20,14 +20,9 @@ export const filledInput = (
   border: `${borderWidth}px solid ${inError ? errorRed : edge}`,
   ...borderRadiusAllBig,
   ...padding(24, 15, 20, 15),
+  // A value or hint too long for the input ends with an ellipsis rather than at the edge.
+  textOverflow: 'ellipsis',
 });
-
-/** The error line under an input. */
-export const errorLine: CSSProperties = {
-  ...MyTextStyle.style12rRed,
-  ...padding(24, 4, 20, 0),
-  margin: 0,
-};
 
 /** A stylesheet rule for the hint of inputs of `className` (placeholders cannot be styled inline). */
 export const hintRule = (className: string, style: TextStyle): string =>

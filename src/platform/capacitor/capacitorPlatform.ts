@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import type { Platform } from '../ports.ts';
 import { systemClock } from '../systemClock.ts';
 import { RunnerBackgroundHost } from './backgroundHost.ts';
+import { capacitorBackKey } from './backKey.ts';
 import { capacitorBattery } from './battery.ts';
 import { capacitorConnectivity } from './connectivity.ts';
 import { CrashlyticsReporter } from './crash.ts';
@@ -48,5 +49,6 @@ export async function createCapacitorPlatform(options: CapacitorPlatformOptions)
     urlLauncher: capacitorUrlLauncher,
     storeLookup: new CapacitorStoreLookup(os, options.appleAppId),
     haptics: capacitorHaptics,
+    backKey: capacitorBackKey,
   };
 }

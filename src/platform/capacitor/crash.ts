@@ -1,5 +1,6 @@
 import { FirebaseCrashlytics, type StackFrame } from '@capacitor-firebase/crashlytics';
 import type { CrashReporter } from '../ports.ts';
+import { redact, redactedError, redactedErrorText } from '../redaction.ts';
 
 // "    at fn (file:line:col)" (V8) and "fn@file:line:col" (WebKit).
 const frameLine = /^\s*(?:at\s+(?:(.+?)\s+\()?(.+?):(\d+):\d+\)?|(.*?)@(.+?):(\d+):\d+)\s*$/;
@@ -26,18 +27,16 @@ export function stackFrames(stack: string | undefined): StackFrame[] {
  */
 export class CrashlyticsReporter implements CrashReporter {
   async recordError(error: unknown, info: { fatal?: boolean; reason?: string } = {}) {
-    const message = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+    const record = redactedError(error);
+    const message = `${record.name}: ${record.message}`;
     try {
-      if (info.reason) await FirebaseCrashlytics.log({ message: info.reason }).catch(() => undefined);
+      if (info.reason) await FirebaseCrashlytics.log({ message: redact(info.reason) }).catch(() => undefined);
       await FirebaseCrashlytics.recordException({
         message: info.fatal ? `[fatal] ${message}` : message,
-        stacktrace: stackFrames(error instanceof Error ? error.stack : undefined),
+        stacktrace: stackFrames(record.stack),
       });
     } catch (failure) {
-      console.debug(
-        'crash report not recorded:',
-        failure instanceof Error ? failure.message : String(failure),
-      );
+      console.debug('crash report not recorded:', redactedErrorText(failure));
     }
   }
 }

@@ -1,4 +1,5 @@
+import { browserHttp } from '../browserHttp.ts';
 import type { Http } from '../ports.ts';
 
-// The WebView's own fetch; bound so it is never called with another `this`.
-export const capacitorHttp: Http = (url, init) => globalThis.fetch(url, init);
+// The WebView's own fetch, and its XMLHttpRequest for uploads, whose progress fetch cannot tell.
+export const capacitorHttp: Http = browserHttp;

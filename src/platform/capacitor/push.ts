@@ -60,6 +60,10 @@ export class CapacitorPush implements PushService {
 
   async presentInForeground() {}
 
+  async requestPermission() {
+    await (await messaging()).requestPermissions();
+  }
+
   onMessage(listener: (message: PushMessage) => void) {
     let handle: { remove(): Promise<void> } | undefined;
     let stopped = false;

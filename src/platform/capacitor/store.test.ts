@@ -50,6 +50,21 @@ describe('store in a key space shared with others', () => {
     expect(await store.readAll()).toEqual({ token: 'abc', switch: 'true' });
   });
 
+  test('reads the asked keys one by one, without listing the key space, and never a foreign key', async () => {
+    const { plugin, calls } = sharedDefaults({ ...foreign, token: 'abc', user: '{}' });
+    const gets: string[] = [];
+    const store = await openCapacitorStore('ios', ownKeys, {
+      ...plugin,
+      get: (options) => {
+        gets.push(options.key);
+        return plugin.get(options);
+      },
+    });
+    expect(await store.read(['token', 'switch', 'AppleLanguages'])).toEqual({ token: 'abc' });
+    expect(gets).toEqual(['token', 'switch']);
+    expect(calls).not.toContain('keys');
+  });
+
   test('clear removes the app keys and leaves every other entry', async () => {
     const { plugin, entries } = sharedDefaults({ ...foreign, token: 'abc', user: '{}' });
     const store = await openCapacitorStore('ios', ownKeys, plugin);

@@ -35,10 +35,14 @@ export class CapacitorStore implements KeyValueStore {
   }
 
   async readAll() {
-    const keys = await this.presentOwnKeys();
-    const values = await Promise.all(keys.map((key) => this.plugin.get({ key })));
+    return this.read(await this.presentOwnKeys());
+  }
+
+  async read(keys: readonly string[]) {
+    const own = keys.filter((key) => this.ownKeys.has(key));
+    const values = await Promise.all(own.map((key) => this.plugin.get({ key })));
     const entries: Record<string, string> = {};
-    keys.forEach((key, i) => {
+    own.forEach((key, i) => {
       const value = values[i]?.value;
       if (value !== null && value !== undefined) entries[key] = value;
     });

@@ -4,6 +4,7 @@ import { FakeClock } from './fakeClock.ts';
 import { FakeLocalNotifications } from './fakeNotifications.ts';
 import { FakePushService } from './fakePush.ts';
 import {
+  FakeBackKey,
   FakeBattery,
   FakeConnectivity,
   FakeCrashReporter,
@@ -17,13 +18,14 @@ import {
   FakeUrlLauncher,
 } from './fakeServices.ts';
 import { MemoryStore } from './memoryStore.ts';
+import { nodeHttp } from './nodeHttp.ts';
 
 /** A whole platform of controllable doubles; HTTP is the real fetch, aimed at a loopback server. */
 export function createFakePlatform(options: { os?: OsName; store?: Record<string, string> } = {}) {
   const platform = {
     os: options.os ?? 'android',
     store: new MemoryStore(options.store),
-    http: (url: string, init: RequestInit) => fetch(url, init),
+    http: nodeHttp,
     connectivity: new FakeConnectivity(),
     packageInfo: new FakePackageInfo(),
     device: new FakeDeviceInfo(options.os === 'android' || options.os === undefined ? 33 : undefined),
@@ -39,6 +41,7 @@ export function createFakePlatform(options: { os?: OsName; store?: Record<string
     urlLauncher: new FakeUrlLauncher(),
     storeLookup: new FakeStoreLookup(),
     haptics: new FakeHaptics(),
+    backKey: new FakeBackKey(),
   } satisfies Platform;
   return platform;
 }

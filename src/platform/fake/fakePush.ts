@@ -27,6 +27,10 @@ export class FakePushService implements PushService {
   async presentInForeground() {
     this.foreground = true;
   }
+  permissionRequests = 0;
+  async requestPermission() {
+    this.permissionRequests++;
+  }
   onMessage(listener: (m: PushMessage) => void) {
     this.messageListeners.add(listener);
     return () => this.messageListeners.delete(listener);

@@ -1,4 +1,5 @@
 import {
+  type BackKey,
   type Battery,
   type Connectivity,
   type CrashReporter,
@@ -16,6 +17,7 @@ import {
   type TimeZone,
   type UrlLauncher,
 } from '../ports.ts';
+import { redact, redactedError } from '../redaction.ts';
 
 export class FakeConnectivity implements Connectivity {
   online = true;
@@ -92,10 +94,15 @@ export class FakeLocation implements LocationService {
   }
 }
 
+/** Keeps what a real reporter would send: the redacted copy of the error, the redacted reason. */
 export class FakeCrashReporter implements CrashReporter {
-  records: { error: unknown; fatal?: boolean; reason?: string }[] = [];
+  records: { error: Error; fatal?: boolean; reason?: string }[] = [];
   async recordError(error: unknown, info: { fatal?: boolean; reason?: string } = {}) {
-    this.records.push({ error, ...info });
+    this.records.push({
+      error: redactedError(error),
+      ...info,
+      ...(info.reason === undefined ? {} : { reason: redact(info.reason) }),
+    });
   }
 }
 
@@ -106,9 +113,14 @@ export class FakeTimeZone implements TimeZone {
   }
 }
 
+/** Hands out `next` (null: the user cancelled), or fails with `failure`; records each source asked. */
 export class FakeImagePicker implements ImagePicker {
   next: PickedImage | null = null;
-  async pick() {
+  failure: Error | undefined;
+  sources: ('gallery' | 'camera')[] = [];
+  async pick(source: 'gallery' | 'camera') {
+    this.sources.push(source);
+    if (this.failure) throw this.failure;
     return this.next;
   }
 }
@@ -129,7 +141,10 @@ export class FakeUrlLauncher implements UrlLauncher {
 export class FakeStoreLookup implements StoreLookup {
   answer: StoreRelease | null = null;
   fails = false;
+  /** How many look-ups have been answered. */
+  lookups = 0;
   async lookup() {
+    this.lookups++;
     if (this.fails) throw new Error('store lookup failed');
     return this.answer;
   }
@@ -139,5 +154,22 @@ export class FakeHaptics implements Haptics {
   clicks = 0;
   async selectionClick() {
     this.clicks++;
+  }
+}
+
+export class FakeBackKey implements BackKey {
+  /** How many captures are in force. */
+  captured = 0;
+  exits = 0;
+  capture() {
+    this.captured++;
+    let released = false;
+    return () => {
+      if (!released) this.captured--;
+      released = true;
+    };
+  }
+  async exitApp() {
+    this.exits++;
   }
 }

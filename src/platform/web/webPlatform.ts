@@ -1,3 +1,4 @@
+import { browserHttp } from '../browserHttp.ts';
 import type { Platform } from '../ports.ts';
 import { systemClock } from '../systemClock.ts';
 import { WebBackgroundHost } from './webBackgroundHost.ts';
@@ -5,6 +6,7 @@ import { WebCrashReporter } from './webCrash.ts';
 import { WebNotifications } from './webNotifications.ts';
 import { WebPush } from './webPush.ts';
 import {
+  WebBackKey,
   WebBattery,
   WebConnectivity,
   WebDeviceInfo,
@@ -23,7 +25,7 @@ export function createWebPlatform(settings: { backendOrigin: string }): Platform
   return {
     os: 'web',
     store: new WebStore(),
-    http: (url, init) => fetch(url, init),
+    http: browserHttp,
     connectivity: new WebConnectivity(),
     packageInfo: new WebPackageInfo(__APP_VERSION__, __APP_BUILD__),
     device: new WebDeviceInfo(),
@@ -39,5 +41,6 @@ export function createWebPlatform(settings: { backendOrigin: string }): Platform
     urlLauncher: new WebUrlLauncher(),
     storeLookup: new WebStoreLookup(settings.backendOrigin),
     haptics: new WebHaptics(),
+    backKey: new WebBackKey(),
   };
 }

@@ -79,6 +79,9 @@ export class WebPush implements PushService {
 
   async presentInForeground() {}
 
+  // The page shows no system notifications for pushes, so there is nothing to allow.
+  async requestPermission() {}
+
   onMessage(listener: (message: PushMessage) => void) {
     this.listeners.add(listener);
     return () => {

@@ -1,5 +1,6 @@
 import { probeHost } from '../hostProbe.ts';
 import {
+  type BackKey,
   type Battery,
   type Connectivity,
   type DeviceInfo,
@@ -153,5 +154,20 @@ export class WebStoreLookup implements StoreLookup {
 export class WebHaptics implements Haptics {
   async selectionClick() {
     navigator.vibrate?.(10);
+  }
+}
+
+/**
+ * A browser has no back key: its own Back button walks the history, and the test build sends
+ * Ionic's "backbutton" event itself.
+ */
+export class WebBackKey implements BackKey {
+  capture() {
+    return () => undefined;
+  }
+  // A script may close only a window that a script opened (an installed web app's, a test's);
+  // anywhere else the browser refuses and the page stays as it is.
+  async exitApp() {
+    window.close();
   }
 }

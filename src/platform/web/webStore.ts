@@ -23,6 +23,14 @@ export class WebStore implements KeyValueStore {
     }
     return entries;
   }
+  async read(keys: readonly string[]) {
+    const entries: Record<string, string> = {};
+    for (const key of keys) {
+      const value = this.storage.getItem(webStorePrefix + key);
+      if (value !== null) entries[key] = value;
+    }
+    return entries;
+  }
   async set(key: string, value: string) {
     this.storage.setItem(webStorePrefix + key, value);
   }

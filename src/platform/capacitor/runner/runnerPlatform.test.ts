@@ -39,8 +39,10 @@ const keys = Object.values(storeKeys);
 
 describe('the runner platform', () => {
   it('reads and clears only the app keys of a shared key space', async () => {
-    const { globals, kv } = fakeRunnerGlobals({ token: 'tok', switch: 'true', AppleLanguages: 'en' });
+    const { globals, kv, reads } = fakeRunnerGlobals({ token: 'tok', switch: 'true', AppleLanguages: 'en' });
     const { store } = createRunnerPlatform(keys, globals);
+    expect(await store.read(['switch', 'lang'])).toEqual({ switch: 'true' });
+    expect(reads).toEqual(['switch', 'lang']);
     expect(await store.readAll()).toEqual({ token: 'tok', switch: 'true' });
     await store.clear();
     expect(Object.fromEntries(kv)).toEqual({ AppleLanguages: 'en' });

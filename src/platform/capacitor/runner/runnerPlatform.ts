@@ -18,8 +18,11 @@ export class RunnerStore implements KeyValueStore {
     private readonly keys: readonly string[],
   ) {}
   async readAll() {
+    return this.read(this.keys);
+  }
+  async read(keys: readonly string[]) {
     const entries: Record<string, string> = {};
-    for (const key of this.keys) {
+    for (const key of keys) {
       const value = kvText(this.kv.get(key));
       if (value !== undefined) entries[key] = value;
     }
@@ -143,6 +146,8 @@ export class RunnerPush implements PushService {
     throw new Error('push topics cannot be changed from the background runner');
   }
   async presentInForeground() {}
+  // Nobody is there to answer a prompt.
+  async requestPermission() {}
   onMessage() {
     return () => undefined;
   }

@@ -1,0 +1,218 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, readStore, type StandIn, seedStore, sessionEntries, settle, test } from './fixtures.ts';
+
+const welcome = (page: Page) => page.getByRole('heading', { name: 'Welcome!' });
+
+/** Waits until the screen stands alone: while a screen fades in, the one it replaces still shows. */
+async function expectAlone(locator: Locator, message?: string) {
+  await expect(locator, message).toHaveCount(1);
+  await expect(locator, message).toBeVisible();
+}
+const menuButton = (page: Page) => page.getByRole('button', { name: 'Open menu' });
+const menu = (page: Page) => page.getByRole('navigation');
+const sheet = (page: Page) => page.getByRole('dialog');
+
+/**
+ * Presses the phone's back key, as the test build lets a page do. Ionic starts listening once the
+ * page is idle after loading, so the press is repeated until Ionic hears it.
+ */
+const backKey = (page: Page) =>
+  page.evaluate(async () => {
+    for (let frame = 0; frame < 600; frame++) {
+      let heard = false;
+      const hear = () => {
+        heard = true;
+      };
+      document.addEventListener('ionBackButton', hear);
+      document.dispatchEvent(new Event('backbutton'));
+      document.removeEventListener('ionBackButton', hear);
+      if (heard) return;
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+    throw new Error('nothing answers the back key');
+  });
+
+/** Counts the app's requests to leave (the browser's window.close), instead of closing the page. */
+async function countExits(page: Page) {
+  await page.addInitScript(() => {
+    window.close = () => {
+      const root = document.documentElement;
+      root.dataset.exits = String(Number(root.dataset.exits ?? '0') + 1);
+    };
+  });
+  return async () => Number((await page.locator('html').getAttribute('data-exits')) ?? '0');
+}
+
+/** Signs the driver in on the sign-in screen; resolves with the token the app stored. */
+async function signInOnScreen(page: Page) {
+  await page.goto('/');
+  await page.getByLabel('Email', { exact: true }).fill('driver@example.com');
+  await page.getByLabel('Password', { exact: true }).fill('driver-demo');
+  await page.getByRole('button', { name: 'Log in', exact: true }).click();
+  await expect(menuButton(page)).toBeVisible();
+  return (await readStore(page)).token!;
+}
+
+async function openSignedIn(page: Page, standIn: StandIn, path = '/') {
+  const entries = await sessionEntries(standIn, 'driver');
+  await seedStore(page, entries);
+  await page.goto(path);
+  return entries.token;
+}
+
+const sentWith = async (standIn: StandIn, token: string) =>
+  (await standIn.requests()).filter((r) => r.headers.authorization === `Bearer ${token}`);
+
+test.describe('after sign-out', () => {
+  test('Back and the main screen’s address show the sign-in screen, and nothing goes out with the old token', async ({
+    page,
+    standIn,
+  }) => {
+    const token = await signInOnScreen(page);
+    await menuButton(page).click();
+    await menu(page).getByRole('button', { name: 'Log Out' }).click();
+    await expect(welcome(page)).toBeVisible();
+    await standIn.clearRequests();
+
+    await page.goBack();
+    await expectAlone(welcome(page));
+    await expect(menuButton(page)).toHaveCount(0);
+    // Nothing of the app is left beneath the sign-in screen: the next Back leaves it.
+    await page.goBack();
+    await expect(page).not.toHaveURL(/\/login\//);
+    await page.goForward();
+    await expectAlone(welcome(page));
+
+    await page.goto('/user/1');
+    await expect(welcome(page)).toBeVisible();
+    await expect(menuButton(page)).toHaveCount(0);
+    expect(await sentWith(standIn, token)).toEqual([]);
+  });
+
+  test('from a screen above the main screen, Back twice shows the sign-in screen both times', async ({
+    page,
+    standIn,
+  }) => {
+    const token = await signInOnScreen(page);
+    await menuButton(page).click();
+    await menu(page).getByRole('button', { name: 'Password change' }).click();
+    // The backend has ended the session: the change is refused with 401 and the app signs out.
+    await standIn.fault({
+      path: 'driver/password-update',
+      status: 401,
+      body: { message: 'Unauthenticated.' },
+    });
+    for (const name of ['Current password', 'New password', 'Confirm new Password']) {
+      await page.getByLabel(name, { exact: true }).fill('secret-2');
+    }
+    await page.getByRole('button', { name: 'Change Password', exact: true }).click();
+    await expect(welcome(page)).toBeVisible();
+    await standIn.clearRequests();
+
+    for (const step of ['main screen', 'first screen']) {
+      await page.goBack();
+      await expectAlone(welcome(page), step);
+      await expect(menuButton(page), step).toHaveCount(0);
+    }
+    expect(await sentWith(standIn, token)).toEqual([]);
+  });
+});
+
+test.describe('addresses', () => {
+  test('an unknown address shows the first screen, signed out and signed in', async ({ page, standIn }) => {
+    await page.goto('/no/such/screen');
+    await expect(welcome(page)).toBeVisible();
+    await openSignedIn(page, standIn, '/no/such/screen');
+    await expect(menuButton(page)).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
+  });
+
+  test('after a reload on Contact Us, its back arrow and the back key reach the main screen', async ({
+    page,
+    standIn,
+  }) => {
+    await openSignedIn(page, standIn);
+    await menuButton(page).click();
+    await menu(page).getByRole('button', { name: 'Contact Us' }).click();
+    await expect(page.getByRole('heading', { name: 'Contact Us' })).toBeVisible();
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Contact Us' })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(menuButton(page)).toBeVisible();
+
+    await page.goto('/about/7');
+    await expect(page.getByRole('heading', { name: 'About Us' })).toBeVisible();
+    await backKey(page);
+    await expect(menuButton(page)).toBeVisible();
+  });
+
+  test('a typed address of a screen with nothing beneath it goes back to sign-in when signed out', async ({
+    page,
+  }) => {
+    await page.goto('/contact/3');
+    await expect(page.getByRole('heading', { name: 'Contact Us' })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(welcome(page)).toBeVisible();
+  });
+});
+
+test.describe('the back key', () => {
+  test('goes back a screen, closes the menu left open beneath it, then leaves the main screen', async ({
+    page,
+    standIn,
+  }) => {
+    const exits = await countExits(page);
+    await openSignedIn(page, standIn);
+    await menuButton(page).click();
+    await menu(page).getByRole('button', { name: 'Contact Us' }).click();
+    await expect(page.getByRole('heading', { name: 'Contact Us' })).toBeVisible();
+
+    await backKey(page);
+    await expect(page.getByRole('heading', { name: 'Contact Us' })).toBeHidden();
+    await expect(menu(page)).toBeVisible();
+    await settle(page);
+    await backKey(page);
+    await expect(menu(page)).toBeHidden();
+    await expect(menuButton(page)).toBeVisible();
+    expect(await exits()).toBe(0);
+    await backKey(page);
+    await expect.poll(exits).toBe(1);
+    await expect(menuButton(page)).toBeVisible();
+  });
+
+  test('closes an open sheet first, and leaves the sign-in screen', async ({ page, context }) => {
+    const exits = await countExits(page);
+    await page.goto('/');
+    await page.getByLabel('Email', { exact: true }).fill('driver@example.com');
+    await page.getByLabel('Password', { exact: true }).fill('driver-demo');
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Log in', exact: true }).click();
+    await expect(sheet(page).getByText('No internet')).toBeVisible();
+    await context.setOffline(false);
+
+    await backKey(page);
+    await expect(sheet(page)).toBeHidden();
+    await expect(welcome(page)).toBeVisible();
+    expect(await exits()).toBe(0);
+    await backKey(page);
+    await expect.poll(exits).toBe(1);
+  });
+
+  test('leaves the locked update prompt open, and the screen under it', async ({ page, standIn }) => {
+    const exits = await countExits(page);
+    await page.goto('/');
+    await standIn.store('1.0.4');
+    await standIn.fault({ path: 'driver/login', status: 405, body: { message: 'Update the app.' } });
+    await page.getByLabel('Email', { exact: true }).fill('driver@example.com');
+    await page.getByLabel('Password', { exact: true }).fill('driver-demo');
+    await page.getByRole('button', { name: 'Log in', exact: true }).click();
+    await expect(sheet(page).getByText('New version')).toBeVisible();
+
+    await backKey(page);
+    await backKey(page);
+    await settle(page);
+    await expect(sheet(page).getByText('New version')).toBeVisible();
+    await expect(welcome(page)).toBeVisible();
+    expect(await exits()).toBe(0);
+  });
+});

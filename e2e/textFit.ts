@@ -1,0 +1,184 @@
+import type { Page } from '@playwright/test';
+import { webStorePrefix } from '../src/platform/web/webStore.ts';
+import { expect, type StandIn, settle } from './fixtures.ts';
+
+/** A screen (or a state of one) that the text check opens. */
+export interface FitScreen {
+  name: string;
+  /**
+   * Opens the screen and waits until it shows. The store holds only the language under test;
+   * the page is at the size under test and on the app's origin.
+   */
+  open(page: Page, standIn: StandIn): Promise<void>;
+}
+
+export const fitLanguages = ['en', 'es'] as const;
+export const fitSizes = [
+  { width: 390, height: 844 },
+  { width: 320, height: 568 },
+] as const;
+
+/** A text that does not fit where it is drawn. */
+export interface CutText {
+  text: string;
+  /** "x": cut at a side without an ellipsis; "y": cut at the top or bottom (descenders, accents). */
+  axis: 'x' | 'y';
+  /** How far it reaches past the box that clips it, in pixels. */
+  by: number;
+  /** The element that clips it. */
+  clippedBy: string;
+}
+
+/**
+ * Every visible text of the page that a box cuts: a text node whose glyph box (the font's ascent
+ * to descent, so accents and descenders included) reaches past the padding box of an ancestor
+ * that hides its overflow, and an input whose value or hint does not fit its content box. A
+ * scrolling ancestor ends the search (what lies beyond it is reached by scrolling), and a side
+ * cut is allowed where the clipping box ends its text with an ellipsis.
+ */
+export function findCutTexts(page: Page): Promise<CutText[]> {
+  return page.evaluate(() => {
+    const tolerance = 0.5;
+    const cuts: CutText[] = [];
+    const describe = (el: Element) =>
+      `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}${
+        typeof el.className === 'string' && el.className.trim() !== ''
+          ? `.${el.className.trim().split(/\s+/).join('.')}`
+          : ''
+      }`;
+    const clips = (overflow: string) => overflow === 'hidden' || overflow === 'clip';
+    const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
+    const paddingBox = (el: Element) => {
+      const box = el.getBoundingClientRect();
+      const s = getComputedStyle(el);
+      return {
+        left: box.left + parseFloat(s.borderLeftWidth),
+        right: box.right - parseFloat(s.borderRightWidth),
+        top: box.top + parseFloat(s.borderTopWidth),
+        bottom: box.bottom - parseFloat(s.borderBottomWidth),
+      };
+    };
+    const ellipsised = (el: Element) => {
+      const s = getComputedStyle(el);
+      return s.textOverflow === 'ellipsis' && clips(s.overflowX);
+    };
+    const record = (text: string, axis: 'x' | 'y', by: number, el: Element) => {
+      if (by > tolerance) cuts.push({ text, axis, by: Math.round(by * 10) / 10, clippedBy: describe(el) });
+    };
+
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      const parent = node.parentElement;
+      if (
+        text === '' ||
+        !parent ||
+        !parent.checkVisibility({ visibilityProperty: true, opacityProperty: true })
+      )
+        continue;
+      if (parent.closest('style, script, noscript')) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+      if (rects.length === 0) continue;
+      for (const axis of ['x', 'y'] as const) {
+        for (let el: Element | null = parent; el && el !== document.documentElement; el = el.parentElement) {
+          const s = getComputedStyle(el);
+          const overflow = axis === 'x' ? s.overflowX : s.overflowY;
+          if (scrolls(overflow)) break;
+          // Ionic's content scrolls its slotted children inside its shadow root.
+          const inner = el.shadowRoot?.querySelector('.inner-scroll');
+          if (inner) {
+            const t = getComputedStyle(inner);
+            if (scrolls(axis === 'x' ? t.overflowX : t.overflowY)) break;
+          }
+          if (!clips(overflow)) continue;
+          const box = paddingBox(el);
+          // A box of a pixel or less is the visually hidden text of screen readers.
+          if (box.right - box.left <= 1 || box.bottom - box.top <= 1) break;
+          const overs = rects.map((r) =>
+            axis === 'x'
+              ? Math.max(box.left - r.left, r.right - box.right)
+              : Math.max(box.top - r.top, r.bottom - box.bottom),
+          );
+          // Wholly outside is hidden, not cut: the neighbouring pages of a pager.
+          if (overs.every((over, i) => over >= (axis === 'x' ? rects[i]!.width : rects[i]!.height))) break;
+          const by = Math.max(...overs);
+          if (axis === 'x' && ellipsised(el)) break;
+          record(text, axis, by, el);
+        }
+      }
+    }
+
+    // Inputs draw their value or hint inside their content box, which clips it.
+    const probe = document.createElement('span');
+    probe.style.cssText =
+      'position:absolute;visibility:hidden;white-space:pre;line-height:normal;left:0;top:0';
+    document.body.append(probe);
+    for (const input of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(
+      'input, textarea',
+    )) {
+      if (input instanceof HTMLInputElement && ['hidden', 'checkbox', 'radio', 'range'].includes(input.type))
+        continue;
+      if (!input.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      const text = input.value || input.placeholder;
+      if (text === '') continue;
+      const s = getComputedStyle(input);
+      const hint = input.value === '' ? getComputedStyle(input, '::placeholder') : s;
+      probe.style.font = hint.font;
+      probe.style.letterSpacing = hint.letterSpacing;
+      probe.textContent = input.type === 'password' && input.value !== '' ? '•'.repeat(text.length) : text;
+      const needed = probe.getBoundingClientRect();
+      const width = input.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight);
+      const height = input.clientHeight - parseFloat(s.paddingTop) - parseFloat(s.paddingBottom);
+      record(text, 'y', needed.height - height, input);
+      if (s.textOverflow !== 'ellipsis') record(text, 'x', needed.width - width, input);
+    }
+    probe.remove();
+    return cuts;
+  });
+}
+
+export interface FitCase {
+  languages?: readonly (typeof fitLanguages)[number][];
+  sizes?: readonly { width: number; height: number }[];
+}
+
+/**
+ * Opens every screen in each language at each size (both of both unless narrowed) and expects no
+ * text to be cut. Each screen is opened afresh, with an empty store but for the language.
+ */
+export async function expectTextsFit(
+  page: Page,
+  standIn: StandIn,
+  screens: readonly FitScreen[],
+  { languages = fitLanguages, sizes = fitSizes }: FitCase = {},
+) {
+  const found: string[] = [];
+  await page.goto('/kit');
+  for (const size of sizes) {
+    await page.setViewportSize(size);
+    for (const language of languages) {
+      for (const screen of screens) {
+        await page.evaluate(
+          ({ prefix, language }) => {
+            for (const key of Object.keys(localStorage))
+              if (key.startsWith(prefix)) localStorage.removeItem(key);
+            localStorage.setItem(`${prefix}SelectedLanguageCode`, language);
+          },
+          { prefix: webStorePrefix, language },
+        );
+        await screen.open(page, standIn);
+        await settle(page);
+        for (const cut of await findCutTexts(page)) {
+          found.push(
+            `${screen.name} (${language}, ${size.width}x${size.height}): "${cut.text}" cut ${
+              cut.axis === 'x' ? 'at the side' : 'at the top or bottom'
+            } by ${cut.by}px in ${cut.clippedBy}`,
+          );
+        }
+      }
+    }
+  }
+  expect(found).toEqual([]);
+}

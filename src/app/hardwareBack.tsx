@@ -1,0 +1,22 @@
+import { useIonRouter } from '@ionic/react';
+import { useEffect } from 'react';
+import { fire } from '../api/fire.ts';
+import { backKeyPriority, useBackKey } from '../ui/backKey.ts';
+import { usePlatform } from '../ui/platformContext.tsx';
+import { backKeyLeavesApp, useAppNavigator } from './navigation.tsx';
+
+/**
+ * The screens' answer to the phone's back key, once no dialog or menu took it: back a screen, or
+ * out of the app on the sign-in and main screens. Lives inside the router.
+ */
+export function HardwareBack() {
+  const platform = usePlatform();
+  const router = useIonRouter();
+  const nav = useAppNavigator();
+  useEffect(() => platform.backKey.capture(), [platform]);
+  useBackKey(backKeyPriority.screen, () => {
+    if (backKeyLeavesApp(router.routeInfo.pathname)) fire(platform.backKey.exitApp(), 'leaving the app');
+    else nav.goBack();
+  });
+  return null;
+}

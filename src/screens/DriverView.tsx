@@ -1,0 +1,673 @@
+import { IonContent, IonRefresher, IonRefresherContent, IonToggle } from '@ionic/react';
+import { type CSSProperties, lazy, type RefObject, Suspense, useRef } from 'react';
+import { changeMyStatus } from '../api/changeStatus.ts';
+import { coordinateText } from '../api/coordinates.ts';
+import { fire } from '../api/fire.ts';
+import { getPositionFix, handlePermission } from '../api/location.ts';
+import { postLocationModel } from '../api/locationReport.ts';
+import type { ReminderPlan } from '../api/reminders.ts';
+import { apiContext } from '../api/session.ts';
+import { useExchange } from '../app/exchangeFlow.ts';
+import { pick, type Texts } from '../localization/languages.ts';
+import { TruckStatus, type TruckStatusCode } from '../model/truckStatus.ts';
+import type { LocationPermission } from '../platform/ports.ts';
+import { assets } from '../ui/assets.ts';
+import { Dialogs } from '../ui/ConsentDialog.tsx';
+import { checkInternetDialog } from '../ui/checkInternetDialog.ts';
+import { brandColor, textGrey, white } from '../ui/colors.ts';
+import { ExpandedSection } from '../ui/ExpandedSection.tsx';
+import type { FormHandle } from '../ui/form.ts';
+import { formatter } from '../ui/formatter.ts';
+import { Gap } from '../ui/Gap.tsx';
+import { useLanguage } from '../ui/languageContext.tsx';
+import { MyButtonText } from '../ui/MyButtonText.tsx';
+import { MyButtonTextHW2 } from '../ui/MyButtonTextHW2.tsx';
+import { MyDialogText } from '../ui/MyDialogText.tsx';
+import { MySelectedFieldMini } from '../ui/MySelectedFieldMini.tsx';
+import { MyTextFieldMini } from '../ui/MyTextFieldMini.tsx';
+import { MyTextStyle } from '../ui/myTextStyle.ts';
+import { panelHeight } from '../ui/picker/pickerStyle.ts';
+import { usePlatform } from '../ui/platformContext.tsx';
+import { boxH, boxH2, boxW, boxW2, boxW4, padding, paddingT } from '../ui/spacing.ts';
+import { TintedIcon } from '../ui/TintedIcon.tsx';
+import { statusListLabels } from './truckStatusTexts.ts';
+import { noMoment, statusAt, statusRules, type UserScreenState } from './userScreenState.ts';
+
+export const driverViewTexts: Texts<
+  | 'sendLocation'
+  | 'remember'
+  | 'updateLocation'
+  | 'automaticUpdates'
+  | 'status'
+  | 'zipCode'
+  | 'availableOn'
+  | 'changeStatus'
+  | 'contactHr'
+  | 'cantUpdate'
+  | 'locationDisabledBody'
+  | 'updated'
+  | 'notUpdated'
+  | 'warning'
+  | 'statusUpdated'
+  | 'selectDate'
+  | 'noFix'
+  | 'lastSent'
+> = {
+  sendLocation: { en: 'Send location', es: 'Enviar ubcacion' },
+  remember: {
+    en: 'Remeber you must share your location every 2 hours or activate the Automatic updates',
+    es: 'Recuerda compartir tu ubicacion cada 2 \nhoras o activar la Ubicacion Automatica',
+  },
+  updateLocation: { en: 'Update location', es: 'Actualizar mi ubicacion' },
+  automaticUpdates: { en: 'Automatic Updates', es: 'Actualizaciones automaticas' },
+  status: { en: 'Status', es: 'Estatus' },
+  zipCode: { en: 'Zip code', es: 'Codigo Postal' },
+  availableOn: { en: 'Available on', es: 'Disponible el' },
+  changeStatus: { en: 'Change status', es: 'Cambiar estatus' },
+  contactHr: {
+    en: 'To continue working please contact HR',
+    es: 'Para continuar trabajando favor de contactar a Recursos Humanos',
+  },
+  cantUpdate: {
+    en: "Can't update location in current status.",
+    es: 'No se puede actualizar la ubicación en el estatus actual.',
+  },
+  locationDisabledBody: {
+    en: 'For sending Location please Enable Location Service',
+    es: 'For sending Location please Enabled Location Service',
+  },
+  updated: { en: 'Locations succesfully updated.', es: 'Ubicación actualizada con éxito.' },
+  notUpdated: { en: 'Locations not updated!!!', es: 'Locations not updated!!!' },
+  warning: { en: 'Warning', es: 'Advertencia' },
+  statusUpdated: { en: 'Status Updated', es: 'Estatus Actualizado' },
+  selectDate: { en: 'Select a date.', es: 'Selecciona una fecha.' },
+  noFix: {
+    en: 'Your location could not be read. Please try again.',
+    es: 'No se pudo obtener tu ubicación. Inténtalo de nuevo.',
+  },
+  lastSent: { en: 'Last sent: ', es: 'Último envío: ' },
+};
+
+// Loaded when the driver first opens it: most openings of the screen never show the picker.
+const MyCalendarDatePicker = lazy(() =>
+  import('../ui/picker/MyCalendarDatePicker.tsx').then((module) => ({
+    default: module.MyCalendarDatePicker,
+  })),
+);
+
+/** Both languages. */
+const locationDisabledTitle = 'Location Disabled';
+
+const refused = (permission: LocationPermission) => permission === 'denied' || permission === 'deniedForever';
+
+/** The days the picker offers: from now to about 17 years ahead. */
+const pickerDays = 6310;
+const dayMs = 86_400_000;
+const scrollDelayMs = 20;
+const scrollMs = 300;
+
+/** What the driver view needs of the main screen around it. */
+export interface DriverViewDeps {
+  /** The screen's state as it is now, not as it was when the handler was made. */
+  state: () => UserScreenState;
+  update: (patch: Partial<UserScreenState>) => void;
+  loadData: () => void;
+  /** Sets the driver's reminders, after every earlier change of them. */
+  setReminders: (plan: ReminderPlan) => void;
+  /** The form around the status row (`statusFormKey`). */
+  statusForm: FormHandle;
+  /** The view's scroll list (`scrollController`). */
+  scrollController: RefObject<HTMLIonContentElement | null>;
+}
+
+/** The driver view's actions over the screen's state: every step of the buttons, list and switch. */
+export function useDriverActions({
+  state,
+  update,
+  loadData,
+  setReminders,
+  statusForm,
+  scrollController,
+}: DriverViewDeps) {
+  const language = useLanguage();
+  const platform = usePlatform();
+  const runReport = useExchange();
+  const runSilentReport = useExchange();
+  const runStatus = useExchange();
+  // From the first tap on: a second start while one runs is ignored.
+  const reportRunning = useRef(false);
+  const statusRunning = useRef(false);
+  const switchRunning = useRef(false);
+  const t = (key: keyof typeof driverViewTexts) => pick(language, driverViewTexts[key]);
+  const { location } = platform;
+  const now = () => new Date(platform.clock.now());
+
+  const sheet = (title: string, body: string, confirmation = false) =>
+    MyDialogText(language, { title, body, confirmation });
+
+  const scrollToEnd = () =>
+    setTimeout(() => void scrollController.current?.scrollToBottom(scrollMs), scrollDelayMs);
+
+  /** The consent dialog; Accept opens the settings where the driver can grant the position. */
+  const askToShareLocation = (onAccept: () => Promise<unknown>) =>
+    void Dialogs.showAlertDialog(language, (accepted) => {
+      if (accepted) fire(onAccept(), 'opening the location settings');
+    });
+  const openSettingsForPosition = () =>
+    platform.os === 'android' ? location.openAppSettings() : location.openLocationSettings();
+
+  /** A status chosen from the list that did not go out: show again the one the backend holds. */
+  const showHeldStatus = () => {
+    const { truckStatus, statusHeld } = state();
+    // Available On is sent with its button; the zip and moment stay for another try.
+    if (truckStatus === TruckStatus.availableOn) return;
+    update({ truckStatus: statusHeld, ...statusRules(statusHeld) });
+  };
+
+  const storePermission = (allowed: boolean) =>
+    fire(apiContext().preferences.setPermitionLocation(allowed), 'storing the location permission');
+
+  const statusSent = (status: TruckStatusCode, moment: Date | undefined) => {
+    const updated = () => sheet(t('status'), t('statusUpdated'), true);
+    switch (status) {
+      case TruckStatus.available:
+        update({ dateMissing: true, showCalendar: false, statusHeld: status });
+        void _getCurrentPosition();
+        setReminders({ daily: false, availableOn: undefined });
+        updated();
+        break;
+      case TruckStatus.availableOn:
+        update({ dateMissing: true, showChangeStatus: false, showCalendar: false, statusHeld: status });
+        updated();
+        setReminders({ daily: false, availableOn: moment });
+        break;
+      case TruckStatus.notAvailable:
+        update({ dateMissing: true, showCalendar: false, statusHeld: status });
+        updated();
+        setReminders({ daily: true, availableOn: undefined });
+        break;
+    }
+  };
+
+  /** Sends the status on screen with the fix just taken. */
+  const sendStatus = async (lat: string, lng: string) => {
+    const current = state();
+    const status = current.truckStatus as TruckStatusCode;
+    let date: string;
+    let zip = current.zipController;
+    let moment: Date | undefined;
+    switch (status) {
+      case TruckStatus.available:
+        date = String(platform.clock.now());
+        zip = '0';
+        break;
+      case TruckStatus.availableOn:
+        // Change status asked for a date already; an unreadable one sends nothing.
+        moment = formatter.tryParse(current.dateTimeAvaliableOn);
+        if (!moment) return;
+        date = String(moment.getTime());
+        break;
+      case TruckStatus.notAvailable:
+        // No moment on screen: the backend's "none".
+        moment = formatter.tryParse(current.dateTimeAvaliableOn);
+        date = moment ? String(moment.getTime()) : String(noMoment);
+        break;
+      default:
+        return;
+    }
+    const outcome = await runStatus({
+      what: 'status change',
+      request: () => changeMyStatus({ date, zip, lat, lng, status }),
+      onSuccess: () => statusSent(status, moment),
+      onFailure: () => {
+        // The view falls back to the status the backend holds.
+        loadData();
+        return false;
+      },
+    });
+    if (outcome === 'offline') showHeldStatus();
+  };
+
+  /** Takes a fix, then sends a position report (`send`) or the status on screen. */
+  async function _getCurrentPosition({
+    dialog = false,
+    send = true,
+  }: {
+    dialog?: boolean;
+    send?: boolean;
+  } = {}) {
+    const allowed = await handlePermission();
+    void location.checkPermission().then((permission) => {
+      if (refused(permission)) askToShareLocation(openSettingsForPosition);
+    });
+    storePermission(allowed);
+    if (!allowed) {
+      update({ isLoading: false });
+      if (!send) {
+        showHeldStatus();
+        if (!(await location.isLocationServiceEnabled()))
+          sheet(locationDisabledTitle, t('locationDisabledBody'));
+      }
+      return;
+    }
+    let fix: { latitude: number; longitude: number };
+    try {
+      fix = await getPositionFix();
+    } catch {
+      update({ isLoading: false });
+      if (dialog || !send) sheet(t('warning'), t('noFix'));
+      if (!send) showHeldStatus();
+      return;
+    }
+    const lat = coordinateText(fix.latitude);
+    const lng = coordinateText(fix.longitude);
+    if (!send) {
+      await sendStatus(lat, lng);
+      return;
+    }
+    const run = dialog ? runReport : runSilentReport;
+    try {
+      await run({
+        what: 'location report',
+        request: () => postLocationModel({ lat, lng }),
+        // The button shows its own ring; the connection was checked before the fix, if at all.
+        needsInternet: false,
+        busy: false,
+        onSuccess: () => {
+          update({ isLoading: false });
+          if (dialog) sheet(t('updateLocation'), t('updated'), true);
+        },
+        onFailure: (result) => {
+          update({ isLoading: false });
+          if (result.statusCode !== 400 || !dialog) return false;
+          sheet(t('warning'), t('notUpdated'));
+          return true;
+        },
+      });
+    } finally {
+      update({ isLoading: false });
+    }
+  }
+
+  const updateLocation = async () => {
+    if (reportRunning.current || state().isLoading) return;
+    reportRunning.current = true;
+    try {
+      const status = state().truckStatus;
+      if (status !== TruckStatus.available && status !== TruckStatus.availableOn) {
+        sheet(t('updateLocation'), t('cantUpdate'));
+        return;
+      }
+      if (!(await location.isLocationServiceEnabled())) {
+        sheet(locationDisabledTitle, t('locationDisabledBody'));
+        return;
+      }
+      if (!(await checkInternetDialog(language))) return;
+      if (await handlePermission()) {
+        update({ isLoading: true });
+        await _getCurrentPosition({ dialog: true });
+      } else if (refused(await location.checkPermission())) {
+        askToShareLocation(openSettingsForPosition);
+      }
+    } finally {
+      reportRunning.current = false;
+    }
+  };
+
+  /** A status send from the first tap to its answer; none starts while one runs. */
+  const statusFlow = async (flow: () => Promise<void>) => {
+    if (statusRunning.current) return;
+    statusRunning.current = true;
+    try {
+      await flow();
+    } finally {
+      statusRunning.current = false;
+    }
+  };
+
+  const selectStatus = (index: number) => {
+    if (statusRunning.current) return;
+    const current = state();
+    const choice = { statusListOpen: !current.statusListOpen, indexSelectedField: index };
+    const status = statusAt(index);
+    switch (status) {
+      case TruckStatus.available:
+        update({
+          ...choice,
+          truckStatus: status,
+          showAvailableOn: false,
+          showCalendar: false,
+          showZip: false,
+          showChangeStatus: false,
+          dateMissing: false,
+        });
+        void statusFlow(() => _getCurrentPosition({ send: false }));
+        break;
+      case TruckStatus.availableOn:
+        update({
+          ...choice,
+          truckStatus: status,
+          showAvailableOn: true,
+          showZip: true,
+          showChangeStatus: true,
+          dateMissing: true,
+        });
+        scrollToEnd();
+        break;
+      case TruckStatus.notAvailable:
+        update({
+          ...choice,
+          truckStatus: status,
+          showChangeStatus: false,
+          showAvailableOn: false,
+          showCalendar: false,
+          showZip: false,
+        });
+        void statusFlow(() => _getCurrentPosition({ send: false }));
+        break;
+    }
+  };
+
+  const toggleStatusList = () => {
+    // Out of Service is left only by the office.
+    if (state().truckStatus === TruckStatus.outOfService || statusRunning.current) return;
+    const open = !state().statusListOpen;
+    update({ statusListOpen: open });
+    if (open) scrollToEnd();
+  };
+
+  const openCalendar = () => {
+    update({ showCalendar: true, dateMissing: true });
+    scrollToEnd();
+  };
+
+  const changeStatus = () =>
+    statusFlow(async () => {
+      if (!(await checkInternetDialog(language))) return;
+      const current = state();
+      const unreadable =
+        current.truckStatus === TruckStatus.availableOn &&
+        formatter.tryParse(current.dateTimeAvaliableOn) === undefined;
+      if (current.dateMissing || unreadable) {
+        sheet(t('warning'), t('selectDate'), true);
+        return;
+      }
+      const needsZip =
+        current.truckStatus !== TruckStatus.available && current.truckStatus !== TruckStatus.notAvailable;
+      if (needsZip && !statusForm.validate()) return;
+      await _getCurrentPosition({ send: false });
+    });
+
+  const setAutoUpdates = async (value: boolean) => {
+    if (switchRunning.current) return;
+    switchRunning.current = true;
+    try {
+      // May show the platform's prompt; its answer is read below.
+      await handlePermission();
+      if ((await location.checkPermission()) === 'always') {
+        const allowed = await handlePermission();
+        update({ autoUpdates: value });
+        fire(apiContext().preferences.setSwitchStatus(value), 'storing the switch');
+        storePermission(allowed);
+      } else {
+        askToShareLocation(() =>
+          platform.os === 'ios' ? location.openAppSettings() : location.requestPermission(),
+        );
+      }
+    } finally {
+      switchRunning.current = false;
+    }
+  };
+
+  const picker = {
+    onDateChanged: (value: Date) => {
+      const current = now();
+      if (value < current) update({ selectedDate: current, dateTimeAvaliableOn: '' });
+      else update({ selectedDate: value, dateTimeAvaliableOn: formatter.format(value) });
+    },
+    onMinutePicked: () => update({ showCalendar: false, dateMissing: false, showChangeStatus: true }),
+    onToday: () => update({ selectedDate: now(), dateTimeAvaliableOn: '' }),
+    onClear: () => update({ dateTimeAvaliableOn: '', showCalendar: false, dateMissing: true }),
+  };
+
+  return {
+    updateLocation,
+    _getCurrentPosition,
+    selectStatus,
+    toggleStatusList,
+    openCalendar,
+    changeStatus,
+    setAutoUpdates,
+    picker,
+  };
+}
+
+export type DriverActions = ReturnType<typeof useDriverActions>;
+
+export interface DriverViewProps {
+  state: UserScreenState;
+  actions: DriverActions;
+  update: (patch: Partial<UserScreenState>) => void;
+  statusForm: FormHandle;
+  scrollController: RefObject<HTMLIonContentElement | null>;
+  /** The pull-to-refresh action. */
+  onRefresh: () => void;
+  /** When a report last reached the backend; undefined before the first. */
+  lastReport: number | undefined;
+  /** The screen's height less the top of the card. */
+  deviceHeight: number;
+  deviceWidth: number;
+  isOwner: boolean;
+}
+
+const cardGrey = '#EFF0F0';
+const switchOff = '#A1A1A1';
+const roundButton = 34;
+const calendarIcon = 18;
+const wideScreen = 400;
+const cardRadius = 5;
+
+/** `driverView`: the driver's position reports, the Automatic Updates switch and the status flow. */
+export function DriverView({
+  state,
+  actions,
+  update,
+  statusForm,
+  scrollController,
+  onRefresh,
+  lastReport,
+  deviceHeight,
+  deviceWidth,
+  isOwner,
+}: DriverViewProps) {
+  const language = useLanguage();
+  const { clock } = usePlatform();
+  const t = (key: keyof typeof driverViewTexts) => pick(language, driverViewTexts[key]);
+  const labels = statusListLabels(language);
+  const sideSpace = deviceWidth >= wideScreen && !isOwner ? boxW : 0;
+  const filler =
+    state.statusListOpen || state.showCalendar ? 0 : Math.max(0, deviceHeight - (isOwner ? 610 : 500));
+  const pickerNow = new Date(clock.now());
+  const centred = { display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
+
+  return (
+    <IonContent
+      ref={scrollController}
+      data-testid="driver-view"
+      style={{ position: 'absolute', inset: 0, '--background': 'transparent' } as CSSProperties}
+      onTouchMove={() => {
+        // Dragging the list closes the keyboard.
+        if (document.activeElement instanceof HTMLInputElement) document.activeElement.blur();
+      }}
+    >
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(event) => {
+          onRefresh();
+          // The indicator closes at once; the data come when the fetches answer.
+          event.detail.complete();
+        }}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      {state.statusListOpen && <Gap height={boxH} />}
+      <div
+        style={{
+          background: cardGrey,
+          borderRadius: cardRadius,
+          ...padding(boxW, 30, boxW, 30),
+          marginLeft: sideSpace,
+          marginRight: sideSpace,
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <div style={centred}>
+          <img src={assets.geo} alt="" width={24} height={24} />
+          <Gap width={boxW4} />
+          <h2 style={{ ...MyTextStyle.style20b, margin: 0 }}>{t('sendLocation')}</h2>
+        </div>
+        <p style={{ ...MyTextStyle.style14r, textAlign: 'center', whiteSpace: 'pre-line', margin: 0 }}>
+          {t('remember')}
+        </p>
+        <MyButtonText
+          text={t('updateLocation')}
+          loading={state.isLoading}
+          onPressed={() => void actions.updateLocation()}
+        />
+        {lastReport !== undefined && (
+          <p
+            data-testid="last-sent"
+            style={{ ...MyTextStyle.style12sbtTextOn, textAlign: 'center', margin: 0, paddingTop: boxH2 }}
+          >
+            {t('lastSent')}
+            {formatter.format(new Date(lastReport))}
+          </p>
+        )}
+        <div style={{ ...centred, ...paddingT }}>
+          <span style={MyTextStyle.style16sb}>{t('automaticUpdates')}</span>
+          <Gap width={boxW2} />
+          <IonToggle
+            aria-label={t('automaticUpdates')}
+            checked={state.autoUpdates}
+            style={{ '--track-background': switchOff } as CSSProperties}
+            onIonChange={(event) => {
+              // The switch moves only once the permission allows it.
+              event.target.checked = state.autoUpdates;
+              void actions.setAutoUpdates(event.detail.checked);
+            }}
+          />
+        </div>
+        <form
+          onSubmit={(event) => {
+            // Enter in the zip input presses Change status, where it is offered.
+            event.preventDefault();
+            if (!state.showCalendar && state.showChangeStatus) void actions.changeStatus();
+          }}
+          style={{ display: 'flex', alignItems: 'flex-start' }}
+        >
+          <div style={{ flex: 3, minWidth: 0 }}>
+            <MySelectedFieldMini
+              open={state.statusListOpen}
+              label={t('status')}
+              options={labels}
+              selectedIndex={state.indexSelectedField ?? -1}
+              selectedText={
+                state.indexSelectedField === undefined ? '' : (labels[state.indexSelectedField] ?? '')
+              }
+              onSelect={actions.selectStatus}
+              onHeaderTap={actions.toggleStatusList}
+            />
+          </div>
+          <Gap width={boxW} />
+          {/* The input's own top space is half the drop-down's; the rest lines their labels up. */}
+          <div style={{ flex: 2, minWidth: 0, paddingTop: paddingT.paddingTop / 2 }}>
+            {state.showZip && (
+              <MyTextFieldMini
+                value={state.zipController}
+                onChanged={(text) => update({ zipController: text })}
+                label={t('zipCode')}
+                form={statusForm}
+              />
+            )}
+          </div>
+        </form>
+        <ExpandedSection expand={state.showAvailableOn}>
+          <Gap height={boxH} />
+          <div style={MyTextStyle.style14sbtTextOn}>{t('availableOn')}</div>
+          <button
+            type="button"
+            onClick={actions.openCalendar}
+            aria-expanded={state.showCalendar}
+            aria-label={`${t('availableOn')} ${state.dateTimeAvaliableOn}`.trim()}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              border: 'none',
+              background: 'none',
+              padding: 0,
+              paddingTop: boxH,
+              cursor: 'pointer',
+              textAlign: 'start',
+            }}
+          >
+            <span
+              data-testid="calendar-button"
+              data-open={state.showCalendar}
+              style={{
+                ...centred,
+                width: roundButton,
+                height: roundButton,
+                borderRadius: '50%',
+                background: state.showCalendar ? brandColor : white,
+                flexShrink: 0,
+              }}
+            >
+              <TintedIcon
+                src={assets.calendar}
+                color={state.showCalendar ? white : brandColor}
+                width={calendarIcon}
+              />
+            </span>
+            <Gap width={boxW2} />
+            <span
+              data-testid="available-on-text"
+              style={{ ...MyTextStyle.style12sbtTextOn, color: textGrey }}
+            >
+              {state.dateTimeAvaliableOn}
+            </span>
+          </button>
+          {state.showCalendar && (
+            <div style={{ marginTop: boxH, background: white, ...padding(boxW, 0, boxW, 0) }}>
+              <Suspense fallback={<div style={{ height: panelHeight }} />}>
+                <MyCalendarDatePicker
+                  firstDate={pickerNow}
+                  initialDate={state.selectedDate}
+                  lastDate={new Date(pickerNow.getTime() + pickerDays * dayMs)}
+                  onDateChanged={actions.picker.onDateChanged}
+                  onMinutePicked={actions.picker.onMinutePicked}
+                  onToday={actions.picker.onToday}
+                  onClear={actions.picker.onClear}
+                />
+              </Suspense>
+            </div>
+          )}
+        </ExpandedSection>
+        {!state.showCalendar && state.showChangeStatus && (
+          <MyButtonTextHW2
+            text={t('changeStatus')}
+            grey={state.dateMissing}
+            onPressed={() => void actions.changeStatus()}
+          />
+        )}
+        {state.truckStatus === TruckStatus.outOfService && (
+          <>
+            <Gap height={boxH2} />
+            <p style={{ ...MyTextStyle.style16sb, textAlign: 'center', margin: 0 }}>{t('contactHr')}</p>
+          </>
+        )}
+      </div>
+      <Gap height={filler} />
+    </IonContent>
+  );
+}

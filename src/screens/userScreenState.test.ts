@@ -1,0 +1,170 @@
+import { TZDate } from '@date-fns/tz';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { notificationIds } from '../api/notifications.ts';
+import { applyReminderPlan, type ReminderPlan } from '../api/reminders.ts';
+import { updateSession } from '../api/session.ts';
+import { emptyProfile, type ProfileModel } from '../model/profileModel.ts';
+import { TruckStatus } from '../model/truckStatus.ts';
+import type { FakePlatform } from '../platform/fake/fakePlatform.ts';
+import { attachTestApi } from '../testing/testApi.ts';
+import {
+  initialUserScreenState,
+  profileReminders,
+  statusRules,
+  takeStatusFromProfile,
+  type UserScreenState,
+} from './userScreenState.ts';
+
+const profileWith = (truck: Partial<ProfileModel['data']['truck']>): ProfileModel => ({
+  ...emptyProfile,
+  data: { ...emptyProfile.data, truck: { ...emptyProfile.data.truck, ...truck } },
+});
+
+const seconds = (date: Date) => date.getTime() / 1000;
+const tomorrowEvening = new Date(2025, 2, 11, 18, 35);
+
+// A view in the middle of something, so the fields a rule leaves alone show that they stayed.
+const busyView: UserScreenState = {
+  ...initialUserScreenState(new Date(2025, 2, 10, 14, 20), false),
+  indexSelectedField: 1,
+  showAvailableOn: true,
+  showZip: true,
+  showChangeStatus: true,
+  showCalendar: true,
+  dateMissing: false,
+};
+
+describe('status rules', () => {
+  it.each([
+    [
+      'Available',
+      TruckStatus.available,
+      { indexSelectedField: 0, showAvailableOn: false, showZip: false, showChangeStatus: false },
+      { showCalendar: true, dateMissing: false },
+    ],
+    [
+      'Available On',
+      TruckStatus.availableOn,
+      { indexSelectedField: 1, showAvailableOn: true, showZip: true, showChangeStatus: false },
+      { showCalendar: true, dateMissing: false },
+    ],
+    [
+      'Not Available',
+      TruckStatus.notAvailable,
+      {
+        indexSelectedField: 2,
+        showAvailableOn: false,
+        showZip: false,
+        showChangeStatus: false,
+        showCalendar: false,
+        dateMissing: true,
+      },
+      {},
+    ],
+    [
+      'Out of Service',
+      TruckStatus.outOfService,
+      {
+        indexSelectedField: 3,
+        showAvailableOn: false,
+        showZip: false,
+        showChangeStatus: false,
+        showCalendar: false,
+      },
+      { dateMissing: false },
+    ],
+    // A code the list does not know leaves the whole view as it was.
+    [
+      'an unknown code',
+      7,
+      {},
+      { indexSelectedField: 1, showAvailableOn: true, showZip: true, showChangeStatus: true },
+    ],
+  ])('%s sets its fields and leaves the others', (_name, status, set, kept) => {
+    const after = takeStatusFromProfile(busyView, profileWith({ status }));
+    expect(after).toMatchObject({ ...set, ...kept, truckStatus: status, statusHeld: status });
+    expect(statusRules(status)).toEqual(set);
+  });
+});
+
+describe('values taken from the profile', () => {
+  it.each([
+    ['"0" as an empty zip', { last_zip: '0' }, { zipController: '' }],
+    ['a zip as it is', { last_zip: '60601' }, { zipController: '60601' }],
+    [
+      'the moment in local time',
+      { date_when_will_be_there: seconds(tomorrowEvening) },
+      { dateTimeAvaliableOn: '03/11/2025 18:35' },
+    ],
+    [
+      'no moment (1) keeping the one shown',
+      { date_when_will_be_there: 1 },
+      { dateTimeAvaliableOn: '03/09/2025 07:00' },
+    ],
+  ])('%s', (_name, truck, expected) => {
+    const before = { ...busyView, dateTimeAvaliableOn: '03/09/2025 07:00', zipController: 'typed' };
+    const profile = profileWith(truck);
+    const after = takeStatusFromProfile(before, profile);
+    expect(after).toMatchObject(expected);
+    expect(after.profileShown).toBe(profile);
+  });
+});
+
+describe('reminders each status keeps', () => {
+  let platform: FakePlatform;
+  // 07:00 and the chosen wall time in the reminder zone, the day after the fake clock's.
+  const dailyAt = Date.UTC(2025, 2, 11, 12);
+  const availableOnAt = new TZDate(2025, 2, 11, 18, 35, 0, 0, 'America/Chicago').getTime();
+
+  beforeEach(async () => {
+    ({ platform } = await attachTestApi('http://127.0.0.1:9/'));
+    updateSession({ timeZone: 'America/Chicago' });
+    // An earlier status left both reminders and a notice behind.
+    const { notifications } = platform;
+    for (const id of [notificationIds.availableOn, notificationIds.daily]) {
+      await notifications.schedule({ id, channelId: 'c', body: 'old', payload: '', at: 1, repeat: 'daily' });
+    }
+    await notifications.show({ id: notificationIds.notice, channelId: 'c', body: 'notice', payload: '' });
+  });
+
+  const scheduled = () =>
+    Object.fromEntries(
+      [...platform.notifications.scheduled].map(([id, n]) => [id, { at: n.at, body: n.body }]),
+    );
+
+  it.each([
+    ['Available', { status: TruckStatus.available }, {}],
+    ['Out of Service', { status: TruckStatus.outOfService }, {}],
+    [
+      'Not Available',
+      { status: TruckStatus.notAvailable },
+      { [notificationIds.daily]: { at: dailyAt, body: 'Are you ready to work?' } },
+    ],
+    [
+      'Available On with a moment',
+      { status: TruckStatus.availableOn, date_when_will_be_there: seconds(tomorrowEvening) },
+      { [notificationIds.availableOn]: { at: availableOnAt, body: 'Please change status' } },
+    ],
+    ['Available On without a moment', { status: TruckStatus.availableOn, date_when_will_be_there: 1 }, {}],
+  ])('%s', async (_name, truck, expected) => {
+    await applyReminderPlan(profileReminders(profileWith(truck))!);
+    expect(scheduled()).toEqual(expected);
+    expect(platform.notifications.shown.has(notificationIds.notice)).toBe(true);
+  });
+
+  it('an unknown status leaves the reminders as they are', () => {
+    expect(profileReminders(profileWith({ status: 7 }))).toBeUndefined();
+  });
+
+  it('the reminders after a status change follow the same plans', async () => {
+    const plans: [ReminderPlan, number[]][] = [
+      [{ daily: false, availableOn: undefined }, []],
+      [{ daily: false, availableOn: tomorrowEvening }, [notificationIds.availableOn]],
+      [{ daily: true, availableOn: undefined }, [notificationIds.daily]],
+    ];
+    for (const [plan, ids] of plans) {
+      await applyReminderPlan(plan);
+      expect([...platform.notifications.scheduled.keys()]).toEqual(ids);
+    }
+  });
+});
