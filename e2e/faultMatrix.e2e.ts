@@ -173,7 +173,6 @@ const rows: Row[] = [
   {
     exchange: 'profile',
     path: 'driver/profile',
-    pending: "the main screen's loadData for a driver (branch driver)",
     account: 'driver',
     keeps: ['user'],
     open: nothing,
@@ -192,7 +191,6 @@ const rows: Row[] = [
   {
     exchange: 'owner profile',
     path: 'owner/profile',
-    pending: "the main screen's loadData for an owner (branch owner)",
     account: 'owner',
     keeps: ['owner'],
     open: nothing,
@@ -236,7 +234,6 @@ const rows: Row[] = [
   {
     exchange: 'status',
     path: 'driver/update-driver-truck',
-    pending: 'the status list of the driver view (branch driver)',
     account: 'driver',
     refusal: { message: { status: [messageFor(400)] } },
     async open(page, standIn) {
@@ -262,7 +259,6 @@ const rows: Row[] = [
   {
     exchange: 'location',
     path: 'driver/update-location',
-    pending: 'the Update location button of the driver view (branch driver)',
     account: 'driver',
     refusal: { message: [messageFor(400)] },
     // No unattended report at opening: the fault is for the button's.
@@ -283,7 +279,6 @@ const rows: Row[] = [
   {
     exchange: 'photo',
     path: 'driver/update-avatar',
-    pending: 'the profile photo dialog (branch driver)',
     account: 'driver',
     async open(page, standIn) {
       await mainScreen(page, standIn, ['driver/profile']);
