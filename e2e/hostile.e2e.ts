@@ -1,6 +1,7 @@
 import { hostileGlobal, hostileImagePath, hostileText } from '../dev-backend/hostileSeed.ts';
 import { expect, screenshot, test } from './fixtures.ts';
 import { layoutProblems } from './layout.ts';
+import { findCutTexts } from './textFit.ts';
 import { views } from './views.ts';
 
 // The server's texts at their worst, on every view that shows them: records from the hostile seed
@@ -35,5 +36,9 @@ for (const view of views.filter((v) => v.serverTexts !== undefined)) {
     expect(await page.locator(`img[src*="${hostileImagePath}"], b, script:not([src])`).count()).toBe(0);
     expect(requested).not.toContain(hostileImagePath);
     expect(await layoutProblems(page)).toEqual([]);
+    const cuts = await findCutTexts(page);
+    expect(
+      cuts.map((c) => `"${c.text.slice(0, 60)}" cut on ${c.axis} by ${c.by}px in ${c.clippedBy}`),
+    ).toEqual([]);
   });
 }

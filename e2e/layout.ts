@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 
 // Whether a screen still holds together: nothing spills past the sides of the screen, nothing
-// scrolls sideways, no text runs out of its box without an ellipsis, and every control of the
-// screen (or of the dialog or menu on top) can be scrolled to and tapped, not covered by something
-// else.
+// scrolls sideways, and every control of the screen (or of the dialog or menu on top) can be
+// scrolled to and tapped, not covered by something else. Texts cut by their boxes are
+// `findCutTexts`' to find.
 
 /** What is wrong with the layout of the page as it stands; empty when it holds. */
 export function layoutProblems(page: Page): Promise<string[]> {
@@ -40,8 +40,6 @@ export function layoutProblems(page: Page): Promise<string[]> {
         !visiblePart(el, false).empty
       );
     };
-    const ownText = (el: Element) =>
-      [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
 
     if (document.documentElement.scrollWidth > width + 1) {
       problems.push(`the page scrolls sideways (${document.documentElement.scrollWidth} > ${width})`);
@@ -51,21 +49,6 @@ export function layoutProblems(page: Page): Promise<string[]> {
       const style = getComputedStyle(el);
       if (['auto', 'scroll'].includes(style.overflowX) && el.scrollWidth > el.clientWidth + 1) {
         problems.push(`${name(el)} scrolls sideways (${el.scrollWidth} > ${el.clientWidth})`);
-      }
-      if (
-        ownText(el) &&
-        style.display !== 'inline' &&
-        style.textOverflow !== 'ellipsis' &&
-        el.scrollWidth > el.clientWidth + 1
-      ) {
-        problems.push(`${name(el)} runs out of its box (${el.scrollWidth} > ${el.clientWidth})`);
-      }
-      const rect = el.getBoundingClientRect();
-      const kept = visiblePart(el, false);
-      if (ownText(el) && (rect.left < kept.left - 1 || rect.right > kept.right + 1)) {
-        problems.push(
-          `${name(el)} is cut off at the side (${Math.round(rect.left)} to ${Math.round(rect.right)})`,
-        );
       }
       const part = visiblePart(el, true);
       if (!part.empty && (part.left < -1 || part.right > width + 1)) {

@@ -152,6 +152,16 @@ test.describe('the text check itself', () => {
       cut: [],
     },
     {
+      name: 'lines cut at the bottom without a clamp',
+      html: '<div style="width:120px;height:30px;overflow:hidden;font-size:20px">one two three four five six</div>',
+      cut: ['y'],
+    },
+    {
+      name: 'lines clamped to two',
+      html: '<div style="width:120px;overflow:hidden;font-size:20px;display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2">one two three four five six</div>',
+      cut: [],
+    },
+    {
       name: 'a hint wider than its input',
       html: '<input style="width:80px;font-size:20px" placeholder="Confirmar nueva Contraseña">',
       cut: ['x'],

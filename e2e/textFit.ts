@@ -33,8 +33,9 @@ export interface CutText {
  * Every visible text of the page that a box cuts: a text node whose glyph box (the font's ascent
  * to descent, so accents and descenders included) reaches past the padding box of an ancestor
  * that hides its overflow, and an input whose value or hint does not fit its content box. A
- * scrolling ancestor ends the search (what lies beyond it is reached by scrolling), and a side
- * cut is allowed where the clipping box ends its text with an ellipsis.
+ * scrolling ancestor ends the search (what lies beyond it is reached by scrolling), a side
+ * cut is allowed where the clipping box ends its text with an ellipsis, and a cut at the bottom
+ * where it clamps its lines (which ends the last one shown with an ellipsis).
  */
 export function findCutTexts(page: Page): Promise<CutText[]> {
   return page.evaluate(() => {
@@ -61,6 +62,11 @@ export function findCutTexts(page: Page): Promise<CutText[]> {
     const ellipsised = (el: Element) => {
       const s = getComputedStyle(el);
       return s.textOverflow === 'ellipsis' && clips(s.overflowX);
+    };
+    // A box that clamps its lines ends the last one shown with an ellipsis.
+    const clamped = (el: Element) => {
+      const s = getComputedStyle(el);
+      return s.webkitLineClamp !== 'none' && s.webkitLineClamp !== '' && clips(s.overflowY);
     };
     const record = (text: string, axis: 'x' | 'y', by: number, el: Element) => {
       if (by > tolerance) cuts.push({ text, axis, by: Math.round(by * 10) / 10, clippedBy: describe(el) });
@@ -105,6 +111,7 @@ export function findCutTexts(page: Page): Promise<CutText[]> {
           if (overs.every((over, i) => over >= (axis === 'x' ? rects[i]!.width : rects[i]!.height))) break;
           const by = Math.max(...overs);
           if (axis === 'x' && ellipsised(el)) break;
+          if (axis === 'y' && clamped(el)) break;
           record(text, axis, by, el);
         }
       }
