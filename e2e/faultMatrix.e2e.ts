@@ -70,6 +70,19 @@ const recorded: Outcome = { quiet: true, recorded: true };
 const allFaults = (outcome: Outcome, except: Partial<Record<FaultName, Outcome>>) =>
   Object.fromEntries(faultNames.map((name) => [name, except[name] ?? outcome])) as Record<FaultName, Outcome>;
 
+/**
+ * What the common reaction to a failed result shows: 401 signs out, 405 locks the app for an
+ * update, 4xx shows the server's message, the rest "Server Update". `except`: the exchange's own.
+ */
+const defaultReaction = (except: Partial<Record<FaultName, Outcome>>) =>
+  allFaults(serverUpdate, {
+    401: signedOut,
+    403: warning(messageFor(403)),
+    405: locked,
+    422: warning(messageFor(422)),
+    ...except,
+  });
+
 interface Row {
   exchange: string;
   /** The endpoint path after /api/. */
@@ -159,12 +172,8 @@ const rows: Row[] = [
     },
     start: tap('Change Password'),
     screen: (page) => page.getByRole('heading', { name: 'Password change' }),
-    outcomes: allFaults(serverUpdate, {
+    outcomes: defaultReaction({
       400: line(messageFor(400)),
-      401: signedOut,
-      403: warning(messageFor(403)),
-      405: locked,
-      422: warning(messageFor(422)),
       // A success status whose body is not read: the change counts as made.
       'not JSON': sheet('Success', 'Password changed successfully'),
       'wrong shape': sheet('Success', 'Password changed successfully'),
@@ -178,12 +187,8 @@ const rows: Row[] = [
     open: nothing,
     start: (page) => page.goto('/').then(() => undefined),
     screen: menuButton,
-    outcomes: allFaults(serverUpdate, {
+    outcomes: defaultReaction({
       400: warning('You need to update the app'),
-      401: signedOut,
-      403: warning(messageFor(403)),
-      405: locked,
-      422: warning(messageFor(422)),
       'not JSON': recorded,
       'wrong shape': recorded,
     }),
@@ -245,12 +250,8 @@ const rows: Row[] = [
       await page.getByRole('option', { name: 'Not Available', exact: true }).click();
     },
     screen: statusField,
-    outcomes: allFaults(serverUpdate, {
+    outcomes: defaultReaction({
       400: warning(messageFor(400)),
-      401: signedOut,
-      403: warning(messageFor(403)),
-      405: locked,
-      422: warning(messageFor(422)),
       // A success status whose body is not read.
       'not JSON': sheet('Status', 'Status Updated'),
       'wrong shape': sheet('Status', 'Status Updated'),
@@ -266,12 +267,8 @@ const rows: Row[] = [
     open: (page, standIn) => mainScreen(page, standIn, ['driver/profile']),
     start: tap('Update location'),
     screen: menuButton,
-    outcomes: allFaults(serverUpdate, {
+    outcomes: defaultReaction({
       400: warning('Locations not updated!!!'),
-      401: signedOut,
-      403: warning(messageFor(403)),
-      405: locked,
-      422: warning(messageFor(422)),
       'not JSON': sheet('Update location', 'Locations succesfully updated.'),
       'wrong shape': sheet('Update location', 'Locations succesfully updated.'),
     }),

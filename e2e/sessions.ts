@@ -1,15 +1,9 @@
 import type { Page } from '@playwright/test';
-import { type StandIn, seedStore } from './fixtures.ts';
+import { type demoAccounts, type StandIn, seedStore, sessionEntries } from './fixtures.ts';
 
-// The demo accounts, and a signed-in start as the app finds it after a restart.
+// A signed-in start as the app finds it after a restart, with the user's records if wanted.
 
-export const accounts = {
-  driver: { login: 'driver@example.com', password: 'driver-demo', isOwner: false, isDriver: true },
-  owner: { login: 'owner@example.com', password: 'owner-demo', isOwner: true, isDriver: false },
-  both: { login: 'both@example.com', password: 'both-demo', isOwner: true, isDriver: true },
-} as const;
-
-export type AccountName = keyof typeof accounts;
+export type AccountName = keyof typeof demoAccounts;
 
 export type LanguageCode = 'en' | 'es';
 
@@ -46,18 +40,12 @@ export async function seedSession(
     extra = {},
   }: { language?: LanguageCode; records?: boolean; extra?: Record<string, string> } = {},
 ): Promise<SeededSession> {
-  const account = accounts[name];
-  const token = await standIn.signIn(account.login, account.password);
-  const entries: Record<string, string> = {
-    token,
-    isowner: String(account.isOwner),
-    isdriver: String(account.isDriver),
-    SelectedLanguageCode: language,
-    ...extra,
-  };
+  const session = await sessionEntries(standIn, name);
+  const { token } = session;
+  const entries: Record<string, string> = { ...session, SelectedLanguageCode: language, ...extra };
   if (records) {
     entries.user = await answerText(standIn, 'driver/profile', token);
-    if (account.isOwner) {
+    if (session.isowner === 'true') {
       entries.owner = await answerText(standIn, 'owner/profile', token);
       entries.truckList = await answerText(standIn, 'owner/trucks', token);
     }
