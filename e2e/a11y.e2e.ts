@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, screenshot, test } from './fixtures.ts';
+import { expect, screenshot, settle, test } from './fixtures.ts';
 import type { LanguageCode } from './sessions.ts';
 import { views } from './views.ts';
 
@@ -12,8 +12,7 @@ for (const view of views) {
   for (const language of languages) {
     test(`${view.name} in ${language}`, async ({ page, standIn }) => {
       await view.open({ page, standIn, language, message: 'The server refused this.' });
-      // Screens fade in and sheets slide up: check what stands still.
-      await page.waitForTimeout(400);
+      await settle(page);
       const { violations } = await new AxeBuilder({ page }).analyze();
       const findings = violations
         .filter((v) => blocking.has(v.impact ?? ''))

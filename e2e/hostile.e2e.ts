@@ -1,5 +1,5 @@
 import { hostileGlobal, hostileImagePath, hostileText } from '../dev-backend/hostileSeed.ts';
-import { expect, screenshot, test } from './fixtures.ts';
+import { expect, screenshot, settle, test } from './fixtures.ts';
 import { layoutProblems } from './layout.ts';
 import { findCutTexts } from './textFit.ts';
 import { views } from './views.ts';
@@ -25,7 +25,7 @@ for (const view of views.filter((v) => v.serverTexts !== undefined)) {
     page.on('request', (request) => requested.push(new URL(request.url()).pathname));
     await standIn.seed('hostile');
     await view.open({ page, standIn, language: 'en', message: hostileMessage });
-    await page.waitForTimeout(400);
+    await settle(page);
     await screenshot(page, `hostile-${view.name.replaceAll(/\W+/g, '-')}`);
 
     const shownText = await page.evaluate(() => document.body.textContent ?? '');
@@ -35,8 +35,8 @@ for (const view of views.filter((v) => v.serverTexts !== undefined)) {
     ).toBeUndefined();
     expect(await page.locator(`img[src*="${hostileImagePath}"], b, script:not([src])`).count()).toBe(0);
     expect(requested).not.toContain(hostileImagePath);
-    expect(await layoutProblems(page)).toEqual([]);
     const cuts = await findCutTexts(page);
+    expect(await layoutProblems(page)).toEqual([]);
     expect(
       cuts.map((c) => `"${c.text.slice(0, 60)}" cut on ${c.axis} by ${c.by}px in ${c.clippedBy}`),
     ).toEqual([]);

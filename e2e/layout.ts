@@ -58,6 +58,11 @@ export function layoutProblems(page: Page): Promise<string[]> {
       }
     }
 
+    // Scrolling to each control moves the page: put every scroll box back afterwards.
+    const scrolled = [...document.querySelectorAll('*')]
+      .filter((el) => el.scrollTop !== 0 || el.scrollLeft !== 0 || el.scrollHeight > el.clientHeight)
+      .map((el) => [el, el.scrollTop, el.scrollLeft] as const);
+
     // The controls of the dialog on top, else of the open side menu, else of the screen.
     const dialogs = [...document.querySelectorAll('[role="dialog"][aria-modal="true"]')];
     const pages = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')];
@@ -66,7 +71,7 @@ export function layoutProblems(page: Page): Promise<string[]> {
       'button, input, a[href], [role="button"], [role="option"]',
     )) {
       if (!shown(control)) continue;
-      control.scrollIntoView({ block: 'center', inline: 'center' });
+      control.scrollIntoView({ block: 'center', inline: 'nearest' });
       const part = visiblePart(control, true);
       // A control that shows anywhere can be tapped there: its centre, or a point near an edge.
       const points = [0.5, 0.1, 0.9].flatMap((fx) =>
@@ -88,6 +93,7 @@ export function layoutProblems(page: Page): Promise<string[]> {
         problems.push(`${name(control)} is covered by ${hit ? name(hit) : 'nothing'}`);
       }
     }
+    for (const [el, top, left] of scrolled) el.scrollTo({ top, left, behavior: 'instant' });
     return problems;
   });
 }

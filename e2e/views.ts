@@ -20,6 +20,10 @@ const ui = {
     about: 'About Us',
     consent: 'Location Sharing',
     warning: 'Warning',
+    status: 'Status',
+    availableOnEntry: 'Available On',
+    availableOnRow: 'Available on',
+    photo: 'Profile photo',
   },
   es: {
     welcome: '¡Bienvenido!',
@@ -35,6 +39,10 @@ const ui = {
     about: 'Acerca de',
     consent: 'Uso de ubicación',
     warning: 'Advertencia',
+    status: 'Estatus',
+    availableOnEntry: 'Disponible en',
+    availableOnRow: 'Disponible el',
+    photo: 'Foto de perfil',
   },
 } as const;
 
@@ -92,6 +100,33 @@ async function menuEntry(context: ViewContext, account: AccountName, entry: stri
   await menu(context, account);
   await context.page.getByRole('navigation').getByRole('button', { name: entry }).click();
   await expect(context.page.getByRole('heading', { name: entry })).toBeVisible();
+}
+
+/** The driver view with its status list open. */
+async function statusList(context: ViewContext) {
+  await mainScreen(context, 'driver');
+  await context.page.getByRole('button', { name: new RegExp(`^${ui[context.language].status}`) }).click();
+  await expect(context.page.getByRole('listbox')).toBeVisible();
+}
+
+/** The driver view set to Available On, with its zip input and, opened, the date-time picker. */
+async function availableOn(context: ViewContext) {
+  const { page, language } = context;
+  await statusList(context);
+  await page.getByRole('option', { name: ui[language].availableOnEntry, exact: true }).click();
+  await page.getByRole('button', { name: new RegExp(`^${ui[language].availableOnRow}`) }).click();
+  await expect(page.getByTestId('my-calendar-date-picker')).toBeVisible();
+}
+
+async function photoDialog(context: ViewContext) {
+  const { page, language } = context;
+  await mainScreen(context, 'driver');
+  const box = (await page.getByRole('img', { name: ui[language].photo }).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  await expect(page.getByTestId('photo-dialog')).toBeVisible();
 }
 
 async function changePassword(context: ViewContext) {
@@ -176,6 +211,9 @@ export const views: View[] = [
   { name: 'main screen, driver', serverTexts: 'records', open: (c) => mainScreen(c, 'driver') },
   { name: 'main screen, owner', serverTexts: 'records', open: (c) => mainScreen(c, 'owner') },
   { name: 'main screen, driver and owner', serverTexts: 'records', open: (c) => mainScreen(c, 'both') },
+  { name: 'driver view, status list', open: statusList },
+  { name: 'driver view, available on', serverTexts: 'records', open: availableOn },
+  { name: 'photo dialog', open: photoDialog },
   { name: 'menu, driver', serverTexts: 'records', open: (c) => menu(c, 'driver') },
   { name: 'menu, owner', serverTexts: 'records', open: (c) => menu(c, 'owner') },
   { name: 'change password', open: changePassword },

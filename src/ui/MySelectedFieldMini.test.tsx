@@ -7,7 +7,7 @@ import { MySelectedFieldMini, type MySelectedFieldMiniProps } from './MySelected
 afterEach(cleanup);
 
 const statuses = ['Available', 'Available On', 'Not Available', 'Out of Service'];
-const colours = ['rgb(76, 175, 80)', 'rgb(255, 193, 7)', 'rgb(166, 67, 36)', 'rgb(102, 102, 102)'];
+const colours = ['rgb(43, 122, 47)', 'rgb(133, 101, 0)', 'rgb(166, 67, 36)', 'rgb(102, 102, 102)'];
 
 const field = (props: Partial<MySelectedFieldMiniProps> = {}) => {
   const all: MySelectedFieldMiniProps = {
