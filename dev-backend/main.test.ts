@@ -21,7 +21,8 @@ function startEntry(env: Record<string, string>): Promise<{ address: string; out
     started.stdout?.on('data', (chunk: Buffer) => {
       output += chunk.toString();
       const address = /Stand-in backend at (http:\/\/127\.0\.0\.1:\d+)\//.exec(output)?.[1];
-      if (address && output.includes('oos@example.com')) resolve({ address, output: () => output });
+      // The fleet owner is the last account of the banner.
+      if (address && output.includes('fleet@example.com')) resolve({ address, output: () => output });
     });
     started.stderr?.on('data', (chunk: Buffer) => {
       output += chunk.toString();
@@ -33,7 +34,12 @@ function startEntry(env: Record<string, string>): Promise<{ address: string; out
 describe('the stand-in entry', () => {
   it('prints its address and the demo accounts, and signs the demo driver in', async () => {
     const { address, output } = await startEntry({ PORT: '0', STANDIN_TEST: '' });
-    for (const account of ['driver@example.com', 'owner@example.com', 'both@example.com']) {
+    for (const account of [
+      'driver@example.com',
+      'owner@example.com',
+      'both@example.com',
+      'fleet@example.com',
+    ]) {
       expect(output()).toContain(account);
     }
     const answer = await fetch(`${address}/api/driver/login`, {

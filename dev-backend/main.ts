@@ -7,6 +7,11 @@ const demoAccounts: [email: string, password: string, what: string][] = [
   ['owner@example.com', 'owner-demo', 'owner of 12 trucks (1101 to 1112)'],
   ['both@example.com', 'both-demo', 'driver of his own truck OT-21 and owner of OT-21 to OT-23'],
   ['oos@example.com', 'oos-demo', 'driver whose truck 1104 is Out of Service'],
+  [
+    'fleet@example.com',
+    'fleet-demo',
+    'owner of a fleet of 5,000 trucks (F-0001 to F-5000), 0 to 3 drivers each',
+  ],
 ];
 
 function whole(name: string, fallback: number): number {

@@ -1,6 +1,8 @@
 import { TZDate } from '@date-fns/tz';
+import { withFleet } from './fleetSeed.ts';
 
-// Demo data of the stand-in: two owners, fifteen trucks, the drivers on them and four accounts.
+// Demo data of the stand-in: two owners, fifteen trucks, the drivers on them and four accounts,
+// plus the large fleet of fleetSeed.ts.
 // Plain data; `seedState` is called again on every reset so that the demo moments stay relative to
 // "now" (an "Available On" truck is always available tomorrow, not on a day long gone).
 
@@ -368,7 +370,7 @@ export function seedState(now: number = Date.now()): SeedState {
 
   const ownerOf = new Map(trucks.map((t) => [t[0], t[1]]));
 
-  return {
+  return withFleet(now, {
     accounts: [
       { email: 'driver@example.com', passwordHash: hashes.driver, driverId: 501, ownerId: null },
       { email: 'owner@example.com', passwordHash: hashes.owner, driverId: null, ownerId: 1 },
@@ -470,5 +472,5 @@ export function seedState(now: number = Date.now()): SeedState {
         battery: '',
       };
     }),
-  };
+  });
 }

@@ -42,6 +42,18 @@ export class StandInState {
   reset(): void {
     this.data = seedState();
     this.tokens.clear();
+    this.byId = undefined;
+  }
+
+  // Looked up by id, since the large fleet makes a scan per truck slow; drivers never change trucks.
+  private byId: { trucks: Map<number, TruckRecord>; driversOn: Map<number, DriverRecord[]> } | undefined;
+
+  private index() {
+    if (this.byId) return this.byId;
+    const driversOn = new Map<number, DriverRecord[]>();
+    for (const d of this.data.drivers) driversOn.set(d.trucks_id, [...(driversOn.get(d.trucks_id) ?? []), d]);
+    this.byId = { trucks: new Map(this.data.trucks.map((t) => [t.id, t])), driversOn };
+    return this.byId;
   }
 
   findAccount(email: string): AccountRecord | undefined {
@@ -78,7 +90,7 @@ export class StandInState {
   }
 
   truck(id: number): TruckRecord | undefined {
-    return this.data.trucks.find((t) => t.id === id);
+    return this.index().trucks.get(id);
   }
 
   trucksOf(ownerId: number): TruckRecord[] {
@@ -86,7 +98,7 @@ export class StandInState {
   }
 
   driversOn(truckId: number): DriverRecord[] {
-    return this.data.drivers.filter((d) => d.trucks_id === truckId);
+    return this.index().driversOn.get(truckId) ?? [];
   }
 
   /** Names the account's new photo; returns the names it replaced. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ownerBody, truckListBody } from '../testing/fixtures.ts';
 import { setUpTestServer } from '../testing/setUpTestServer.ts';
 import { attachTestApi } from '../testing/testApi.ts';
-import { postProfileOwnerModel } from './ownerProfile.ts';
+import { postProfileOwnerModel, storedOwnerProfile } from './ownerProfile.ts';
 import { session } from './session.ts';
 import { postTruckListModel } from './truckList.ts';
 
@@ -65,5 +65,18 @@ describe('truck list', () => {
       data: { success: false, message: [] },
     });
     expect(preferences.getTruckListData()).toBe('{"success":false,"message":[]}');
+  });
+});
+
+describe('the stored owner record', () => {
+  it('is read once per stored text; none when absent or unreadable', async () => {
+    const { preferences } = await attachTestApi(server.origin, { token: 't' });
+    expect(storedOwnerProfile()).toBeUndefined();
+    await preferences.setOwnerData(JSON.stringify(ownerBody()));
+    const first = storedOwnerProfile();
+    expect(first?.data.owner_name).toBe('Ana López');
+    expect(storedOwnerProfile()).toBe(first);
+    await preferences.setOwnerData('{"success":true}');
+    expect(storedOwnerProfile()).toBeUndefined();
   });
 });

@@ -17,3 +17,25 @@ export async function postProfileOwnerModel(): Promise<DefaultResponseModel<Prof
   updateSession({ myProfileOwner: record });
   return { success: true, statusCode: 200, data: record };
 }
+
+// The stored text is parsed once per text: the store hands back the same string each time.
+let storedParse: { text: string; record: ProfileOwnerModel | undefined } | undefined;
+
+/**
+ * The owner record stored under "owner", as it is now; none when nothing is stored or the stored
+ * text no longer reads as one (then the screens go without it rather than fail).
+ */
+export function storedOwnerProfile(): ProfileOwnerModel | undefined {
+  const text = apiContext().preferences.getOwnerData();
+  if (text === undefined) return undefined;
+  if (storedParse?.text !== text) {
+    let record: ProfileOwnerModel | undefined;
+    try {
+      record = ProfileOwnerModel.fromJson(decodeJson(text, 'ProfileOwnerModel'));
+    } catch {
+      record = undefined;
+    }
+    storedParse = { text, record };
+  }
+  return storedParse.record;
+}

@@ -1,11 +1,333 @@
+import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { type CSSProperties, memo, type ReactNode } from 'react';
+import { storedOwnerProfile } from '../api/ownerProfile.ts';
+import { currentTruckList } from '../api/truckList.ts';
+import { tapDriverAuthority, useAppNavigator } from '../app/navigation.tsx';
+import { pick, type Texts } from '../localization/languages.ts';
+import { printedText, withoutBrackets } from '../model/json.ts';
+import type { DataOwner } from '../model/profileOwnerModel.ts';
+import type { TruckDriver, TruckMessage } from '../model/truckListModel.ts';
+import { TruckStatus } from '../model/truckStatus.ts';
+import { assets } from '../ui/assets.ts';
+import { argb, transparent } from '../ui/colors.ts';
+import { DialogWithBody } from '../ui/DialogWithBody.tsx';
+import type { DialogContextArg } from '../ui/dialogService.tsx';
+import { Gap } from '../ui/Gap.tsx';
+import { useLanguage } from '../ui/languageContext.tsx';
+import { MyButtonTextHW2 } from '../ui/MyButtonTextHW2.tsx';
+import { MyTextForm } from '../ui/MyTextForm.tsx';
+import { MyTextStyle, type TextStyle } from '../ui/myTextStyle.ts';
+import { usePlatform } from '../ui/platformContext.tsx';
+import { boxH, boxH2, boxH4, boxW, boxW2, paddingAll } from '../ui/spacing.ts';
+import { cssRule } from '../ui/stylesheet.ts';
+import { useSession } from '../ui/useSession.ts';
+import { VirtualList } from '../ui/VirtualList.tsx';
+import { dialableNumber, telAddress } from './phoneLink.ts';
+
+export const ownerViewTexts: Texts<
+  | 'unit'
+  | 'driver'
+  | 'status'
+  | 'changeAuthority'
+  | 'canAccept'
+  | 'notFound'
+  | 'trucks'
+  | 'available'
+  | 'availableOn'
+  | 'notAvailable'
+  | 'outOfService'
+> = {
+  unit: { en: 'Unit number', es: 'Número de unidad' },
+  driver: { en: 'Driver', es: 'Chofer' },
+  status: { en: 'Status', es: 'Estatus' },
+  changeAuthority: { en: 'Change authority', es: 'Change authority' },
+  canAccept: { en: 'Can accept offers', es: 'Can accept offers' },
+  notFound: { en: 'Information not found.', es: 'Información no encontrada.' },
+  trucks: { en: 'Trucks', es: 'Camiones' },
+  available: { en: 'Available', es: 'Disponible' },
+  availableOn: { en: 'Available On', es: 'Disponible en' },
+  notAvailable: { en: 'Not Available', es: 'No Disponible' },
+  outOfService: { en: 'Out of Service', es: 'Fuera de servicio' },
+};
+
+export const ownerInfoTexts: Texts<
+  'title' | 'close' | 'name' | 'phone' | 'email' | 'address' | 'driver' | 'insurance' | 'license'
+> = {
+  title: { en: 'Owner Information', es: 'Información del dueño' },
+  close: { en: 'Close', es: 'Cerrar' },
+  name: { en: 'Name', es: 'Nombre' },
+  phone: { en: 'Phone Number:', es: 'Número de teléfono:' },
+  email: { en: 'Email', es: 'Email' },
+  address: { en: 'Address', es: 'Dirección' },
+  driver: { en: 'Driver', es: 'Chofer' },
+  insurance: { en: 'Insurance Expiration', es: 'Expiración del seguro' },
+  license: { en: "Driver's license expiration ", es: 'Expiración Licencia de conducir' },
+};
+
+const stripGrey = argb(0xffeff0f0);
+/** Room after the last truck, so it can be scrolled clear of the screen's lower edge. */
+const listEnd = 100;
+
+/** A truck's status as the owner reads it: the label's text and style. Unknown codes are out of service. */
+export function statusLabel(status: number): { text: keyof typeof ownerViewTexts; style: TextStyle } {
+  switch (status) {
+    case TruckStatus.available:
+      return { text: 'available', style: MyTextStyle.style14sbGreen };
+    case TruckStatus.availableOn:
+      return { text: 'availableOn', style: MyTextStyle.style14sbYelow };
+    case TruckStatus.notAvailable:
+      return { text: 'notAvailable', style: MyTextStyle.style14sbRed };
+    default:
+      return { text: 'outOfService', style: MyTextStyle.style14sb };
+  }
+}
+
+/** The three columns: unit number, drivers and status, one share to two to one. */
+const columns: CSSProperties = {
+  display: 'grid',
+  gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 2fr) minmax(0, 1fr)',
+  columnGap: boxW2,
+  paddingLeft: boxW,
+  paddingRight: boxW2,
+};
+
+// Line heights the rows are guessed by before they are measured.
+const lineHeight = 19;
+const driverHeight = (driver: TruckDriver) =>
+  2 * lineHeight + boxH4 + (driver.responds_to_offer !== 0 ? boxH4 + 14 : 0);
+const estimateRow = (truck: TruckMessage) =>
+  2 * boxH +
+  1 +
+  Math.max(
+    2 * lineHeight,
+    truck.drivers.reduce((sum, d) => sum + driverHeight(d), Math.max(0, truck.drivers.length - 1) * boxH2),
+  );
+
+export interface OwnerViewProps {
+  /** The main screen's refresh; the pull-to-refresh indicator stays until it settles. */
+  onRefresh: () => unknown;
+}
+
+/** The owner's view of the main screen: the trucks with their drivers and statuses. */
+export function OwnerView({ onRefresh }: OwnerViewProps) {
+  const language = useLanguage();
+  const nav = useAppNavigator();
+  // Redrawn when a fetch brings a new list; read from the store only when there is none yet.
+  useSession();
+  const trucks = currentTruckList();
+
+  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
+    Promise.resolve()
+      .then(onRefresh)
+      .finally(() => event.detail.complete());
+  };
+
+  return (
+    <div
+      style={{
+        flex: 1,
+        minHeight: 0,
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        textAlign: 'left',
+      }}
+    >
+      <div
+        style={{ ...columns, flexShrink: 0, background: stripGrey, paddingTop: boxH2, paddingBottom: boxH2 }}
+      >
+        <span style={MyTextStyle.style14sb}>{pick(language, ownerViewTexts.unit)}</span>
+        <span style={MyTextStyle.style14sb}>{pick(language, ownerViewTexts.driver)}</span>
+        <span style={MyTextStyle.style14sb}>{pick(language, ownerViewTexts.status)}</span>
+      </div>
+      <Gap height={1} />
+      {trucks.length > 0 && (
+        <div
+          style={{
+            flexShrink: 0,
+            background: stripGrey,
+            display: 'flex',
+            justifyContent: 'center',
+            padding: `${boxH2}px 0`,
+          }}
+        >
+          <MyButtonTextHW2
+            text={pick(language, ownerViewTexts.changeAuthority)}
+            paddingTop={false}
+            shadow={false}
+            onPressed={() => tapDriverAuthority(nav)}
+          />
+        </div>
+      )}
+      <IonContent scrollY={false} style={{ flex: '1 1 0', height: 'auto', minHeight: 0 }}>
+        <IonRefresher slot="fixed" onIonRefresh={refresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        {trucks.length === 0 ? (
+          <div
+            className="ion-content-scroll-host"
+            style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}
+          >
+            <p style={{ ...MyTextStyle.style16sbRed, margin: 0, padding: `${boxH}px ${boxW}px` }}>
+              {pick(language, ownerViewTexts.notFound)}
+            </p>
+            <div style={{ height: 1, background: stripGrey }} />
+          </div>
+        ) : (
+          <VirtualList
+            items={trucks}
+            itemKey={truckKey}
+            estimateHeight={estimateRow}
+            renderItem={renderTruck}
+            paddingEnd={listEnd}
+            label={pick(language, ownerViewTexts.trucks)}
+            className="ion-content-scroll-host"
+            style={{ position: 'absolute', inset: 0 }}
+          />
+        )}
+      </IonContent>
+    </div>
+  );
+}
+
+const truckKey = (truck: TruckMessage) => truck.id;
+const renderTruck = (truck: TruckMessage) => <OwnerTruckRow truck={truck} />;
+
+// The rows' looks, as one stylesheet: inline styles are the dearest part of drawing a row.
+const rowClass = 'owner-row';
+const rowRules = [
+  cssRule(`.${rowClass}`, { borderBottom: `1px solid ${stripGrey}` }),
+  cssRule(`.${rowClass} > div`, { ...columns, alignItems: 'start', paddingTop: boxH, paddingBottom: boxH }),
+  cssRule(`.${rowClass} .unit`, { ...MyTextStyle.style14r, overflowWrap: 'anywhere' }),
+  cssRule(`.${rowClass} .column`, { display: 'flex', flexDirection: 'column', gap: boxH2, minWidth: 0 }),
+  cssRule(`.${rowClass} .driver`, {
+    display: 'flex',
+    flexDirection: 'column',
+    minWidth: 0,
+    overflowWrap: 'anywhere',
+  }),
+  cssRule(`.${rowClass} .text`, MyTextStyle.style14r),
+  cssRule(`.${rowClass} .phone`, {
+    ...MyTextStyle.style14rBlueLine,
+    alignSelf: 'flex-start',
+    marginTop: boxH4,
+    padding: 0,
+    border: 'none',
+    background: transparent,
+    cursor: 'pointer',
+    textAlign: 'left',
+  }),
+  cssRule(`.${rowClass} .accepts`, { ...MyTextStyle.style10rGrey, marginTop: boxH4 }),
+].join('');
+
+/** One truck: unit number, drivers with their phones, status. */
+export const OwnerTruckRow = memo(function OwnerTruckRow({ truck }: { truck: TruckMessage }) {
+  const language = useLanguage();
+  const status = statusLabel(truck.status);
+  return (
+    <div className={rowClass}>
+      <style href={rowClass} precedence="default">
+        {rowRules}
+      </style>
+      <div>
+        <span className="unit">{truck.truck_number}</span>
+        <div className="column">
+          {truck.drivers.map((driver) => (
+            <DriverEntry key={driver.id} driver={driver} />
+          ))}
+        </div>
+        <div className="column" style={{ gap: 0 }}>
+          <span style={status.style}>{pick(language, ownerViewTexts[status.text])}</span>
+          {truck.status === TruckStatus.availableOn && (
+            <span className="text">{truck.date_when_will_be_there}</span>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+});
+
+function DriverEntry({ driver }: { driver: TruckDriver }) {
+  const language = useLanguage();
+  const platform = usePlatform();
+  // Not waited for: a phone without a dialler simply does nothing.
+  const call = () => {
+    platform.urlLauncher.open(telAddress(driver.cell_phone)).catch(() => undefined);
+  };
+  return (
+    <div className="driver">
+      <span className="text">{`${driver.first_name} ${driver.last_name}`}</span>
+      {dialableNumber(driver.cell_phone) === '' ? (
+        <span className="text" style={{ marginTop: boxH4 }}>
+          {driver.cell_phone}
+        </span>
+      ) : (
+        <button type="button" className="phone" onClick={call}>
+          {driver.cell_phone}
+        </button>
+      )}
+      {driver.responds_to_offer !== 0 && (
+        <span className="accepts">{pick(language, ownerViewTexts.canAccept)}</span>
+      )}
+    </div>
+  );
+}
+
 /**
- * The owner's view of the main screen: the trucks with their drivers and statuses. `onRefresh` is
- * the screen's pull-to-refresh action.
+ * A list of the owner record as one text with each element on its own line: the list's printed
+ * form without its brackets, with every ", " a line break. Empty for an empty list.
  */
-export function OwnerView({ onRefresh }: { onRefresh: () => void }) {
-  void onRefresh;
-  return <div />;
+export const listText = (list: readonly DataOwner['asset'][number][]) =>
+  list.length === 0 ? '' : withoutBrackets(printedText([...list])).replaceAll(', ', '\n');
+
+// The dialog keeps 40 clear at either side.
+const infoWidth = 'min(calc(100vw - 80px), 560px)';
+const infoListHeight =
+  'calc(100vh - 150px - var(--ion-safe-area-top, 0px) - var(--ion-safe-area-bottom, 0px))';
+
+/** The owner information block: the stored owner record as read when the block is built. */
+export function ownerInfo(owner: DataOwner, close: () => void): ReactNode {
+  return <OwnerInfoBlock owner={owner} onClose={close} />;
+}
+
+function OwnerInfoBlock({ owner, onClose }: { owner: DataOwner; onClose: () => void }) {
+  const language = useLanguage();
+  const t = (key: keyof typeof ownerInfoTexts) => pick(language, ownerInfoTexts[key]);
+  const entries: [string, string][] = [
+    [t('name'), owner.profileName],
+    [t('phone'), owner.phone_number],
+    [t('email'), owner.email],
+    [t('address'), owner.city],
+    [t('driver'), listText(owner.asset)],
+    [t('insurance'), owner.insurance_expiration],
+    [t('license'), listText(owner.license_expiration)],
+  ];
+  return (
+    <div style={{ ...paddingAll, width: infoWidth, boxSizing: 'border-box' }}>
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <h2 style={{ ...MyTextStyle.style20sbb, margin: 0, flex: 1 }}>{t('title')}</h2>
+        <button
+          type="button"
+          aria-label={t('close')}
+          onClick={onClose}
+          style={{ padding: 0, border: 'none', background: transparent, cursor: 'pointer', display: 'flex' }}
+        >
+          <img src={assets.close} alt="" style={{ width: 24, height: 24 }} />
+        </button>
+      </div>
+      <div style={{ height: infoListHeight, overflowY: 'auto' }}>
+        {entries.map(([title, text]) => (
+          <MyTextForm key={title} title={title} text={text} />
+        ))}
+        <Gap height={boxH2} />
+      </div>
+    </div>
+  );
 }
 
 /** Opens the owner information block; nothing while no owner record is stored. */
-export function showOwnerInfo(): void {}
+export function showOwnerInfo(context: DialogContextArg = {}): void {
+  const owner = storedOwnerProfile();
+  if (!owner) return;
+  void DialogWithBody(context, (close) => ownerInfo(owner.data, close));
+}

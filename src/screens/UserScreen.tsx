@@ -5,7 +5,7 @@ import { changeUpdateAvatar } from '../api/avatar.ts';
 import { fire } from '../api/fire.ts';
 import { debugLog, errorText } from '../api/log.ts';
 import { cancelAllNotifications, requestPermissionsNotification } from '../api/notifications.ts';
-import { postProfileOwnerModel } from '../api/ownerProfile.ts';
+import { postProfileOwnerModel, storedOwnerProfile } from '../api/ownerProfile.ts';
 import { postProfileModel } from '../api/profile.ts';
 import { applyReminderPlan, type ReminderPlan } from '../api/reminders.ts';
 import { apiContext, isSignedIn, photoUrl, type Session, sessionSnapshot } from '../api/session.ts';
@@ -17,8 +17,6 @@ import {
   configureSelectNotificationSubject,
 } from '../app/notificationListeners.ts';
 import { pick, type Texts } from '../localization/languages.ts';
-import { decodeJson, isJsonObject } from '../model/json.ts';
-import { profileOwnerModelFromJson } from '../model/profileOwnerModel.ts';
 import { assets } from '../ui/assets.ts';
 import { checkInternetDialog } from '../ui/checkInternetDialog.ts';
 import { black, brandColorDark, linkBlue, transparent, white } from '../ui/colors.ts';
@@ -99,18 +97,10 @@ export function headerTexts(session: Readonly<Session>): { name: string; email: 
   const person = session.myProfile.data.profile;
   let header = { name: `${person.first_name} ${person.last_name}`.trim(), email: person.email };
   if (session.isOwner && !session.isDriver) {
-    const stored = apiContext().preferences.getOwnerData();
-    try {
-      const json = stored === undefined ? undefined : decodeJson(stored, 'ProfileOwnerModel');
-      if (json !== undefined && isJsonObject(json)) {
-        const owner = profileOwnerModelFromJson(json).data;
-        header = {
-          name: typeof owner.company_name === 'string' ? owner.company_name : '',
-          email: owner.email,
-        };
-      }
-    } catch {
-      // An unreadable stored owner leaves the header as it was.
+    // Read on every redraw, so from the parse kept for the stored text; unreadable leaves it as it was.
+    const owner = storedOwnerProfile()?.data;
+    if (owner) {
+      header = { name: typeof owner.company_name === 'string' ? owner.company_name : '', email: owner.email };
     }
   }
   return header;

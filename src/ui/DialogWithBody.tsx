@@ -23,7 +23,8 @@ export function DialogWithBody(
   return handle.closed;
 }
 
-function BodyCard({ children }: { children: ReactNode }) {
+/** The white, rounded card of a centred dialog. */
+export function BodyCard({ children }: { children: ReactNode }) {
   return (
     <div
       style={{

@@ -19,3 +19,6 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t:
 
 /** Fast out, slow in: quick to start, gentle to settle. */
 export const fastOutSlowIn = cubicBezier(0.4, 0, 0.2, 1);
+
+/** Ease out: quick to start, slowing to the end. */
+export const easeOut = cubicBezier(0, 0, 0.58, 1);

@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { truckListBody } from '../testing/fixtures.ts';
+import { setUpTestServer } from '../testing/setUpTestServer.ts';
+import { attachTestApi } from '../testing/testApi.ts';
+import { signOut } from './signOut.ts';
+import { currentTruckList, postTruckListModel, readTruckListOnce } from './truckList.ts';
+
+const server = setUpTestServer();
+
+describe('the trucks the screens show', () => {
+  it('are none before a fetch when nothing is stored', async () => {
+    await attachTestApi(server.origin, { token: 't' });
+    expect(currentTruckList()).toEqual([]);
+  });
+
+  it('come from the stored text, parsed once for as long as the text stays', async () => {
+    const stored = JSON.stringify(truckListBody());
+    const { preferences } = await attachTestApi(server.origin, { token: 't', store: { truckList: stored } });
+    const first = currentTruckList();
+    expect(first.map((t) => t.id)).toEqual([12, 13]);
+    expect(currentTruckList()).toBe(first);
+    await preferences.clear();
+    expect(currentTruckList()).toEqual([]);
+  });
+
+  it('come from the fetch of this run once there is one, even when a failed fetch follows', async () => {
+    const stored = JSON.stringify({ success: true, message: [] });
+    await attachTestApi(server.origin, { token: 't', store: { truckList: stored } });
+    server.answer('owner/trucks', { json: truckListBody() });
+    const fetched = await postTruckListModel();
+    expect(currentTruckList()).toBe(fetched.data?.message);
+    server.answer('owner/trucks', { status: 500, json: {} });
+    await postTruckListModel();
+    expect(currentTruckList()).toBe(fetched.data?.message);
+  });
+});
+
+describe('fetching the same list again', () => {
+  it('keeps the parsed list and the stored text as they are; a changed list replaces both', async () => {
+    const { preferences } = await attachTestApi(server.origin, { token: 't' });
+    server.answer('owner/trucks', { json: truckListBody() });
+    const first = await postTruckListModel();
+    const stored = preferences.getTruckListData();
+    const again = await postTruckListModel();
+    expect(again).toEqual({ success: true, statusCode: 200, data: first.data });
+    expect(again.data).toBe(first.data);
+    expect(currentTruckList()).toBe(first.data?.message);
+    expect(preferences.getTruckListData()).toBe(stored);
+
+    server.answer('owner/trucks', { json: { success: true, message: [] } });
+    const changed = await postTruckListModel();
+    expect(changed.data?.message).toEqual([]);
+    expect(currentTruckList()).toEqual([]);
+  });
+});
+
+describe('a truck list that arrives after sign-out', () => {
+  it('is neither stored nor kept in the session', async () => {
+    const { preferences } = await attachTestApi(server.origin, { token: 't' });
+    server.answer('owner/trucks', { json: truckListBody(), delayMs: 50 });
+    const fetching = postTruckListModel();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    await signOut();
+    await fetching;
+    expect(preferences.getTruckListData()).toBeUndefined();
+    expect(currentTruckList()).toEqual([]);
+  });
+});
+
+describe('two fetches of the same list at once', () => {
+  it('read it once and share the record; a later reading reads again', async () => {
+    const text = JSON.stringify(truckListBody());
+    const first = readTruckListOnce(text);
+    expect(readTruckListOnce(text)).toBe(first);
+    const record = await first;
+    expect(record.message.map((t) => t.id)).toEqual([12, 13]);
+    expect(readTruckListOnce(text)).not.toBe(first);
+  });
+});

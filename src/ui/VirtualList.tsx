@@ -1,0 +1,136 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { type CSSProperties, memo, type ReactNode, type RefObject, useCallback, useRef } from 'react';
+import { cssRule } from './stylesheet.ts';
+
+export interface ScrollPosition {
+  offset: number;
+  maxOffset: number;
+}
+
+export interface VirtualListProps<T> {
+  items: readonly T[];
+  /** A stable key per item: rows keep their identity as the list is narrowed or reloaded. */
+  itemKey: (item: T) => number | string;
+  /**
+   * An item's height: a close guess, corrected once the item is drawn and measured, or, with
+   * `exactHeights`, the height itself (nothing is measured then).
+   */
+  estimateHeight: (item: T) => number;
+  exactHeights?: boolean;
+  renderItem: (item: T) => ReactNode;
+  /** Blank room after the last item. */
+  paddingEnd?: number;
+  /**
+   * Every move of the list, with the offset and the largest offset it can reach, as the list
+   * knows them: reading them off the element would force a layout on every scroll event.
+   */
+  onScroll?: (position: ScrollPosition) => void;
+  /** The scrolling element, for callers that move it themselves. */
+  scrollRef?: RefObject<HTMLDivElement | null>;
+  label?: string;
+  className?: string;
+  style?: CSSProperties;
+}
+
+const overscan = 2;
+const listClass = 'virtual-list';
+const itemClass = 'virtual-list-item';
+// The scrolling lives in the stylesheet: a pull-to-refresh around the list sets and clears the
+// element's own overflow while it pulls, which would take an inline one away.
+const rules =
+  cssRule(`.${listClass}`, { overflowY: 'auto', overscrollBehavior: 'contain', position: 'relative' }) +
+  cssRule(`.${itemClass}`, { position: 'absolute', top: 0, left: 0, width: '100%' });
+
+/**
+ * A scrolling list that draws only the items on screen (and a few either side), so a list of
+ * thousands opens, scrolls and narrows as fast as one of ten. Items are measured once drawn.
+ */
+function VirtualListOf<T>({
+  items,
+  itemKey,
+  estimateHeight,
+  exactHeights = false,
+  renderItem,
+  paddingEnd = 0,
+  onScroll,
+  scrollRef,
+  label,
+  className,
+  style,
+}: VirtualListProps<T>) {
+  const element = useRef<HTMLDivElement | null>(null);
+  const onScrollNow = useRef(onScroll);
+  onScrollNow.current = onScroll;
+  const bind = useCallback(
+    (node: HTMLDivElement | null) => {
+      element.current = node;
+      if (scrollRef) scrollRef.current = node;
+    },
+    [scrollRef],
+  );
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => element.current,
+    estimateSize: (index) => estimateHeight(items[index]!),
+    getItemKey: (index) => itemKey(items[index]!),
+    paddingEnd,
+    overscan,
+    // Sizes come from the resize observer after layout, never from a read that forces one.
+    measureElement: (element, entry, instance) => {
+      const box = entry?.borderBoxSize?.[0];
+      if (box) return Math.round(box.blockSize);
+      const index = instance.indexFromElement(element);
+      return (
+        instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index)
+      );
+    },
+    onChange: (instance) => {
+      const offset = instance.scrollOffset ?? 0;
+      const maxOffset = Math.max(0, instance.getTotalSize() - (instance.scrollRect?.height ?? 0));
+      onScrollNow.current?.({ offset, maxOffset });
+    },
+    // Before the first layout (and in tests without one), draw as for a phone's screen.
+    initialRect: { width: 390, height: 844 },
+  });
+
+  return (
+    <div ref={bind} className={className ? `${listClass} ${className}` : listClass} style={style}>
+      <style href={listClass} precedence="default">
+        {rules}
+      </style>
+      <ul
+        aria-label={label}
+        style={{
+          height: virtualizer.getTotalSize(),
+          position: 'relative',
+          width: '100%',
+          margin: 0,
+          padding: 0,
+          listStyle: 'none',
+        }}
+      >
+        {virtualizer.getVirtualItems().map((row) => (
+          <li
+            key={row.key}
+            aria-setsize={items.length}
+            aria-posinset={row.index + 1}
+            data-index={row.index}
+            ref={exactHeights ? undefined : virtualizer.measureElement}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              transform: `translateY(${row.start}px)`,
+            }}
+          >
+            {renderItem(items[row.index]!)}
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+/** Redrawn only when its own props change, not with every redraw of the screen around it. */
+export const VirtualList = memo(VirtualListOf) as typeof VirtualListOf;
