@@ -216,7 +216,6 @@ const rows: Row[] = [
   {
     exchange: 'truck list, main screen',
     path: 'owner/trucks',
-    pending: 'the owner view (branch owner)',
     account: 'owner',
     keeps: ['truckList'],
     open: nothing,
@@ -228,7 +227,6 @@ const rows: Row[] = [
   {
     exchange: 'truck list, driver authority',
     path: 'owner/trucks',
-    pending: 'the driver authority screen (branch owner)',
     account: 'owner',
     keeps: ['truckList'],
     open: (page, standIn) => mainScreen(page, standIn, ['owner/trucks']),
@@ -303,7 +301,6 @@ const rows: Row[] = [
   {
     exchange: 'permissions save',
     path: 'owner/save-view-role',
-    pending: 'the accept button of the driver authority screen (branch owner)',
     account: 'owner',
     async open(page, standIn) {
       await mainScreen(page, standIn, ['owner/trucks']);
@@ -338,6 +335,37 @@ const requestsTo = async (standIn: StandIn, path: string) =>
 /** Waits until the stand-in has received more than `before` requests on the path. */
 async function requestArrived(standIn: StandIn, path: string, before = 0) {
   await expect.poll(() => requestsTo(standIn, path)).toBeGreaterThan(before);
+}
+
+/** Whether the mark of the outcome is on the page now; a quiet one has none. */
+async function outcomeShown(page: Page, outcome: Outcome): Promise<boolean> {
+  const dialogs = page.getByRole('dialog');
+  const mark =
+    'sheet' in outcome
+      ? dialogs.getByText(outcome.sheet.body, { exact: true })
+      : 'notice' in outcome
+        ? dialogs.filter({ hasText: outcome.notice })
+        : 'line' in outcome
+          ? page.getByRole('alert').filter({ hasText: outcome.line })
+          : 'signedOut' in outcome
+            ? page.getByRole('heading', { name: 'Welcome!' })
+            : 'locked' in outcome
+              ? dialogs.filter({ hasText: 'New version' })
+              : undefined;
+  return mark !== undefined && (await mark.count()) > 0;
+}
+
+/**
+ * Moves the page's clock past the app's time-out until the outcome shows. More than once: an
+ * upload restarts its wait with each piece it sends, and a second fetch of the same record may
+ * start only after the first.
+ */
+async function pastTheTimeOut(page: Page, outcome: Outcome) {
+  for (let step = 0; step < 8; step++) {
+    await page.clock.fastForward(defaultTimeoutMs + 1000);
+    await page.waitForTimeout(250);
+    if (await outcomeShown(page, outcome)) return;
+  }
 }
 
 async function expectOutcome(page: Page, row: Row, outcome: Outcome, crashRecords: string[]) {
@@ -428,7 +456,7 @@ for (const row of rows) {
         await row.start(page);
         if (name === 'time-out') {
           await requestArrived(standIn, row.path, before);
-          await page.clock.fastForward(defaultTimeoutMs + 1000);
+          await pastTheTimeOut(page, outcome);
         }
         await expectOutcome(page, row, outcome, crashRecords);
         await expect(page.getByRole('progressbar')).toHaveCount(0);

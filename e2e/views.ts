@@ -24,6 +24,7 @@ const ui = {
     availableOnEntry: 'Available On',
     availableOnRow: 'Available on',
     photo: 'Profile photo',
+    ownerInfo: 'Owner information',
   },
   es: {
     welcome: '¡Bienvenido!',
@@ -43,6 +44,7 @@ const ui = {
     availableOnEntry: 'Disponible en',
     availableOnRow: 'Disponible el',
     photo: 'Foto de perfil',
+    ownerInfo: 'Información del dueño',
   },
 } as const;
 
@@ -127,6 +129,23 @@ async function photoDialog(context: ViewContext) {
   await page.waitForTimeout(700);
   await page.mouse.up();
   await expect(page.getByTestId('photo-dialog')).toBeVisible();
+}
+
+/** The owner's record, opened from the button beside the name. */
+async function ownerInformation(context: ViewContext) {
+  await mainScreen(context, 'owner');
+  await button(context.page, ui[context.language].ownerInfo).click();
+  await expect(context.page.getByRole('dialog')).toBeVisible();
+}
+
+/** The driver authority screen with its list fetched, from the owner view's button. */
+async function driverAuthority(context: ViewContext) {
+  const { page } = context;
+  await mainScreen(context, 'owner');
+  const fetched = page.waitForResponse((answer) => answer.url().endsWith('/api/owner/trucks'));
+  await button(page, 'Change authority').click();
+  await expect(page.getByRole('heading', { name: "Driver's authority" })).toBeVisible();
+  await fetched;
 }
 
 async function changePassword(context: ViewContext) {
@@ -233,7 +252,8 @@ export const views: View[] = [
   },
   { name: 'contact', open: (c) => menuEntry(c, 'driver', ui[c.language].contact) },
   { name: 'about', open: (c) => menuEntry(c, 'driver', ui[c.language].about) },
-  { name: 'driver authority', open: (c) => menuEntry(c, 'owner', "Driver's authority") },
+  { name: 'owner information', serverTexts: 'records', open: ownerInformation },
+  { name: 'driver authority', serverTexts: 'records', open: driverAuthority },
   {
     name: 'kit page',
     open: kitPage,

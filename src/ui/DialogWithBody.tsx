@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { white } from './colors.ts';
-import { type DialogContextArg, dialogs } from './dialogService.tsx';
+import { type DialogContextArg, type DialogOptions, dialogs } from './dialogService.tsx';
 import { borderRadiusAll } from './spacing.ts';
 
 /** The content of a dialog: controls, or a function that gets the dialog's `close`. */
@@ -8,17 +8,17 @@ export type DialogContent = ReactNode | ((close: () => void) => ReactNode);
 
 /**
  * A centred dialog around the given content; a tap outside closes it. Settles when it closes.
- * `label` names it for screen readers.
+ * `naming` names it for screen readers: a text, or the id of its title inside the content.
  */
 export function DialogWithBody(
   context: DialogContextArg,
   content: DialogContent,
-  label?: string,
+  naming: Pick<DialogOptions, 'label' | 'labelledBy'> = {},
 ): Promise<void> {
   void context;
   const handle = dialogs.open(
     (h) => <BodyCard>{typeof content === 'function' ? content(h.close) : content}</BodyCard>,
-    { label },
+    naming,
   );
   return handle.closed;
 }

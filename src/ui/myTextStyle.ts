@@ -24,7 +24,8 @@ export const MyTextStyle = Object.freeze({
   style12rRed: style({ fontSize: 12, fontWeight: 400, color: '#A64324' }),
   style12sbtTextOn: style({ fontSize: 12, fontWeight: 600, color: '#666666' }),
   style14r: style({ fontSize: 14, fontWeight: 400 }),
-  style14rBlueLine: style({ fontSize: 14, fontWeight: 400, color: '#4C99DB', textDecoration: 'underline' }),
+  // The link blue of the other underlined styles: the brand blue on white reads at 3:1.
+  style14rBlueLine: style({ fontSize: 14, fontWeight: 400, color: '#1C73B7', textDecoration: 'underline' }),
   style14sb: style({ fontSize: 14, fontWeight: 600, color: '#000000' }),
   style14sbGreen: style({ fontSize: 14, fontWeight: 600, color: statusGreen }),
   style14sbRed: style({ fontSize: 14, fontWeight: 600, color: '#A64324' }),

@@ -353,7 +353,7 @@ function DialogButtons({ language }: { language: Languages }) {
                 <MyButtonTextHW2 onPressed={close} text="Ok" paddingTop={false} />
               </div>
             ),
-            'DialogWithBody',
+            { label: 'DialogWithBody' },
           ),
         )}
         {open('showAlertDialog', () =>
