@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, screenshot, settle, test } from './fixtures.ts';
 import type { LanguageCode } from './sessions.ts';
-import { views } from './views.ts';
+import { serverMessage, views } from './views.ts';
 
 // Every screen and dialog in both languages, checked by axe: no serious or critical finding.
 
@@ -11,7 +11,7 @@ const blocking = new Set(['serious', 'critical']);
 for (const view of views) {
   for (const language of languages) {
     test(`${view.name} in ${language}`, async ({ page, standIn }) => {
-      await view.open({ page, standIn, language, message: 'The server refused this.' });
+      await view.open({ page, standIn, language, message: serverMessage });
       await settle(page);
       const { violations } = await new AxeBuilder({ page }).analyze();
       const findings = violations

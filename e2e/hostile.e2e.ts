@@ -1,7 +1,7 @@
 import { hostileGlobal, hostileImagePath, hostileText } from '../dev-backend/hostileSeed.ts';
 import { expect, screenshot, settle, test } from './fixtures.ts';
 import { layoutProblems } from './layout.ts';
-import { findCutTexts } from './textFit.ts';
+import { cutText, findCutTexts } from './textFit.ts';
 import { views } from './views.ts';
 
 // The server's texts at their worst, on every view that shows them: records from the hostile seed
@@ -37,8 +37,6 @@ for (const view of views.filter((v) => v.serverTexts !== undefined)) {
     expect(requested).not.toContain(hostileImagePath);
     const cuts = await findCutTexts(page);
     expect(await layoutProblems(page)).toEqual([]);
-    expect(
-      cuts.map((c) => `"${c.text.slice(0, 60)}" cut on ${c.axis} by ${c.by}px in ${c.clippedBy}`),
-    ).toEqual([]);
+    expect(cuts.map(cutText)).toEqual([]);
   });
 }

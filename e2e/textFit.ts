@@ -1,16 +1,4 @@
 import type { Page } from '@playwright/test';
-import { webStorePrefix } from '../src/platform/web/webStore.ts';
-import { expect, type StandIn, settle } from './fixtures.ts';
-
-/** A screen (or a state of one) that the text check opens. */
-export interface FitScreen {
-  name: string;
-  /**
-   * Opens the screen and waits until it shows. The store holds only the language under test;
-   * the page is at the size under test and on the app's origin.
-   */
-  open(page: Page, standIn: StandIn): Promise<void>;
-}
 
 export const fitLanguages = ['en', 'es'] as const;
 export const fitSizes = [
@@ -146,46 +134,6 @@ export function findCutTexts(page: Page): Promise<CutText[]> {
   });
 }
 
-export interface FitCase {
-  languages?: readonly (typeof fitLanguages)[number][];
-  sizes?: readonly { width: number; height: number }[];
-}
-
-/**
- * Opens every screen in each language at each size (both of both unless narrowed) and expects no
- * text to be cut. Each screen is opened afresh, with an empty store but for the language.
- */
-export async function expectTextsFit(
-  page: Page,
-  standIn: StandIn,
-  screens: readonly FitScreen[],
-  { languages = fitLanguages, sizes = fitSizes }: FitCase = {},
-) {
-  const found: string[] = [];
-  await page.goto('/kit');
-  for (const size of sizes) {
-    await page.setViewportSize(size);
-    for (const language of languages) {
-      for (const screen of screens) {
-        await page.evaluate(
-          ({ prefix, language }) => {
-            for (const key of Object.keys(localStorage))
-              if (key.startsWith(prefix)) localStorage.removeItem(key);
-            localStorage.setItem(`${prefix}SelectedLanguageCode`, language);
-          },
-          { prefix: webStorePrefix, language },
-        );
-        await screen.open(page, standIn);
-        await settle(page);
-        for (const cut of await findCutTexts(page)) {
-          found.push(
-            `${screen.name} (${language}, ${size.width}x${size.height}): "${cut.text}" cut ${
-              cut.axis === 'x' ? 'at the side' : 'at the top or bottom'
-            } by ${cut.by}px in ${cut.clippedBy}`,
-          );
-        }
-      }
-    }
-  }
-  expect(found).toEqual([]);
-}
+/** A cut as a line of a test's report, its text shortened. */
+export const cutText = (cut: CutText) =>
+  `"${cut.text.slice(0, 60)}" cut ${cut.axis === 'x' ? 'at the side' : 'at the top or bottom'} by ${cut.by}px in ${cut.clippedBy}`;

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, type StandIn, seedStore } from './fixtures.ts';
 import { type AccountName, type LanguageCode, seedSession } from './sessions.ts';
 
@@ -47,6 +47,9 @@ const ui = {
     ownerInfo: 'Información del dueño',
   },
 } as const;
+
+/** The message of the server's refusals in an ordinary run. */
+export const serverMessage = 'The server refused this.';
 
 export interface ViewContext {
   page: Page;
@@ -104,11 +107,25 @@ async function menuEntry(context: ViewContext, account: AccountName, entry: stri
   await expect(context.page.getByRole('heading', { name: entry })).toBeVisible();
 }
 
+/** Waits until the element stops moving and growing: some sections open frame by frame. */
+async function steady(target: Locator) {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const box = JSON.stringify(await target.boundingBox());
+      const still = box === last;
+      last = box;
+      return still;
+    })
+    .toBe(true);
+}
+
 /** The driver view with its status list open. */
 async function statusList(context: ViewContext) {
   await mainScreen(context, 'driver');
   await context.page.getByRole('button', { name: new RegExp(`^${ui[context.language].status}`) }).click();
   await expect(context.page.getByRole('listbox')).toBeVisible();
+  await steady(context.page.getByRole('listbox'));
 }
 
 /** The driver view set to Available On, with its zip input and, opened, the date-time picker. */
