@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import packageJson from './package.json' with { type: 'json' };
+import { ionicTabBarPure, preloadFonts, webFiles } from './scripts/webFiles.ts';
 import { parseSettings } from './src/app/settingsSchema.ts';
 
 // Node 20 lacks Map.groupBy, which vitest's reporter calls when a test fails.
@@ -23,7 +24,14 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   parseSettings(env, env.VITE_BACKEND_ORIGIN ? undefined : 'http://127.0.0.1:8080/');
   return {
-    plugins: [react()],
+    plugins: [
+      react(),
+      webFiles(),
+      ionicTabBarPure(),
+      // The four faces of the text styles: the sign-in screen shows all of them, the main screen's
+      // views most. Asked for by the page itself they come with the script instead of after it.
+      preloadFonts(/noto-sans-latin-\d+-normal-[\w-]+\.woff2$/),
+    ],
     define: {
       __APP_VERSION__: JSON.stringify(packageJson.version),
       // The build number the app reports as "appVersionToken"; the stores' build counter in release builds.
@@ -40,13 +48,20 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: 'dist',
       target: 'es2022',
-      sourcemap: true,
+      // Kept beside the served folder for crash reports; the bundles do not point at them.
+      sourcemap: 'hidden',
       rolldownOptions: {
         // Ionic's components are free of side effects; without this every one of them is bundled.
         treeshake: {
           moduleSideEffects: [
             { test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false },
           ],
+          // Ionic React wraps each component at module level with factories it does not mark as pure,
+          // and its classes extend `React.Component`, a property read the bundler would keep for its
+          // possible side effect: without these the unused ones (ion-nav, the tabs, the back button)
+          // stay in the first load. No code of ours or of the libraries relies on a read's side effect.
+          manualPureFunctions: ['createReactComponent', 'createForwardRef'],
+          propertyReadSideEffects: false,
         },
       },
     },

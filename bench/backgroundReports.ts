@@ -4,10 +4,12 @@ import { pathToFileURL } from 'node:url';
 import { initializeService, servicePeriodSeconds } from '../src/api/backgroundService.ts';
 import { createFakePlatform } from '../src/platform/fake/fakePlatform.ts';
 import { startTestServer } from '../src/testing/testServer.ts';
+import { atMost, type BenchModule, exactly } from './figures.ts';
+import { formatTable } from './table.ts';
 
 const day = 24 * 60 * 60 * 1000;
 
-export async function run(): Promise<{ name: string; requests: number; bodyBytes: number }> {
+async function measure(): Promise<{ requests: number; bodyBytes: number }> {
   const server = await startTestServer();
   try {
     server.answer('driver/update-location', { status: 200, json: { status: 1 } });
@@ -30,7 +32,6 @@ export async function run(): Promise<{ name: string; requests: number; bodyBytes
     await new Promise((resolve) => setTimeout(resolve, 50));
     const reports = server.requests.filter((r) => r.path === 'driver/update-location');
     return {
-      name: 'background reports',
       requests: reports.length,
       bodyBytes: Buffer.byteLength(reports[0]?.raw ?? ''),
     };
@@ -39,9 +40,18 @@ export async function run(): Promise<{ name: string; requests: number; bodyBytes
   }
 }
 
+/** 24 hours of the reporting service: one report every 960 seconds, each body small. */
+export const backgroundReports = {
+  name: 'background reports',
+  async run() {
+    const { requests, bodyBytes } = await measure();
+    return [
+      exactly('unattended report requests in 24 h', requests, '', 90),
+      atMost('unattended report body', bodyBytes, 'bytes', 200),
+    ];
+  },
+} satisfies BenchModule;
+
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const result = await run();
-  console.log(
-    `${result.name}: ${result.requests} report requests in 24 h (goal 90), ${result.bodyBytes} bytes of body (goal <= 200)`,
-  );
+  console.log(formatTable(await backgroundReports.run()));
 }

@@ -1,5 +1,7 @@
 import { pathToFileURL } from 'node:url';
 import { truckListModelFromString } from '../src/model/truckListModel.ts';
+import { atMost, type BenchModule, shown } from './figures.ts';
+import { formatTable } from './table.ts';
 
 const firstNames = [
   'James',
@@ -108,20 +110,26 @@ function timeOf(work: () => void, runs: number): number {
 }
 
 /** Strict parsing of a 5 MB truck list against bare JSON.parse of the same text; the goal is at most 2.5. */
-export async function run(): Promise<{ name: string; ratio: number }> {
-  const body = truckListBody();
-  for (let i = 0; i < 5; i++) {
-    JSON.parse(body);
-    truckListModelFromString(body);
-  }
-  const runs = 15;
-  const bare = timeOf(() => JSON.parse(body), runs);
-  const strict = timeOf(() => truckListModelFromString(body), runs);
-  const ratio = strict / bare;
-  console.log(
-    `parseTruckList: ${(body.length / 1e6).toFixed(1)} MB, JSON.parse ${bare.toFixed(1)} ms, strict ${strict.toFixed(1)} ms, ratio ${ratio.toFixed(2)} (goal <= 2.5)`,
-  );
-  return { name: 'parseTruckList', ratio };
-}
+export const parseTruckList = {
+  name: 'truck list parsing',
+  async run() {
+    const body = truckListBody();
+    for (let i = 0; i < 5; i++) {
+      JSON.parse(body);
+      truckListModelFromString(body);
+    }
+    const runs = 15;
+    const bare = timeOf(() => JSON.parse(body), runs);
+    const strict = timeOf(() => truckListModelFromString(body), runs);
+    const size = `${(body.length / 1e6).toFixed(1)} MB truck list`;
+    return [
+      shown(`JSON.parse of a ${size}`, Math.round(bare * 10) / 10, 'ms'),
+      shown(`strict parsing of a ${size}`, Math.round(strict * 10) / 10, 'ms'),
+      atMost('strict parsing against JSON.parse', Math.round((strict / bare) * 100) / 100, 'x', 2.5),
+    ];
+  },
+} satisfies BenchModule;
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await run();
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  console.log(formatTable(await parseTruckList.run()));
+}

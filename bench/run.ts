@@ -1,15 +1,62 @@
-// Runs every benchmark in one process; each prints its own figures.
-import { run as backgroundReports } from './backgroundReports.ts';
-import { ownerScreensBench, printOwnerScreens } from './ownerScreens.ts';
-import { run as parseTruckList } from './parseTruckList.ts';
-import { print as printStandInAbuse, run as standInAbuse } from './standInAbuse.ts';
+// `npm run bench`: builds the app, serves the production build on loopback through the stand-in,
+// runs every benchmark in one process (the machine is noisy: figures compare only within one run),
+// prints one table and writes it as JSON.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildStandIn } from '../dev-backend/server.ts';
+import type { BenchContext, BenchRow } from './figures.ts';
+import { benchModules } from './modules.ts';
+import { formatTable } from './table.ts';
 
-await parseTruckList();
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const resultFile = join(root, 'bench', 'results', 'bench.json');
 
-const reports = await backgroundReports();
-console.log(
-  `${reports.name}: ${reports.requests} report requests in 24 h (goal 90), ${reports.bodyBytes} bytes of body (goal <= 200)`,
+function chromiumPath(): string {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error("no Chromium on PATH: install Debian's chromium or set CHROME_PATH");
+  }
+}
+
+console.log('Building the production app...');
+const build = spawnSync('npm', ['run', 'build'], { cwd: root, encoding: 'utf8' });
+if (build.status !== 0) {
+  console.error(build.stdout, build.stderr);
+  process.exit(1);
+}
+
+const distDir = join(root, 'dist');
+const server = await buildStandIn({ staticDir: distDir });
+const address = await server.listen({ port: 0, host: '127.0.0.1' });
+const context: BenchContext = { origin: `${address}/`, distDir, chromiumPath: chromiumPath() };
+
+const rows: BenchRow[] = [];
+const failed: string[] = [];
+try {
+  for (const module of benchModules) {
+    console.log(`Measuring ${module.name}...`);
+    try {
+      rows.push(...(await module.run(context)));
+    } catch (error) {
+      failed.push(module.name);
+      console.error(`${module.name} failed:`, error);
+    }
+  }
+} finally {
+  await server.close();
+}
+
+console.log(`\n${formatTable(rows)}\n`);
+const goals = rows.filter((row) => row.holds !== null);
+console.log(`${goals.filter((row) => row.holds).length} of ${goals.length} goals hold.`);
+mkdirSync(dirname(resultFile), { recursive: true });
+writeFileSync(
+  resultFile,
+  `${JSON.stringify({ measuredAt: new Date().toISOString(), rows, failed }, null, 2)}\n`,
 );
-printStandInAbuse(await standInAbuse());
-printOwnerScreens(await ownerScreensBench());
-process.exit(0);
+console.log(`Written to ${resultFile}`);
+process.exit(failed.length > 0 ? 1 : 0);

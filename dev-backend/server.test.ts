@@ -935,18 +935,16 @@ describe('store version stand-in', () => {
   const lookup = () => fetch(`${base}/dev/store/lookup?appId=com.vantrel.cargo.driver`);
 
   it('has no version until one is set, and none after null or reset', async () => {
-    expect((await lookup()).status).toBe(404);
+    expect((await lookup()).status).toBe(204);
     await control('store', { version: '1.0.4', url: 'https://example.com/app' });
     const found = await lookup();
     expect(await found.json()).toEqual({ version: '1.0.4', url: 'https://example.com/app' });
     await control('store', { version: null });
-    expect((await lookup()).status).toBe(404);
+    expect((await lookup()).status).toBe(204);
     await control('store', { version: '2.0.0' });
     expect((await (await lookup()).json()).url).toMatch(/^https:\/\//);
     await fetch(`${base}/__test__/reset`, { method: 'POST' });
-    const gone = await lookup();
-    expect(gone.status).toBe(404);
-    expect(typeof (await gone.json()).message).toBe('string');
+    expect((await lookup()).status).toBe(204);
   });
 });
 

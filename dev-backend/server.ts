@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,6 +18,7 @@ import { registerStoreLookup, StoreListing } from './storeLookup.ts';
 import { ApiControls, registerApiControls } from './testControls.ts';
 import { registerTestDataControls } from './testDataControls.ts';
 import { multipartOptions } from './uploads.ts';
+import { namesAFile, registerWebApp } from './webApp.ts';
 
 export interface StandInOptions {
   /** Adds the /__test__/ controls. */
@@ -84,10 +85,8 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<Fastif
     index: false,
   });
 
-  const webAppBuilt = existsSync(join(staticDir, 'index.html'));
-  if (webAppBuilt) {
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/' });
-  } else {
+  const webAppBuilt = await registerWebApp(app, staticDir);
+  if (!webAppBuilt) {
     app.get('/', (_request, reply) =>
       reply
         .type('text/plain; charset=utf-8')
@@ -98,7 +97,9 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<Fastif
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '';
     const clientRoute =
-      (request.method === 'GET' || request.method === 'HEAD') && !ownPrefixes.some((p) => path.startsWith(p));
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !ownPrefixes.some((p) => path.startsWith(p)) &&
+      !namesAFile(path);
     // Client-side routes (a reload on /user, say) get the app, which then routes itself.
     if (clientRoute && webAppBuilt) return reply.sendFile('index.html');
     return reply.code(404).send({ message: `Nothing at ${request.method} ${path}.` });

@@ -22,7 +22,8 @@ export function registerStoreLookup(app: FastifyInstance, listing: StoreListing,
     if (typeof appId !== 'string' || appId === '') {
       return reply.code(400).send({ message: 'The query needs "appId".' });
     }
-    if (!listing.current) return reply.code(404).send({ message: `No version of ${appId} is published.` });
+    // Nothing published is an ordinary answer, not a failure the page's console reports.
+    if (!listing.current) return reply.code(204).send();
     return { version: listing.current.version, url: listing.current.url || storePage(appId) };
   });
 

@@ -364,20 +364,32 @@ async function longPress(page: Page, target: ReturnType<Page['getByRole']>) {
   await page.mouse.up();
 }
 
-test("the Automatic Updates switch moves with the browser's grant and is stored", async ({
-  page,
-  standIn,
-}) => {
-  await openDriver(page, standIn, languages[0]);
-  const toggle = page.getByRole('switch', { name: 'Automatic Updates' });
-  await expect(toggle).not.toBeChecked();
-  await toggle.click();
-  await expect(toggle).toBeChecked();
-  await expect.poll(async () => (await readStore(page)).switch).toBe('true');
-  await toggle.click();
-  await expect(toggle).not.toBeChecked();
-  await expect.poll(async () => (await readStore(page)).switch).toBe('false');
-});
+// Ionic's switch loads once the screen is idle; before that a stand-in of the same look takes taps.
+for (const [form, ionicSwitch] of [
+  ["Ionic's switch", true],
+  ['its stand-in, before the switch has loaded', false],
+] as const) {
+  test(`the Automatic Updates switch moves with the browser's grant and is stored: ${form}`, async ({
+    page,
+    standIn,
+  }) => {
+    if (!ionicSwitch) {
+      await page.addInitScript(() => {
+        window.requestIdleCallback = () => 0;
+      });
+    }
+    await openDriver(page, standIn, languages[0]);
+    await expect(page.locator('ion-toggle')).toHaveCount(ionicSwitch ? 1 : 0);
+    const toggle = page.getByRole('switch', { name: 'Automatic Updates' });
+    await expect(toggle).not.toBeChecked();
+    await toggle.click();
+    await expect(toggle).toBeChecked();
+    await expect.poll(async () => (await readStore(page)).switch).toBe('true');
+    await toggle.click();
+    await expect(toggle).not.toBeChecked();
+    await expect.poll(async () => (await readStore(page)).switch).toBe('false');
+  });
+}
 
 test('a 401 on the profile signs out', async ({ page, standIn }) => {
   await standIn.fault({

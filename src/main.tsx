@@ -3,13 +3,15 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { setupIonicReact } from '@ionic/react';
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import './ui/font.ts';
 import { storeKeys } from './api/preferences.ts';
+import { firstScreenOf, loadScreen } from './app/lazyScreens.tsx';
 import { MyApp } from './app/MyApp.tsx';
+import { OnFirstShown } from './app/OnFirstShown.tsx';
 import { settings } from './app/settings.ts';
-import { runStartup } from './app/startup.ts';
+import { runAfterFirstScreen, runStartup } from './app/startup.ts';
 import { isNativePlatform } from './platform/capacitor/isNative.ts';
 import type { Platform } from './platform/ports.ts';
 import { createWebPlatform } from './platform/web/webPlatform.ts';
@@ -35,24 +37,51 @@ async function main() {
   installErrorGuard(platform);
   // The test build answers a "backbutton" event as a phone's back key, so a browser test can press it.
   setupIonicReact({ mode: 'md', ...(import.meta.env.MODE === 'test' ? { hardwareBackButton: true } : {}) });
-  let pushReady = false;
+  let firstScreen: Promise<unknown> = Promise.resolve();
+  let started = false;
   try {
-    ({ pushReady } = await runStartup(platform, settings));
+    await runStartup(platform, settings, {
+      onStoreOpen: (token) => {
+        firstScreen = loadScreen(firstScreenOf(token !== ''));
+      },
+    });
+    started = true;
   } catch (error) {
     // Show the first screen all the same: a signed-out start is better than a blank page.
     void platform.crash.recordError(error, { fatal: false, reason: 'start-up failed' });
   }
+  // Its chunk came in alongside start-up; with it in, the first frame shows the screen. A failed
+  // load shows its own message on screen.
+  await firstScreen.catch(() => undefined);
+
+  let pushReady = false;
   const toolkitError = (error: unknown) => {
     if (pushReady) void platform.crash.recordError(error, { reason: 'toolkit error' });
   };
-  createRoot(document.getElementById('root')!, {
+  const afterFirstScreen = () => {
+    if (!started) return;
+    runAfterFirstScreen(platform).then(
+      (result) => {
+        pushReady = result.pushReady;
+      },
+      (error: unknown) => void platform.crash.recordError(error, { fatal: false, reason: 'start-up failed' }),
+    );
+  };
+  const root = createRoot(document.getElementById('root')!, {
     onCaughtError: toolkitError,
     onUncaughtError: toolkitError,
-  }).render(
-    <StrictMode>
-      <MyApp platform={platform} />
-    </StrictMode>,
-  );
+  });
+  // As a transition the first render yields to the browser every few milliseconds instead of
+  // holding the main thread for the whole tree.
+  startTransition(() => {
+    root.render(
+      <StrictMode>
+        <OnFirstShown run={afterFirstScreen}>
+          <MyApp platform={platform} />
+        </OnFirstShown>
+      </StrictMode>,
+    );
+  });
 }
 
 void main();

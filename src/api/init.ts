@@ -20,6 +20,16 @@ export async function readPackageInfo(): Promise<void> {
 
 /** Restores the stored session into memory and starts what a signed-in user needs. Returns the token. */
 export async function init(): Promise<string> {
+  const token = await restoreSession();
+  fire(startBackgroundService(apiContext().platform));
+  return token;
+}
+
+/**
+ * `init` up to the start of the reporting service, which the app's start-up leaves until the first
+ * screen shows. Returns the token.
+ */
+export async function restoreSession(): Promise<string> {
   const { platform, preferences } = apiContext();
 
   const { buildNumber } = await platform.packageInfo.read();
@@ -62,6 +72,5 @@ export async function init(): Promise<string> {
     fire(postTruckListModel());
   }
 
-  fire(startBackgroundService(platform));
   return session.mytoken;
 }

@@ -1,57 +1,25 @@
 import './theme.css';
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import {
-  type ComponentType,
-  lazy,
-  type ReactNode,
-  Suspense,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { apiContext, isSignedIn } from '../api/session.ts';
 import { type LanguageCode, LanguageEN, LanguageES, type Languages } from '../localization/languages.ts';
 import { _locale, getLocale } from '../localization/localeConstant.ts';
 import { type Locale, localeFromTag, resolveLocale } from '../localization/localizationsDelegate.ts';
 import type { Platform } from '../platform/ports.ts';
-import { AboutUs } from '../screens/AboutUs.tsx';
-import { ChangePasswordScreen } from '../screens/ChangePasswordScreen.tsx';
-import { ContactUs } from '../screens/ContactUs.tsx';
-import { DriverAuthorityScreen } from '../screens/DriverAuthorityScreen.tsx';
-import { LoginScreen } from '../screens/LoginScreen.tsx';
-import { UserScreen } from '../screens/UserScreen.tsx';
 import { DialogHost } from '../ui/dialogService.tsx';
 import { LanguageProvider } from '../ui/languageContext.tsx';
 import { NavigationProvider } from '../ui/navigationContext.tsx';
 import { PlatformProvider } from '../ui/platformContext.tsx';
 import { HardwareBack } from './hardwareBack.tsx';
 import { LanguageChoiceProvider } from './languageChoice.tsx';
+import { firstScreenOf, hasScreen, screenElement, useScreensLoadedFirst } from './lazyScreens.tsx';
 import { NavigatorProvider, PageTransition, routes, useIonNavigator, visitPattern } from './navigation.tsx';
 
-// The kit page is a tool for development; production builds leave it out entirely.
-const kitModules =
-  import.meta.env.MODE !== 'production'
-    ? import.meta.glob<{ KitPage: ComponentType }>('../ui/kit/KitPage.tsx')
-    : {};
-const kitLoader = Object.values(kitModules)[0];
-const KitPage = kitLoader ? lazy(() => kitLoader().then((m) => ({ default: m.KitPage }))) : undefined;
 // The outlet reads every child as a route: an absent route must be no child at all, not null.
-const kitRoute = KitPage
-  ? [
-      <Route
-        key="kit"
-        path={routes.kit}
-        element={
-          <Suspense>
-            <KitPage />
-          </Suspense>
-        }
-      />,
-    ]
+const kitRoute = hasScreen('kit')
+  ? [<Route key="kit" path={routes.kit} element={screenElement('kit')} />]
   : [];
 
 const phoneLocale = (): Locale | undefined =>
@@ -60,26 +28,44 @@ const phoneLocale = (): Locale | undefined =>
 const languageOf = (locale: Locale): Languages =>
   locale.languageCode === 'es' ? new LanguageES() : new LanguageEN();
 
+// Start-up has opened the store already: the first frame shows the stored language, not the phone's
+// for a moment. The read below still follows the store; it redraws only when the language differs.
+function storedChoice(): Locale | undefined {
+  try {
+    // As the read below gives it: English when nothing is stored.
+    return _locale(apiContext().preferences.getSelectedLanguageCode() ?? 'en');
+  } catch {
+    // Start-up failed before the store opened: the phone's locale until the read below.
+    return undefined;
+  }
+}
+
 /** The locale in effect: the stored choice once read, the phone's until then, by the same rule. */
 function useLocale(platform: Platform) {
-  const [stored, setStored] = useState<Locale | undefined>(undefined);
-  const [phone, setPhone] = useState(phoneLocale);
+  const stored = useRef(storedChoice());
+  const phone = useRef(phoneLocale());
+  // One of the supported locales: setting the same one again redraws nothing.
+  const [locale, setLocale] = useState(() => resolveLocale(stored.current ?? phone.current));
   // A choice made on screen wins over a read of the store that was still on its way.
   const chosen = useRef(false);
+  const settle = useCallback(() => setLocale(resolveLocale(stored.current ?? phone.current)), []);
 
   useEffect(() => {
     let live = true;
     const read = () => {
       getLocale(platform.store).then(
         (locale) => {
-          if (live && !chosen.current) setStored(locale);
+          if (!live || chosen.current) return;
+          stored.current = locale;
+          settle();
         },
         // An unreadable store leaves the phone's locale in effect.
         () => undefined,
       );
     };
     const onPhoneChange = () => {
-      setPhone(phoneLocale());
+      phone.current = phoneLocale();
+      settle();
       read();
     };
     read();
@@ -88,21 +74,24 @@ function useLocale(platform: Platform) {
       live = false;
       window.removeEventListener('languagechange', onPhoneChange);
     };
-  }, [platform]);
+  }, [platform, settle]);
 
-  const choose = useCallback((code: LanguageCode) => {
-    chosen.current = true;
-    void apiContext().preferences.setSelectedLanguageCode(code);
-    setStored(_locale(code));
-  }, []);
+  const choose = useCallback(
+    (code: LanguageCode) => {
+      chosen.current = true;
+      void apiContext().preferences.setSelectedLanguageCode(code);
+      stored.current = _locale(code);
+      settle();
+    },
+    [settle],
+  );
 
-  const locale = resolveLocale(stored ?? phone);
   return { locale, choose };
 }
 
 /** Binds the tap operations and the kit's back action to the router; lives inside IonReactRouter. */
 function RouterBindings({ children }: { children: ReactNode }) {
-  const nav = useIonNavigator();
+  const nav = useScreensLoadedFirst(useIonNavigator());
   const back = useMemo(() => ({ goBack: nav.goBack }), [nav]);
   return (
     <NavigatorProvider value={nav}>
@@ -121,7 +110,7 @@ function RouterBindings({ children }: { children: ReactNode }) {
  */
 function SignedIn({ children }: { children: ReactNode }) {
   const [signedIn] = useState(isSignedIn);
-  return signedIn ? children : <LoginScreen />;
+  return signedIn ? children : screenElement('login');
 }
 
 /** The root: theme, language, the first screen and the routes of the others. */
@@ -131,7 +120,7 @@ export function MyApp({ platform }: { platform: Platform }) {
   const language = useMemo(() => languageOf(locale), [locale]);
   const choice = useMemo(() => ({ code, setLanguage: choose }), [code, choose]);
   // Decided once: the screen at "/" stays what it was when the app opened.
-  const [first] = useState(() => (isSignedIn() ? 'user' : 'login'));
+  const [first] = useState(() => firstScreenOf(isSignedIn()));
 
   useEffect(() => {
     document.documentElement.lang = code;
@@ -148,41 +137,23 @@ export function MyApp({ platform }: { platform: Platform }) {
                   <Route
                     path={routes.first}
                     element={
-                      first === 'user' ? (
-                        <SignedIn>
-                          <UserScreen />
-                        </SignedIn>
-                      ) : (
-                        <LoginScreen />
-                      )
+                      first === 'user' ? <SignedIn>{screenElement('user')}</SignedIn> : screenElement('login')
                     }
                   />
-                  <Route path={visitPattern(routes.login)} element={<LoginScreen />} />
+                  <Route path={visitPattern(routes.login)} element={screenElement('login')} />
                   <Route
                     path={visitPattern(routes.user)}
-                    element={
-                      <SignedIn>
-                        <UserScreen />
-                      </SignedIn>
-                    }
+                    element={<SignedIn>{screenElement('user')}</SignedIn>}
                   />
                   <Route
                     path={visitPattern(routes.changePass)}
-                    element={
-                      <SignedIn>
-                        <ChangePasswordScreen />
-                      </SignedIn>
-                    }
+                    element={<SignedIn>{screenElement('changePass')}</SignedIn>}
                   />
-                  <Route path={visitPattern(routes.contactUs)} element={<ContactUs />} />
-                  <Route path={visitPattern(routes.aboutUs)} element={<AboutUs />} />
+                  <Route path={visitPattern(routes.contactUs)} element={screenElement('contactUs')} />
+                  <Route path={visitPattern(routes.aboutUs)} element={screenElement('aboutUs')} />
                   <Route
                     path={visitPattern(routes.driverAuthority)}
-                    element={
-                      <SignedIn>
-                        <DriverAuthorityScreen />
-                      </SignedIn>
-                    }
+                    element={<SignedIn>{screenElement('driverAuthority')}</SignedIn>}
                   />
                   {kitRoute}
                   {/* An unknown address (the kit's too, in a production build) shows the first screen. */}

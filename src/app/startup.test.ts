@@ -4,7 +4,7 @@ import { buildStandIn } from '../../dev-backend/server.ts';
 import { session } from '../api/session.ts';
 import { emptyProfile } from '../model/profileModel.ts';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/fakePlatform.ts';
-import { runStartup } from './startup.ts';
+import { runAfterFirstScreen, runStartup } from './startup.ts';
 
 let standIn: FastifyInstance;
 let origin: string;
@@ -41,7 +41,10 @@ async function apiRequests(): Promise<string[]> {
 
 const clearRequests = () => fetch(`${origin}__test__/requests`, { method: 'DELETE' });
 
-/** Runs start-up; `started` lists the requests it started, whether or not they have arrived yet. */
+/**
+ * Both halves of start-up, as the entry runs them around the first screen; `started` lists the
+ * requests they started, whether or not they have arrived yet.
+ */
 async function start(platform: FakePlatform) {
   const started: string[] = [];
   const http = platform.http;
@@ -49,7 +52,8 @@ async function start(platform: FakePlatform) {
     started.push(new URL(url).pathname);
     return http(url, init);
   };
-  return { ...(await runStartup(platform, config())), started };
+  await runStartup(platform, config());
+  return { ...(await runAfterFirstScreen(platform)), started };
 }
 
 describe('start-up', () => {
@@ -134,6 +138,24 @@ describe('start-up', () => {
 
     expect(session.myProfile).toEqual(emptyProfile);
     expect(platform.crash.records).toEqual([]);
+  });
+
+  it('leaves the reporting service and push until the first screen shows, then starts both', async () => {
+    const token = await signIn('driver@example.com', 'driver-demo');
+    const platform = createFakePlatform({ store: { token, isowner: 'false', isdriver: 'true' } });
+    const firstScreenToken: string[] = [];
+    await runStartup(platform, config(), { onStoreOpen: (stored) => firstScreenToken.push(stored) });
+    // Long enough for a start fired inside start-up to have reached the host.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+
+    expect(firstScreenToken).toEqual([token]);
+    expect(session.mytoken).toBe(token);
+    expect(platform.background.starts).toBe(0);
+    expect(platform.push.calls).toEqual([]);
+
+    expect(await runAfterFirstScreen(platform)).toEqual({ pushReady: true });
+    await vi.waitFor(() => expect(platform.background.starts).toBe(1));
+    expect(platform.push.topics).toEqual(new Set(['alldriver', token]));
   });
 
   it('with "isowner" stored but "isdriver" absent: a plain driver', async () => {

@@ -1,39 +1,56 @@
+import { startBackgroundService } from '../api/backgroundService.ts';
 import { checkinternet } from '../api/checkInternet.ts';
 import { fire } from '../api/fire.ts';
-import { init, readPackageInfo } from '../api/init.ts';
+import { readPackageInfo, restoreSession } from '../api/init.ts';
 import { initNotifications } from '../api/notifications.ts';
 import { Preferences } from '../api/preferences.ts';
 import { startPush } from '../api/push.ts';
 import { type ApiConfig, attachApi } from '../api/session.ts';
 import type { Platform } from '../platform/ports.ts';
 
-export interface StartupResult {
+export interface StartupHooks {
+  /** Called with the stored token as soon as the store is open, so the first screen can load meanwhile. */
+  onStoreOpen?: (token: string) => void;
+}
+
+/**
+ * The start-up sequence up to the first screen. The error guard is installed by the caller before
+ * this runs; every step here waits for the one before unless it is fired. The steps that can wait
+ * for the first screen are in `runAfterFirstScreen`.
+ */
+export async function runStartup(
+  platform: Platform,
+  config: ApiConfig,
+  hooks: StartupHooks = {},
+): Promise<void> {
+  const preferences = await Preferences.open(platform.store);
+  attachApi({ platform, config, preferences });
+  hooks.onStoreOpen?.(preferences.getToken() ?? '');
+
+  fire(readPackageInfo());
+  await restoreSession();
+
+  await initNotifications();
+}
+
+export interface AfterFirstScreenResult {
   /** Whether push and the routing of toolkit errors were set up (only when online). */
   pushReady: boolean;
 }
 
 /**
- * The start-up sequence up to the first screen. The error guard is installed by the caller before
- * this runs; every step here waits for the one before unless it is fired.
+ * The rest of start-up, in its own order, once the first screen shows: the reporting service is
+ * fired, then push is set up when online. Nothing on screen waits for either.
  */
-export async function runStartup(platform: Platform, config: ApiConfig): Promise<StartupResult> {
-  const preferences = await Preferences.open(platform.store);
-  attachApi({ platform, config, preferences });
-
-  fire(readPackageInfo());
-  await init();
-
-  await initNotifications();
-
-  let pushReady = false;
-  if (await checkinternet()) {
-    try {
-      await startPush();
-      pushReady = true;
-    } catch (error) {
-      // The first screen must show even when push cannot be set up.
-      void platform.crash.recordError(error, { reason: 'push set-up failed' });
-    }
+export async function runAfterFirstScreen(platform: Platform): Promise<AfterFirstScreenResult> {
+  fire(startBackgroundService(platform));
+  if (!(await checkinternet())) return { pushReady: false };
+  try {
+    await startPush();
+    return { pushReady: true };
+  } catch (error) {
+    // The app goes on without push when it cannot be set up.
+    void platform.crash.recordError(error, { reason: 'push set-up failed' });
+    return { pushReady: false };
   }
-  return { pushReady };
 }

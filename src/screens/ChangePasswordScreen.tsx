@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { lockClosedOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { postChangePassModel } from '../api/changePassword.ts';
@@ -11,6 +10,7 @@ import { useDialogContext } from '../ui/dialogService.tsx';
 import { ErrorLine } from '../ui/ErrorLine.tsx';
 import { useForm } from '../ui/form.ts';
 import { Gap } from '../ui/Gap.tsx';
+import { Ionicon } from '../ui/Ionicon.tsx';
 import { useLanguage } from '../ui/languageContext.tsx';
 import { MyButtonText } from '../ui/MyButtonText.tsx';
 import { MyDialogText } from '../ui/MyDialogText.tsx';
@@ -138,11 +138,7 @@ export function ChangePasswordScreen() {
       back
       badge={
         <TopBadge top={badgeTop} size={badgeSize} background={brandColor} shadow={softShadow(shadowOpacity)}>
-          <IonIcon
-            icon={lockClosedOutline}
-            aria-hidden="true"
-            style={{ fontSize: lockIconSize, color: white }}
-          />
+          <Ionicon icon={lockClosedOutline} size={lockIconSize} color={white} />
         </TopBadge>
       }
     >

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import {
   type CSSProperties,
@@ -22,6 +22,7 @@ import { assets } from '../ui/assets.ts';
 import { brandColor, brandColorDark, transparent, white } from '../ui/colors.ts';
 import { DialogSaved } from '../ui/DialogSaved.tsx';
 import { easeOut } from '../ui/easing.ts';
+import { Ionicon } from '../ui/Ionicon.tsx';
 import { useLanguage } from '../ui/languageContext.tsx';
 import { MyButtonTextHW2 } from '../ui/MyButtonTextHW2.tsx';
 import { checkBoxHeight, MyCheckBox } from '../ui/MyCheckBox.tsx';
@@ -290,7 +291,7 @@ export function DriverAuthorityScreen() {
                   cursor: 'pointer',
                 }}
               >
-                <IonIcon icon={arrowBack} aria-hidden="true" style={{ fontSize: backIconSize }} />
+                <Ionicon icon={arrowBack} size={backIconSize} />
               </button>
               <h1 style={{ ...MyTextStyle.style20sbb, margin: 0 }}>{pick(language, authorityTexts.title)}</h1>
             </div>

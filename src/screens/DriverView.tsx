@@ -1,5 +1,5 @@
-import { IonContent, IonRefresher, IonRefresherContent, IonToggle } from '@ionic/react';
-import { type CSSProperties, lazy, type RefObject, Suspense, useRef } from 'react';
+import { IonContent } from '@ionic/react';
+import { type CSSProperties, type RefObject, useRef } from 'react';
 import { changeMyStatus } from '../api/changeStatus.ts';
 import { coordinateText } from '../api/coordinates.ts';
 import { fire } from '../api/fire.ts';
@@ -19,6 +19,7 @@ import { ExpandedSection } from '../ui/ExpandedSection.tsx';
 import type { FormHandle } from '../ui/form.ts';
 import { formatter } from '../ui/formatter.ts';
 import { Gap } from '../ui/Gap.tsx';
+import { PullToRefresh, Toggle } from '../ui/ionicOnDemand.tsx';
 import { useLanguage } from '../ui/languageContext.tsx';
 import { MyButtonText } from '../ui/MyButtonText.tsx';
 import { MyButtonTextHW2 } from '../ui/MyButtonTextHW2.tsx';
@@ -26,7 +27,7 @@ import { MyDialogText } from '../ui/MyDialogText.tsx';
 import { MySelectedFieldMini } from '../ui/MySelectedFieldMini.tsx';
 import { MyTextFieldMini } from '../ui/MyTextFieldMini.tsx';
 import { MyTextStyle } from '../ui/myTextStyle.ts';
-import { panelHeight } from '../ui/picker/pickerStyle.ts';
+import { LazyMyCalendarDatePicker } from '../ui/picker/LazyMyCalendarDatePicker.tsx';
 import { usePlatform } from '../ui/platformContext.tsx';
 import { boxH, boxH2, boxW, boxW2, boxW4, padding, paddingT } from '../ui/spacing.ts';
 import { TintedIcon } from '../ui/TintedIcon.tsx';
@@ -87,13 +88,6 @@ export const driverViewTexts: Texts<
   },
   lastSent: { en: 'Last sent: ', es: 'Último envío: ' },
 };
-
-// Loaded when the driver first opens it: most openings of the screen never show the picker.
-const MyCalendarDatePicker = lazy(() =>
-  import('../ui/picker/MyCalendarDatePicker.tsx').then((module) => ({
-    default: module.MyCalendarDatePicker,
-  })),
-);
 
 /** Both languages. */
 const locationDisabledTitle = 'Location Disabled';
@@ -500,16 +494,13 @@ export function DriverView({
         if (document.activeElement instanceof HTMLInputElement) document.activeElement.blur();
       }}
     >
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(event) => {
+      <PullToRefresh
+        onRefresh={(done) => {
           onRefresh();
           // The indicator closes at once; the data come when the fetches answer.
-          event.detail.complete();
+          done();
         }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      />
       {state.statusListOpen && <Gap height={boxH} />}
       <div
         style={{
@@ -547,15 +538,12 @@ export function DriverView({
         <div style={{ ...centred, ...paddingT }}>
           <span style={MyTextStyle.style16sb}>{t('automaticUpdates')}</span>
           <Gap width={boxW2} />
-          <IonToggle
-            aria-label={t('automaticUpdates')}
+          <Toggle
+            label={t('automaticUpdates')}
             checked={state.autoUpdates}
-            style={{ '--track-background': switchOff } as CSSProperties}
-            onIonChange={(event) => {
-              // The switch moves only once the permission allows it.
-              event.target.checked = state.autoUpdates;
-              void actions.setAutoUpdates(event.detail.checked);
-            }}
+            offColor={switchOff}
+            // The switch moves only once the permission allows it.
+            onChange={(wanted) => void actions.setAutoUpdates(wanted)}
           />
         </div>
         <form
@@ -639,17 +627,16 @@ export function DriverView({
           </button>
           {state.showCalendar && (
             <div style={{ marginTop: boxH, background: white, ...padding(boxW, 0, boxW, 0) }}>
-              <Suspense fallback={<div style={{ height: panelHeight }} />}>
-                <MyCalendarDatePicker
-                  firstDate={pickerNow}
-                  initialDate={state.selectedDate}
-                  lastDate={new Date(pickerNow.getTime() + pickerDays * dayMs)}
-                  onDateChanged={actions.picker.onDateChanged}
-                  onMinutePicked={actions.picker.onMinutePicked}
-                  onToday={actions.picker.onToday}
-                  onClear={actions.picker.onClear}
-                />
-              </Suspense>
+              {/* Loaded when the driver first opens it: most openings of the screen never show it. */}
+              <LazyMyCalendarDatePicker
+                firstDate={pickerNow}
+                initialDate={state.selectedDate}
+                lastDate={new Date(pickerNow.getTime() + pickerDays * dayMs)}
+                onDateChanged={actions.picker.onDateChanged}
+                onMinutePicked={actions.picker.onMinutePicked}
+                onToday={actions.picker.onToday}
+                onClear={actions.picker.onClear}
+              />
             </div>
           )}
         </ExpandedSection>

@@ -1,4 +1,4 @@
-import { IonIcon, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { arrowBack, call, informationCircleOutline, lockClosedOutline, logOutOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { fire } from '../api/fire.ts';
@@ -17,6 +17,7 @@ import { assets } from '../ui/assets.ts';
 import { backKeyPriority, useBackKey } from '../ui/backKey.ts';
 import { argb, brandColor, scrimColor, textGrey, transparent, white } from '../ui/colors.ts';
 import { Gap } from '../ui/Gap.tsx';
+import { Ionicon } from '../ui/Ionicon.tsx';
 import { useLanguage } from '../ui/languageContext.tsx';
 import { myDivider } from '../ui/myDivider.tsx';
 import { MyTextStyle } from '../ui/myTextStyle.ts';
@@ -125,13 +126,7 @@ function Entry({ icon, text, onTap }: { icon: ReactNode; text: string; onTap: ()
   );
 }
 
-const ionEntryIcon = (icon: string) => (
-  <IonIcon
-    icon={icon}
-    aria-hidden="true"
-    style={{ fontSize: entryIconSize, color: brandColor, flexShrink: 0 }}
-  />
-);
+const ionEntryIcon = (icon: string) => <Ionicon icon={icon} size={entryIconSize} color={brandColor} />;
 
 export interface MyDrawerProps {
   open: boolean;
@@ -239,7 +234,7 @@ function DrawerPanel({ onClose }: { onClose: () => void }) {
             display: 'flex',
           }}
         >
-          <IonIcon icon={arrowBack} aria-hidden="true" style={{ fontSize: backIconSize }} />
+          <Ionicon icon={arrowBack} size={backIconSize} />
         </button>
         <div
           style={{

@@ -1,4 +1,4 @@
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { type CSSProperties, memo, type ReactNode } from 'react';
 import { storedOwnerProfile } from '../api/ownerProfile.ts';
 import { currentTruckList } from '../api/truckList.ts';
@@ -13,6 +13,7 @@ import { argb, transparent } from '../ui/colors.ts';
 import { DialogWithBody } from '../ui/DialogWithBody.tsx';
 import type { DialogContextArg } from '../ui/dialogService.tsx';
 import { Gap } from '../ui/Gap.tsx';
+import { PullToRefresh } from '../ui/ionicOnDemand.tsx';
 import { useLanguage } from '../ui/languageContext.tsx';
 import { MyButtonTextHW2 } from '../ui/MyButtonTextHW2.tsx';
 import { MyTextForm } from '../ui/MyTextForm.tsx';
@@ -116,10 +117,8 @@ export function OwnerView({ onRefresh }: OwnerViewProps) {
   useSession();
   const trucks = currentTruckList();
 
-  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    Promise.resolve()
-      .then(onRefresh)
-      .finally(() => event.detail.complete());
+  const refresh = (done: () => void) => {
+    Promise.resolve().then(onRefresh).finally(done);
   };
 
   return (
@@ -160,9 +159,7 @@ export function OwnerView({ onRefresh }: OwnerViewProps) {
         </div>
       )}
       <IonContent scrollY={false} style={{ flex: '1 1 0', height: 'auto', minHeight: 0 }}>
-        <IonRefresher slot="fixed" onIonRefresh={refresh}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={refresh} />
         {trucks.length === 0 ? (
           <div
             className="ion-content-scroll-host"

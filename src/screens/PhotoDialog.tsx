@@ -1,10 +1,10 @@
-import { IonIcon } from '@ionic/react';
 import { cameraOutline, imageOutline } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { type Languages, pick, type Texts } from '../localization/languages.ts';
 import { linkBlue, transparent, white } from '../ui/colors.ts';
 import { type DialogHandle, dialogs } from '../ui/dialogService.tsx';
 import { Gap } from '../ui/Gap.tsx';
+import { Ionicon } from '../ui/Ionicon.tsx';
 import { LanguageProvider, useLanguage } from '../ui/languageContext.tsx';
 import { myDivider } from '../ui/myDivider.tsx';
 import { MyTextStyle } from '../ui/myTextStyle.ts';
@@ -100,11 +100,7 @@ function PhotoSheet({
             ...paddingAll,
           }}
         >
-          <IonIcon
-            icon={icon}
-            aria-hidden="true"
-            style={{ fontSize: iconSize, color: linkBlue, flexShrink: 0 }}
-          />
+          <Ionicon icon={icon} size={iconSize} color={linkBlue} />
           <Gap width={boxW} />
           <span style={MyTextStyle.style16r}>{pick(language, photoDialogTexts[source])}</span>
         </button>

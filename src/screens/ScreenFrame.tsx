@@ -1,9 +1,10 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import { pick, type Texts } from '../localization/languages.ts';
 import { assets } from '../ui/assets.ts';
 import { brandColor, brandColorDark, transparent, white } from '../ui/colors.ts';
+import { Ionicon } from '../ui/Ionicon.tsx';
 import { useLanguage } from '../ui/languageContext.tsx';
 import { useNavigation } from '../ui/navigationContext.tsx';
 import { borderRadiusOnlyTlTr, boxH2, paddingLRT } from '../ui/spacing.ts';
@@ -87,6 +88,10 @@ export const toolbarButtonStyle: CSSProperties = {
   cursor: 'pointer',
 };
 
+// The page's whole area. Ionic's content element would add nothing here (the card's column scrolls
+// itself) but a web component of its own to render before the first paint.
+const screenArea: CSSProperties = { position: 'relative', flex: 1, width: '100%', height: '100%' };
+
 /** The frame the screens share: picture, white card with the pictures at its foot, badge, back arrow. */
 export function ScreenFrame({
   background,
@@ -103,7 +108,7 @@ export function ScreenFrame({
   const { goBack } = useNavigation();
   return (
     <IonPage aria-label={label}>
-      <IonContent fullscreen scrollY={false}>
+      <div style={screenArea}>
         <div
           onClick={hideKeyboard}
           style={{
@@ -150,12 +155,12 @@ export function ScreenFrame({
               onClick={goBack}
               style={{ ...toolbarButtonStyle, color: white }}
             >
-              <IonIcon icon={arrowBack} aria-hidden="true" style={{ fontSize: backIconSize }} />
+              <Ionicon icon={arrowBack} size={backIconSize} />
             </button>
           )}
           {overlay}
         </div>
-      </IonContent>
+      </div>
     </IonPage>
   );
 }

@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { Api } from '../api/Api.ts';
 import { changeUpdateAvatar } from '../api/avatar.ts';
 import { fire } from '../api/fire.ts';
@@ -32,7 +32,6 @@ import { showVersionCheck } from '../ui/updatePrompts.tsx';
 import { useSession } from '../ui/useSession.ts';
 import { DriverView, useDriverActions } from './DriverView.tsx';
 import { MyDrawer } from './MyDrawer.tsx';
-import { OwnerView, showOwnerInfo } from './OwnerView.tsx';
 import { type PhotoSource, showMyDialog } from './PhotoDialog.tsx';
 import { ProfilePhoto } from './ProfilePhoto.tsx';
 import {
@@ -54,6 +53,11 @@ import {
   type UserScreenState,
 } from './userScreenState.ts';
 import { useScreenSize } from './useScreenSize.ts';
+
+// Only owners see it, and it brings the machinery of long lists: a chunk of its own, so a driver's
+// main screen does not load it.
+const loadOwnerView = () => import('./OwnerView.tsx');
+const OwnerView = lazy(() => loadOwnerView().then((m) => ({ default: m.OwnerView })));
 
 export const userScreenTexts: Texts<'page' | 'openMenu' | 'owner' | 'driver' | 'photo' | 'ownerInfo'> = {
   page: { en: 'Main screen', es: 'Pantalla principal' },
@@ -348,7 +352,7 @@ export function UserScreen() {
           <img src={assets.vector} alt="" style={bottomPictureStyle} />
           {/* The whole row opens the owner's record; the icon is its button for the keyboard. */}
           <div
-            onClick={ownerHeader ? () => showOwnerInfo() : undefined}
+            onClick={ownerHeader ? () => void loadOwnerView().then((m) => m.showOwnerInfo()) : undefined}
             style={{
               display: 'flex',
               alignItems: 'center',
@@ -429,7 +433,9 @@ export function UserScreen() {
           )}
           <div style={{ flex: 1, minHeight: 0, position: 'relative', textAlign: 'start' }}>
             {shown === 'owner' ? (
-              <OwnerView onRefresh={_pullRefresh} />
+              <Suspense fallback={null}>
+                <OwnerView onRefresh={_pullRefresh} />
+              </Suspense>
             ) : (
               <DriverView
                 state={state}

@@ -9,43 +9,30 @@ const iconSize = 20;
 /** The row's height with its top margin: lists lay rows out by it. */
 export const checkBoxHeight = boxH2 + iconSize;
 
-// A long list draws thousands of these: their looks live in one stylesheet, and the picture is a
-// background that follows the box's own state, so no image element loads per box.
+// A long list draws thousands of these: their looks live in one stylesheet, the picture is a
+// background that follows the box's own state, and the box is a button rather than a form input,
+// which costs several times more to create and remove as a list scrolls.
 const name = 'my-check-box';
 const rules = [
+  // One box per person: the picture is the button's background, the text its own, cut at its end.
   cssRule(`.${name}`, {
-    position: 'relative',
-    display: 'flex',
-    alignItems: 'center',
-    gap: boxW4,
+    ...MyTextStyle.style10rGrey,
+    display: 'block',
     marginTop: boxH2,
     height: iconSize,
-    minWidth: 0,
-    cursor: 'pointer',
-  }),
-  cssRule(`.${name} input`, {
-    position: 'absolute',
-    opacity: 0,
-    width: iconSize,
-    height: iconSize,
-    margin: 0,
-  }),
-  cssRule(`.${name} input + span`, {
-    width: iconSize,
-    height: iconSize,
-    flexShrink: 0,
-    backgroundImage: `url("${assets.uncheck}")`,
-    backgroundSize: 'contain',
-  }),
-  cssRule(`.${name} input:checked + span`, { backgroundImage: `url("${assets.check}")` }),
-  cssRule(`.${name} input:focus-visible + span`, { outline: `2px solid ${brandColor}`, borderRadius: 4 }),
-  cssRule(`.${name} span + span`, {
-    ...MyTextStyle.style10rGrey,
+    lineHeight: `${iconSize}px`,
+    width: '100%',
+    padding: `0 0 0 ${iconSize + boxW4}px`,
+    border: 'none',
+    background: `url("${assets.uncheck}") no-repeat left center / ${iconSize}px ${iconSize}px`,
+    textAlign: 'left',
     whiteSpace: 'nowrap',
     overflow: 'hidden',
     textOverflow: 'ellipsis',
-    minWidth: 0,
+    cursor: 'pointer',
   }),
+  cssRule(`.${name}[aria-checked="true"]`, { backgroundImage: `url("${assets.check}")` }),
+  cssRule(`.${name}:focus-visible`, { outline: `2px solid ${brandColor}`, borderRadius: 4 }),
 ].join('');
 
 export interface MyCheckBoxProps {
@@ -56,13 +43,12 @@ export interface MyCheckBoxProps {
 /** The "Can accept offers" box of the driver authority list; a tap anywhere on the row toggles it. */
 export function MyCheckBox({ checked, onTap }: MyCheckBoxProps) {
   return (
-    <label className={name}>
+    // biome-ignore lint/a11y/useSemanticElements: a checkbox input costs several times more to create and remove, and lists scroll through thousands
+    <button type="button" role="checkbox" aria-checked={checked} className={name} onClick={onTap}>
       <style href={name} precedence="default">
         {rules}
       </style>
-      <input type="checkbox" checked={checked} onChange={onTap} />
-      <span aria-hidden="true" />
-      <span>{text}</span>
-    </label>
+      {text}
+    </button>
   );
 }

@@ -32,13 +32,21 @@ export interface VirtualListProps<T> {
   style?: CSSProperties;
 }
 
-const overscan = 2;
+// One row either side: a jump of a screen or more draws every row anew, and each extra one costs.
+const overscan = 1;
 const listClass = 'virtual-list';
 const itemClass = 'virtual-list-item';
 // The scrolling lives in the stylesheet: a pull-to-refresh around the list sets and clears the
 // element's own overflow while it pulls, which would take an inline one away.
 const rules =
   cssRule(`.${listClass}`, { overflowY: 'auto', overscrollBehavior: 'contain', position: 'relative' }) +
+  cssRule(`.${listClass} > ul`, {
+    position: 'relative',
+    width: '100%',
+    margin: 0,
+    padding: 0,
+    listStyle: 'none',
+  }) +
   cssRule(`.${itemClass}`, { position: 'absolute', top: 0, left: 0, width: '100%' });
 
 /**
@@ -68,11 +76,15 @@ function VirtualListOf<T>({
     },
     [scrollRef],
   );
+  // The list lays every item out again whenever these two change: new ones per redraw would
+  // redo thousands of sizes on every frame of a scroll.
+  const estimateSize = useCallback((index: number) => estimateHeight(items[index]!), [items, estimateHeight]);
+  const getItemKey = useCallback((index: number) => itemKey(items[index]!), [items, itemKey]);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => element.current,
-    estimateSize: (index) => estimateHeight(items[index]!),
-    getItemKey: (index) => itemKey(items[index]!),
+    estimateSize,
+    getItemKey,
     paddingEnd,
     overscan,
     // Sizes come from the resize observer after layout, never from a read that forces one.
@@ -98,17 +110,7 @@ function VirtualListOf<T>({
       <style href={listClass} precedence="default">
         {rules}
       </style>
-      <ul
-        aria-label={label}
-        style={{
-          height: virtualizer.getTotalSize(),
-          position: 'relative',
-          width: '100%',
-          margin: 0,
-          padding: 0,
-          listStyle: 'none',
-        }}
-      >
+      <ul aria-label={label} style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => (
           <li
             key={row.key}
@@ -116,13 +118,8 @@ function VirtualListOf<T>({
             aria-posinset={row.index + 1}
             data-index={row.index}
             ref={exactHeights ? undefined : virtualizer.measureElement}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: '100%',
-              transform: `translateY(${row.start}px)`,
-            }}
+            className={itemClass}
+            style={{ transform: `translateY(${row.start}px)` }}
           >
             {renderItem(items[row.index]!)}
           </li>

@@ -1,29 +1,45 @@
 import { Capacitor } from '@capacitor/core';
-import type { Platform } from '../ports.ts';
+import type { CrashReporter, Platform } from '../ports.ts';
 import { systemClock } from '../systemClock.ts';
 import { RunnerBackgroundHost } from './backgroundHost.ts';
 import { capacitorBackKey } from './backKey.ts';
 import { capacitorBattery } from './battery.ts';
 import { capacitorConnectivity } from './connectivity.ts';
-import { CrashlyticsReporter } from './crash.ts';
 import { capacitorDeviceInfo } from './deviceInfo.ts';
-import { capacitorHaptics } from './haptics.ts';
 import { capacitorHttp } from './http.ts';
-import { capacitorImagePicker } from './imagePicker.ts';
 import { CapacitorLocalNotifications } from './localNotifications.ts';
 import { CapacitorLocation } from './location.ts';
+import { onFirstUse } from './onFirstUse.ts';
 import { capacitorPackageInfo } from './packageInfo.ts';
 import { CapacitorPush } from './push.ts';
 import { openCapacitorStore } from './store.ts';
-import { CapacitorStoreLookup } from './storeLookup.ts';
 import { capacitorTimeZone } from './timeZone.ts';
-import { capacitorUrlLauncher } from './urlLauncher.ts';
 
 export interface CapacitorPlatformOptions {
   /** Every key the app stores: the phone's shared key space holds other apps' entries too. */
   appKeys: readonly string[];
   /** The numeric Apple ID of the App Store entry; without it iOS has no store page to offer. */
   appleAppId?: string;
+}
+
+/**
+ * Crashlytics' plugin loads with the first error to record, not with the app. Like the reporter
+ * itself this never rejects: a rejection would reach the error guard, which would record it again.
+ */
+function crashReporterOnFirstUse(): CrashReporter {
+  const reporter = onFirstUse(
+    () => import('./crash.ts').then((m) => new m.CrashlyticsReporter()),
+    ['recordError'],
+  );
+  return {
+    recordError: (error, info) =>
+      reporter.recordError(error, info).catch((failure: unknown) => {
+        console.debug(
+          'crash report not recorded:',
+          failure instanceof Error ? failure.message : String(failure),
+        );
+      }),
+  };
 }
 
 /** The phones: Android or iOS inside the Capacitor shell. */
@@ -39,16 +55,22 @@ export async function createCapacitorPlatform(options: CapacitorPlatformOptions)
     device: capacitorDeviceInfo,
     battery: capacitorBattery,
     location: new CapacitorLocation(os),
-    crash: new CrashlyticsReporter(),
+    crash: crashReporterOnFirstUse(),
     timeZone: capacitorTimeZone,
     clock: systemClock,
     background: new RunnerBackgroundHost(),
     notifications: new CapacitorLocalNotifications(),
     push: new CapacitorPush(),
-    imagePicker: capacitorImagePicker,
-    urlLauncher: capacitorUrlLauncher,
-    storeLookup: new CapacitorStoreLookup(os, options.appleAppId),
-    haptics: capacitorHaptics,
+    imagePicker: onFirstUse(() => import('./imagePicker.ts').then((m) => m.capacitorImagePicker), ['pick']),
+    urlLauncher: onFirstUse(
+      () => import('./urlLauncher.ts').then((m) => m.capacitorUrlLauncher),
+      ['canOpen', 'open'],
+    ),
+    storeLookup: onFirstUse(
+      () => import('./storeLookup.ts').then((m) => new m.CapacitorStoreLookup(os, options.appleAppId)),
+      ['lookup'],
+    ),
+    haptics: onFirstUse(() => import('./haptics.ts').then((m) => m.capacitorHaptics), ['selectionClick']),
     backKey: capacitorBackKey,
   };
 }

@@ -1,8 +1,9 @@
+import { deviceZoneName } from '../deviceZone.ts';
 import type { TimeZone } from '../ports.ts';
 
 // The WebView follows the phone's zone, so no plugin is needed.
 export const capacitorTimeZone: TimeZone = {
   async localZoneName() {
-    return Intl.DateTimeFormat().resolvedOptions().timeZone;
+    return deviceZoneName();
   },
 };

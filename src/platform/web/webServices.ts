@@ -1,3 +1,4 @@
+import { deviceZoneName } from '../deviceZone.ts';
 import { probeHost } from '../hostProbe.ts';
 import {
   type BackKey,
@@ -98,7 +99,7 @@ export class WebLocation implements LocationService {
 
 export class WebTimeZone implements TimeZone {
   async localZoneName() {
-    return Intl.DateTimeFormat().resolvedOptions().timeZone;
+    return deviceZoneName();
   }
 }
 
@@ -140,7 +141,7 @@ export class WebStoreLookup implements StoreLookup {
   async lookup(appId: string) {
     try {
       const answer = await fetch(`${this.origin}dev/store/lookup?appId=${encodeURIComponent(appId)}`);
-      if (!answer.ok) return null;
+      if (!answer.ok || answer.status === 204) return null;
       const body = (await answer.json()) as { version?: unknown; url?: unknown };
       return typeof body.version === 'string' && typeof body.url === 'string'
         ? { version: body.version, url: body.url }

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { LanguageEN, LanguageES, type Languages } from '../../localization/languages.ts';
 import { LanguageProvider, useLanguage } from '../languageContext.tsx';
 import { css, MyTextStyle } from '../myTextStyle.ts';
-import { MyCalendarDatePicker } from './MyCalendarDatePicker.tsx';
+import { LazyMyCalendarDatePicker } from './LazyMyCalendarDatePicker.tsx';
 
 // Fixed demo range, so the kit page shows the paging ends and the disabled days.
 const demoFirstDate = new Date(2025, 2, 10);
@@ -41,7 +41,7 @@ export function PickerKitSection() {
       </div>
       <div style={{ background: '#FFFFFF' }}>
         <LanguageProvider language={language}>
-          <MyCalendarDatePicker
+          <LazyMyCalendarDatePicker
             firstDate={demoFirstDate}
             initialDate={value}
             lastDate={demoLastDate}

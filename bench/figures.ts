@@ -1,0 +1,68 @@
+/** One line of the bench table. A figure without a goal has `goal` and `holds` null. */
+export interface BenchRow {
+  figure: string;
+  value: number;
+  unit: string;
+  goal: string | null;
+  holds: boolean | null;
+}
+
+/** What every benchmark gets: the production build, served on loopback by the stand-in. */
+export interface BenchContext {
+  /** The stand-in's address, with a trailing slash. */
+  origin: string;
+  /** The served production folder. */
+  distDir: string;
+  /** The Chromium the browser figures run in. */
+  chromiumPath: string;
+}
+
+/** A benchmark: a name for its failures and the rows it measured. */
+export interface BenchModule {
+  name: string;
+  run(context: BenchContext): Promise<BenchRow[]>;
+}
+
+/** A row whose goal is an upper bound. */
+export const atMost = (figure: string, value: number, unit: string, limit: number): BenchRow => ({
+  figure,
+  value,
+  unit,
+  goal: `<= ${limit} ${unit}`.trimEnd(),
+  holds: value <= limit,
+});
+
+/** A row whose goal is a lower bound. */
+export const atLeast = (figure: string, value: number, unit: string, limit: number): BenchRow => ({
+  figure,
+  value,
+  unit,
+  goal: `>= ${limit} ${unit}`.trimEnd(),
+  holds: value >= limit,
+});
+
+/** A row that must hit a value exactly. */
+export const exactly = (figure: string, value: number, unit: string, target: number): BenchRow => ({
+  figure,
+  value,
+  unit,
+  goal: `= ${target} ${unit}`.trimEnd(),
+  holds: value === target,
+});
+
+/** A row shown for its own sake. */
+export const shown = (figure: string, value: number, unit: string): BenchRow => ({
+  figure,
+  value,
+  unit,
+  goal: null,
+  holds: null,
+});
+
+/** The middle value; the mean of the two middle ones for an even count. */
+export function median(values: readonly number[]): number {
+  if (values.length === 0) throw new Error('median of nothing');
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}

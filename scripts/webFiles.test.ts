@@ -1,0 +1,59 @@
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { moveSourceMaps, precompress, sourceMapsDirOf } from './webFiles.ts';
+
+let root: string;
+let out: string;
+
+beforeEach(() => {
+  root = mkdtempSync(join(tmpdir(), 'web-files-'));
+  out = join(root, 'dist');
+  mkdirSync(join(out, 'assets', 'svg'), { recursive: true });
+});
+afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+const write = (path: string, content: string | Buffer) => writeFileSync(join(out, path), content);
+const big = (word: string) => `${word} `.repeat(500);
+
+describe('precompressed copies', () => {
+  it('writes brotli and gzip copies of text files that unpack to the same bytes', () => {
+    write('index.html', big('<p>'));
+    write('assets/index-AbCd12_-.js', big('let a;'));
+    write('assets/svg/logo.svg', big('<path/>'));
+    precompress(out);
+    for (const path of ['index.html', 'assets/index-AbCd12_-.js', 'assets/svg/logo.svg']) {
+      const raw = readFileSync(join(out, path));
+      expect(brotliDecompressSync(readFileSync(join(out, `${path}.br`)))).toEqual(raw);
+      expect(gunzipSync(readFileSync(join(out, `${path}.gz`)))).toEqual(raw);
+    }
+  });
+
+  it('leaves fonts, pictures and files that would grow as they are', () => {
+    write('assets/font-AbCd12_-.woff2', Buffer.alloc(4000, 1));
+    write('assets/photo.png', Buffer.alloc(4000, 1));
+    write('assets/tiny-AbCd12_-.js', 'a');
+    expect(precompress(out)).toEqual([]);
+    for (const path of ['assets/font-AbCd12_-.woff2', 'assets/photo.png', 'assets/tiny-AbCd12_-.js']) {
+      expect(existsSync(join(out, `${path}.br`)), path).toBe(false);
+      expect(existsSync(join(out, `${path}.gz`)), path).toBe(false);
+    }
+  });
+});
+
+describe('source maps', () => {
+  it('move beside the served folder with their paths, and a second build replaces them', () => {
+    const maps = sourceMapsDirOf(out);
+    write('assets/old-AbCd12_-.js.map', '{}');
+    moveSourceMaps(out, maps);
+    write('assets/index-AbCd12_-.js', 'let a;');
+    write('assets/index-AbCd12_-.js.map', '{"version":3}');
+    moveSourceMaps(out, maps);
+    expect(existsSync(join(out, 'assets/index-AbCd12_-.js.map'))).toBe(false);
+    expect(readFileSync(join(maps, 'assets/index-AbCd12_-.js.map'), 'utf8')).toBe('{"version":3}');
+    expect(existsSync(join(maps, 'assets/old-AbCd12_-.js.map'))).toBe(false);
+    expect(existsSync(join(out, 'assets/index-AbCd12_-.js'))).toBe(true);
+  });
+});

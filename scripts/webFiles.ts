@@ -1,0 +1,116 @@
+import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, extname, join, relative, resolve } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import type { Plugin } from 'vite';
+
+/** Files worth compressing; fonts and pictures other than SVG are compressed already. */
+const textExtensions = new Set(['.js', '.mjs', '.css', '.html', '.svg', '.json', '.txt', '.webmanifest']);
+
+/** Where a build's source maps go: beside the folder that is served, never inside it. */
+export const sourceMapsDirOf = (outDir: string) => `${outDir}-sourcemaps`;
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+/** Writes `name.br` and `name.gz` beside every text file that they make smaller. Returns the files compressed. */
+export function precompress(dir: string): string[] {
+  const done: string[] = [];
+  for (const path of filesUnder(dir)) {
+    if (!textExtensions.has(extname(path))) continue;
+    const raw = readFileSync(path);
+    const brotli = brotliCompressSync(raw, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+      },
+    });
+    const gzip = gzipSync(raw, { level: constants.Z_BEST_COMPRESSION });
+    // A tiny file can grow when compressed: the server then sends it as it is.
+    if (brotli.length < raw.length) writeFileSync(`${path}.br`, brotli);
+    if (gzip.length < raw.length) writeFileSync(`${path}.gz`, gzip);
+    if (brotli.length < raw.length || gzip.length < raw.length) done.push(path);
+  }
+  return done;
+}
+
+/** Moves every `.map` file from `dir` into `mapsDir`, keeping the relative paths. */
+export function moveSourceMaps(dir: string, mapsDir: string): void {
+  rmSync(mapsDir, { recursive: true, force: true });
+  for (const path of filesUnder(dir)) {
+    if (extname(path) !== '.map') continue;
+    const target = join(mapsDir, relative(dir, path));
+    mkdirSync(dirname(target), { recursive: true });
+    renameSync(path, target);
+  }
+}
+
+/**
+ * The production folder as a web server should get it: source maps moved beside it (the bundles
+ * carry no link to them; crash reports resolve against the kept copies), and brotli and gzip
+ * copies of the text files for the server to pick by the request's Accept-Encoding.
+ */
+export function webFiles(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'web-files',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      if (!statSync(outDir, { throwIfNoEntry: false })?.isDirectory()) return;
+      moveSourceMaps(outDir, sourceMapsDirOf(outDir));
+      precompress(outDir);
+    },
+  };
+}
+
+/**
+ * Preload links for the font files whose names match `pattern`, so the first screen's text does not
+ * wait for the script that draws it to ask for them.
+ */
+export function preloadFonts(pattern: RegExp): Plugin {
+  return {
+    name: 'preload-fonts',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const fonts = Object.keys(context.bundle ?? {}).filter((name) => pattern.test(name));
+        return fonts.map((name) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `/${name}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
+/**
+ * Marks Ionic React's one unmarked `React.memo` wrapper (the tab bar's) as free of side effects,
+ * so that the tab bar and its buttons, which the app does not use, leave the first load.
+ */
+export function ionicTabBarPure(): Plugin {
+  return {
+    name: 'ionic-tab-bar-pure',
+    apply: 'build',
+    transform: {
+      filter: { id: /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/ },
+      handler(code) {
+        // An insertion on one line: the positions the source map keeps are near enough.
+        return {
+          code: code.replace(
+            'const IonTabBarContainer = React.memo(',
+            'const IonTabBarContainer = /*#__PURE__*/ React.memo(',
+          ),
+          map: null,
+        };
+      },
+    },
+  };
+}

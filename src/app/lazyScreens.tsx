@@ -1,0 +1,210 @@
+import { IonContent, IonPage } from '@ionic/react';
+import {
+  Component,
+  type ComponentType,
+  type LazyExoticComponent,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useMemo,
+  useState,
+} from 'react';
+import { pick, type Texts } from '../localization/languages.ts';
+import { useLanguage } from '../ui/languageContext.tsx';
+import { MyButtonText } from '../ui/MyButtonText.tsx';
+import { MyTextStyle } from '../ui/myTextStyle.ts';
+import { paddingLRT } from '../ui/spacing.ts';
+import { whenIdle } from '../ui/whenIdle.ts';
+import { type AppNavigator, routes } from './navigation.tsx';
+
+type Loader = () => Promise<ComponentType>;
+
+// The kit page is a tool for development; production builds leave it out entirely.
+const kitModules =
+  import.meta.env.MODE !== 'production'
+    ? import.meta.glob<{ KitPage: ComponentType }>('../ui/kit/KitPage.tsx')
+    : {};
+const kitModule = Object.values(kitModules)[0];
+
+/**
+ * Every screen, each in a chunk of its own that loads when the screen is first needed, so a new
+ * screen adds nothing to the first load. A screen plugs in here with one line.
+ */
+const loaders = {
+  login: () => import('../screens/LoginScreen.tsx').then((m) => m.LoginScreen),
+  user: () => import('../screens/UserScreen.tsx').then((m) => m.UserScreen),
+  changePass: () => import('../screens/ChangePasswordScreen.tsx').then((m) => m.ChangePasswordScreen),
+  contactUs: () => import('../screens/ContactUs.tsx').then((m) => m.ContactUs),
+  aboutUs: () => import('../screens/AboutUs.tsx').then((m) => m.AboutUs),
+  driverAuthority: () => import('../screens/DriverAuthorityScreen.tsx').then((m) => m.DriverAuthorityScreen),
+  ...(kitModule ? { kit: () => kitModule().then((m) => m.KitPage) } : {}),
+} satisfies Record<string, Loader>;
+
+export type ScreenName = keyof typeof loaders | 'kit';
+
+/** Screens a user is likely to open next from each one; they load while the phone is idle. */
+const likelyNext: Partial<Record<ScreenName, ScreenName[]>> = {
+  login: ['user'],
+  user: ['changePass', 'contactUs', 'aboutUs', 'driverAuthority'],
+};
+
+/** The screen at "/": the main screen when a session is stored, else sign-in. */
+export const firstScreenOf = (signedIn: boolean): ScreenName => (signedIn ? 'user' : 'login');
+
+export const hasScreen = (name: ScreenName): boolean => name in loaders;
+
+const loaded = new Map<ScreenName, ComponentType>();
+const pending = new Map<ScreenName, Promise<ComponentType>>();
+const lazies = new Map<ScreenName, LazyExoticComponent<ComponentType>>();
+
+/** Starts loading a screen once; a failed load (the browser offline) is tried again at the next need. */
+export function loadScreen(name: ScreenName): Promise<ComponentType> {
+  const loader: Loader | undefined = (loaders as Partial<Record<ScreenName, Loader>>)[name];
+  if (!loader) return Promise.reject(new Error(`no screen "${name}" in this build`));
+  let loading = pending.get(name);
+  if (!loading) {
+    loading = loader().then(
+      (screen) => {
+        loaded.set(name, screen);
+        return screen;
+      },
+      (error: unknown) => {
+        pending.delete(name);
+        lazies.delete(name);
+        throw error;
+      },
+    );
+    pending.set(name, loading);
+  }
+  return loading;
+}
+
+function lazyScreen(name: ScreenName): LazyExoticComponent<ComponentType> {
+  let screen = lazies.get(name);
+  if (!screen) {
+    screen = lazy(() => loadScreen(name).then((loadedScreen) => ({ default: loadedScreen })));
+    lazies.set(name, screen);
+  }
+  return screen;
+}
+
+const texts: Texts<'notLoaded' | 'tryAgain'> = {
+  notLoaded: {
+    en: 'This screen could not be loaded. Check the connection and try again.',
+    es: 'No se pudo cargar esta pantalla. Revise la conexión e inténtelo de nuevo.',
+  },
+  tryAgain: { en: 'Try again', es: 'Reintentar' },
+};
+
+function NotLoaded({ onRetry }: { onRetry: () => void }) {
+  const language = useLanguage();
+  return (
+    <IonPage>
+      <IonContent>
+        <div style={{ ...paddingLRT, display: 'grid', gap: 24 }}>
+          <p role="alert" style={{ ...MyTextStyle.style16r, margin: 0 }}>
+            {pick(language, texts.notLoaded)}
+          </p>
+          <MyButtonText text={pick(language, texts.tryAgain)} onPressed={onRetry} />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+class LoadFailure extends Component<{ children: ReactNode; onRetry: () => void }, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <NotLoaded
+        onRetry={() => {
+          this.setState({ failed: false });
+          this.props.onRetry();
+        }}
+      />
+    );
+  }
+}
+
+/**
+ * A screen by name: at once when its chunk is in, else once it arrives. While it loads the outlet
+ * keeps the screen beneath on show (nothing is drawn here), so the transition starts from a drawn
+ * screen rather than a blank one.
+ */
+function OnDemandScreen({ name }: { name: ScreenName }) {
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    // One screen per idle moment: several chunks evaluated together would be a long task.
+    const next = (likelyNext[name] ?? []).filter(hasScreen);
+    let live = true;
+    let cancel = () => {};
+    const fetchNext = () => {
+      const screen = next.shift();
+      if (!live || screen === undefined) return;
+      cancel = whenIdle(() => {
+        loadScreen(screen).then(fetchNext, () => undefined);
+      });
+    };
+    fetchNext();
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [name]);
+
+  // Fixed at mount: switching between the two forms later would mount the screen afresh.
+  const [Ready] = useState(() => loaded.get(name));
+  if (Ready) return <Ready />;
+  const Lazy = lazyScreen(name);
+  return (
+    <LoadFailure key={attempt} onRetry={() => setAttempt((n) => n + 1)}>
+      <Suspense fallback={null}>
+        <Lazy />
+      </Suspense>
+    </LoadFailure>
+  );
+}
+
+/** The route element of a screen. */
+export const screenElement = (name: ScreenName) => <OnDemandScreen name={name} />;
+
+/** The screen a router path opens: "/contact/3" is `contactUs`. */
+function screenAt(path: string): ScreenName | undefined {
+  const match = Object.entries(routes).find(
+    ([name, base]) => name !== 'first' && (path === base || path.startsWith(`${base}/`)),
+  );
+  return match?.[0] as ScreenName | undefined;
+}
+
+/**
+ * The navigator, with each screen's chunk loaded before the screen is pushed: the screen beneath
+ * stays on show and in use meanwhile, and the new one is drawn at once when it comes. (The router
+ * hides the screen beneath when a new page takes longer than 300 ms to appear.) A second tap while
+ * a screen loads does nothing; a chunk that cannot be had opens the screen's own message.
+ */
+export function useScreensLoadedFirst(nav: AppNavigator): AppNavigator {
+  return useMemo(() => {
+    let loading = false;
+    const loadedFirst = (go: (path: string) => void) => (path: string) => {
+      const name = screenAt(path);
+      if (name === undefined || !hasScreen(name) || loaded.has(name)) {
+        go(path);
+        return;
+      }
+      if (loading) return;
+      loading = true;
+      loadScreen(name)
+        .catch(() => undefined)
+        .finally(() => {
+          loading = false;
+          go(path);
+        });
+    };
+    return { push: loadedFirst(nav.push), root: loadedFirst(nav.root), goBack: nav.goBack };
+  }, [nav]);
+}
