@@ -87,8 +87,6 @@ interface Row {
   exchange: string;
   /** The endpoint path after /api/. */
   path: string;
-  /** Set while the row's screen has not landed: what it waits for. Its cells are marked to fix. */
-  pending?: string;
   /** Who is signed in before the exchange; none for sign-in. */
   account?: AccountName;
   /** More store entries to start with. */
@@ -435,10 +433,6 @@ for (const row of rows) {
     for (const name of faultNames) {
       const outcome = row.outcomes[name];
       const title = `${name}: ${Object.keys(outcome)[0]}`;
-      if (row.pending) {
-        test.fixme(`${title} (waits for ${row.pending})`, () => undefined);
-        continue;
-      }
       test(title, async ({ page, standIn }) => {
         const crashRecords = collectCrashRecords(page);
         if (name === 'time-out') await page.clock.install();
