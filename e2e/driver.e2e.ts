@@ -374,9 +374,8 @@ for (const [form, ionicSwitch] of [
     standIn,
   }) => {
     if (!ionicSwitch) {
-      await page.addInitScript(() => {
-        window.requestIdleCallback = () => 0;
-      });
+      // The switch's code never arrives: the stand-in is what the driver has.
+      await page.route(/\/assets\/ionToggle-[\w-]+\.js$/, (route) => route.abort());
     }
     await openDriver(page, standIn, languages[0]);
     await expect(page.locator('ion-toggle')).toHaveCount(ionicSwitch ? 1 : 0);
