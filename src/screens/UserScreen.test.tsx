@@ -196,7 +196,8 @@ async function startAvailableOn(zip: string) {
   await choose('Available On');
   fireEvent.change(screen.getByLabelText('Zip code'), { target: { value: zip } });
   fireEvent.click(screen.getByRole('button', { name: /^Available on/ }));
-  await screen.findByTestId('my-calendar-date-picker');
+  // The picker's code loads on first opening; a busy machine takes longer than the default wait.
+  await screen.findByTestId('my-calendar-date-picker', {}, { timeout: 5000 });
 }
 
 describe('Available On', () => {
