@@ -60,7 +60,15 @@ function fleetAnswer(): string {
 // tsx names the functions handed to page.evaluate with a helper the page lacks; it gets a stand-in.
 const observers = `(() => {
   globalThis.__name ??= (target) => target;
-  const perf = (window.__perf = { longTasks: [], events: [] });
+  const perf = (window.__perf = { longTasks: [], events: [], workerMessages: [] });
+  // A list fetched in a worker arrives with the worker's message (its own timeline holds the fetch).
+  const PageWorker = window.Worker;
+  window.Worker = class extends PageWorker {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', () => perf.workerMessages.push(performance.now()));
+    }
+  };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) perf.longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
@@ -72,6 +80,7 @@ const observers = `(() => {
 
 interface Perf {
   longTasks: { start: number; duration: number }[];
+  workerMessages: number[];
   events: { name: string; start: number; duration: number; id: number }[];
 }
 
@@ -169,9 +178,11 @@ export async function measureOwnerScreens(context: OwnerScreensContext): Promise
     );
     const page = await browserContext.newPage();
     // Every truck with three drivers: the stand-in's own fleet has fewer.
-    await page.route('**/api/owner/trucks', (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body }),
-    );
+    let served = 0;
+    await page.route('**/api/owner/trucks', (route) => {
+      served++;
+      return route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body });
+    });
     const cdp = await browserContext.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
 
@@ -185,15 +196,30 @@ export async function measureOwnerScreens(context: OwnerScreensContext): Promise
     await page.goto(context.origin);
     const ownerPaint = await paintedWhen(page, ownerRow);
     await listArrived;
+    if (served === 0) throw new Error("the app's truck list did not come from the bench's answer");
     const arrival = await page.evaluate(() => {
       const entry = performance
         .getEntriesByType('resource')
         .find((e) => e.name.endsWith('/api/owner/trucks')) as PerformanceResourceTiming | undefined;
-      return entry?.responseEnd ?? 0;
+      if (entry) return entry.responseEnd;
+      // The message is seen inside the task that handles it: that task's start is the arrival.
+      const { workerMessages, longTasks } = (window as unknown as { __perf: Perf }).__perf;
+      const seen = workerMessages[0] ?? 0;
+      return (
+        longTasks.find((task) => task.start <= seen && seen <= task.start + task.duration)?.start ?? seen
+      );
     });
     await page.waitForTimeout(settleMs);
     rows.push(shown('owner view: start to rows painted', ownerPaint, 'ms'));
     rows.push(shown('owner view: list arrived to rows painted', ownerPaint - arrival, 'ms'));
+    // Start-up included: the one figure that compares a list read on the page with one read in a worker.
+    rows.push(
+      shown(
+        'owner view: blocking from start to rows painted',
+        await blockingBetween(page, 0, ownerPaint),
+        'ms',
+      ),
+    );
     rows.push(
       atMost(
         'owner view: blocking from the list arriving to its rows painted',

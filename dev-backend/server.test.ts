@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { hostileImagePath, hostileLength, hostileSeedState } from './hostileSeed.ts';
 import { maxTopicsPerClient } from './push.ts';
 import { buildStandIn } from './server.ts';
 import type { LoggedRequest } from './testControls.ts';
@@ -766,6 +767,51 @@ describe('reset', () => {
       await signIn('driver@example.com'),
     );
     expect(profile.body.data.profile.photo).toBe('seed-marcus-reed.png');
+  });
+});
+
+describe('seed control', () => {
+  const profileOf = async (token: string) =>
+    (await call('driver/profile', { appVersionToken: build }, token)).body.data;
+
+  it('serves the hostile seed to a live session until the next reset', async () => {
+    const token = await signIn('driver@example.com');
+    expect((await control('seed', { seed: 'hostile' })).status).toBe(204);
+    const { profile, truck } = await profileOf(token);
+    expect(profile.first_name).toContain(hostileImagePath);
+    expect(profile.last_name).toContain('<script>');
+    expect(truck.last_zip).toContain('<script>');
+
+    await fetch(`${base}/__test__/reset`, { method: 'POST' });
+    expect((await profileOf(await signIn('driver@example.com'))).profile.first_name).toBe('Marcus');
+  });
+
+  it.each([[{}], [{ seed: 'toString' }], [{ seed: 'other' }], [[]]])('refuses %j', async (body) => {
+    expect((await control('seed', body)).status).toBe(400);
+  });
+
+  it('holds every kind of hostile text in names, zip codes and phone numbers, and keeps the accounts', () => {
+    const seed = hostileSeedState();
+    const texts = [
+      ...seed.drivers.flatMap((d) => [d.first_name, d.last_name, d.zip, d.cell_phone]),
+      ...seed.trucks.map((t) => t.last_zip),
+      ...seed.owners.flatMap((o) => [o.company_name ?? '', o.phone_number]),
+    ];
+    expect(texts.some((t) => t.includes('<img'))).toBe(true);
+    expect(texts.some((t) => t.includes('<script>'))).toBe(true);
+    expect(texts.some((t) => t.length === hostileLength)).toBe(true);
+    expect(texts.some((t) => t.includes('\u202E'))).toBe(true);
+    expect(seed.accounts.map((a) => a.email)).toContain('driver@example.com');
+  });
+});
+
+describe('issued tokens', () => {
+  it('lists every token issued since the start, also those a reset ended', async () => {
+    const first = await signIn('driver@example.com');
+    await fetch(`${base}/__test__/reset`, { method: 'POST' });
+    const second = await signIn('owner@example.com');
+    const { tokens } = await (await fetch(`${base}/__test__/tokens`)).json();
+    expect(tokens).toEqual(expect.arrayContaining([first, second]));
   });
 });
 

@@ -16,6 +16,7 @@ import { type SignInLimitSettings, SignInLimits, signInLimitDefaults } from './s
 import { StandInState } from './state.ts';
 import { registerStoreLookup, StoreListing } from './storeLookup.ts';
 import { ApiControls, registerApiControls } from './testControls.ts';
+import { registerTestDataControls } from './testDataControls.ts';
 import { multipartOptions } from './uploads.ts';
 import { namesAFile, registerWebApp } from './webApp.ts';
 
@@ -53,7 +54,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<Fastif
     ajv: { customOptions: { coerceTypes: false } },
   });
 
-  const state = new StandInState();
+  const state = new StandInState({ recordTokens: testMode });
   const settings: ApiSettings = { minBuild: initialMinBuild };
   const controls = new ApiControls(testMode);
   const hub = new PushHub();
@@ -106,6 +107,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<Fastif
 
   if (testMode) {
     registerApiControls(app, controls);
+    registerTestDataControls(app, state);
     app.post('/__test__/reset', async (_request, reply) => {
       state.reset();
       limits.reset();

@@ -29,6 +29,15 @@ export class StandInState {
   data: SeedState = seedState();
   /** Bearer token -> index into `data.accounts`. */
   private tokens = new Map<string, number>();
+  /**
+   * In test mode, every token handed out since the server started, ended or not: the tests look
+   * for leaks of them. Elsewhere none are kept, so a flood of sign-ins cannot grow it.
+   */
+  readonly issuedTokens: string[] | undefined;
+
+  constructor({ recordTokens = false } = {}) {
+    this.issuedTokens = recordTokens ? [] : undefined;
+  }
 
   reset(): void {
     this.data = seedState();
@@ -56,6 +65,7 @@ export class StandInState {
   issueToken(account: AccountRecord): string {
     const token = randomBytes(32).toString('base64url');
     this.tokens.set(token, this.data.accounts.indexOf(account));
+    this.issuedTokens?.push(token);
     return token;
   }
 

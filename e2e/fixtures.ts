@@ -1,7 +1,9 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildStandIn } from '../dev-backend/server.ts';
+import type { SeedName } from '../dev-backend/testDataControls.ts';
 import { webStorePrefix } from '../src/platform/web/webStore.ts';
+import { type TokenWatch, watchForTokens } from './hygiene.ts';
 
 export interface Fault {
   path: string;
@@ -37,6 +39,10 @@ export interface StandIn {
   topics(): Promise<Record<string, string[]>>;
   /** Signs in over HTTP and returns the token. */
   signIn(login: string, password: string): Promise<string>;
+  /** Serves another seed's records; sessions go on. */
+  seed(name: SeedName): Promise<void>;
+  /** Every token the stand-in has issued. */
+  issuedTokens(): Promise<string[]>;
 }
 
 const staticDir = new URL('../dist-test/', import.meta.url).pathname;
@@ -72,6 +78,8 @@ function standInControls(baseURL: string): StandIn {
       });
       return answer.data.access_token as string;
     },
+    seed: (name) => control(baseURL, 'POST', '/__test__/seed', { seed: name }),
+    issuedTokens: async () => (await control(baseURL, 'GET', '/__test__/tokens')).tokens,
   };
 }
 
@@ -184,7 +192,7 @@ export async function screenshot(page: Page, name: string) {
 }
 
 export const test = base.extend<
-  { standIn: StandIn },
+  { standIn: StandIn; tokenWatch: TokenWatch },
   { standInServer: { server: FastifyInstance; baseURL: string } }
 >({
   standInServer: [
@@ -206,6 +214,17 @@ export const test = base.extend<
     await standIn.clearRequests();
     await use(standIn);
   },
+  // Every test: no token the stand-in issued may show in the console, a page error or an address.
+  tokenWatch: [
+    async ({ context, standIn }, use) => {
+      const watch = watchForTokens(context);
+      await use(watch);
+      expect(await watch.leaks(await standIn.issuedTokens()), 'issued tokens seen outside headers').toEqual(
+        [],
+      );
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

@@ -117,8 +117,8 @@ for (const language of languages) {
     await expect(main.getByText(language.status, { exact: true })).toBeVisible();
 
     const cases: [unit: string, label: string, colour: string][] = [
-      ['1101', language.available, 'rgb(76, 175, 80)'],
-      ['1102', language.availableOn, 'rgb(255, 193, 7)'],
+      ['1101', language.available, 'rgb(43, 122, 47)'],
+      ['1102', language.availableOn, 'rgb(133, 101, 0)'],
       ['1103', language.notAvailable, 'rgb(166, 67, 36)'],
       ['1104', language.outOfService, 'rgb(0, 0, 0)'],
     ];

@@ -1,16 +1,4 @@
 import type { Page } from '@playwright/test';
-import { webStorePrefix } from '../src/platform/web/webStore.ts';
-import { expect, type StandIn, settle } from './fixtures.ts';
-
-/** A screen (or a state of one) that the text check opens. */
-export interface FitScreen {
-  name: string;
-  /**
-   * Opens the screen and waits until it shows. The store holds only the language under test;
-   * the page is at the size under test and on the app's origin.
-   */
-  open(page: Page, standIn: StandIn): Promise<void>;
-}
 
 export const fitLanguages = ['en', 'es'] as const;
 export const fitSizes = [
@@ -33,8 +21,9 @@ export interface CutText {
  * Every visible text of the page that a box cuts: a text node whose glyph box (the font's ascent
  * to descent, so accents and descenders included) reaches past the padding box of an ancestor
  * that hides its overflow, and an input whose value or hint does not fit its content box. A
- * scrolling ancestor ends the search (what lies beyond it is reached by scrolling), and a side
- * cut is allowed where the clipping box ends its text with an ellipsis.
+ * scrolling ancestor ends the search (what lies beyond it is reached by scrolling), a side
+ * cut is allowed where the clipping box ends its text with an ellipsis, and a cut at the bottom
+ * where it clamps its lines (which ends the last one shown with an ellipsis).
  */
 export function findCutTexts(page: Page): Promise<CutText[]> {
   return page.evaluate(() => {
@@ -61,6 +50,11 @@ export function findCutTexts(page: Page): Promise<CutText[]> {
     const ellipsised = (el: Element) => {
       const s = getComputedStyle(el);
       return s.textOverflow === 'ellipsis' && clips(s.overflowX);
+    };
+    // A box that clamps its lines ends the last one shown with an ellipsis.
+    const clamped = (el: Element) => {
+      const s = getComputedStyle(el);
+      return s.webkitLineClamp !== 'none' && s.webkitLineClamp !== '' && clips(s.overflowY);
     };
     const record = (text: string, axis: 'x' | 'y', by: number, el: Element) => {
       if (by > tolerance) cuts.push({ text, axis, by: Math.round(by * 10) / 10, clippedBy: describe(el) });
@@ -105,6 +99,7 @@ export function findCutTexts(page: Page): Promise<CutText[]> {
           if (overs.every((over, i) => over >= (axis === 'x' ? rects[i]!.width : rects[i]!.height))) break;
           const by = Math.max(...overs);
           if (axis === 'x' && ellipsised(el)) break;
+          if (axis === 'y' && clamped(el)) break;
           record(text, axis, by, el);
         }
       }
@@ -139,46 +134,6 @@ export function findCutTexts(page: Page): Promise<CutText[]> {
   });
 }
 
-export interface FitCase {
-  languages?: readonly (typeof fitLanguages)[number][];
-  sizes?: readonly { width: number; height: number }[];
-}
-
-/**
- * Opens every screen in each language at each size (both of both unless narrowed) and expects no
- * text to be cut. Each screen is opened afresh, with an empty store but for the language.
- */
-export async function expectTextsFit(
-  page: Page,
-  standIn: StandIn,
-  screens: readonly FitScreen[],
-  { languages = fitLanguages, sizes = fitSizes }: FitCase = {},
-) {
-  const found: string[] = [];
-  await page.goto('/kit');
-  for (const size of sizes) {
-    await page.setViewportSize(size);
-    for (const language of languages) {
-      for (const screen of screens) {
-        await page.evaluate(
-          ({ prefix, language }) => {
-            for (const key of Object.keys(localStorage))
-              if (key.startsWith(prefix)) localStorage.removeItem(key);
-            localStorage.setItem(`${prefix}SelectedLanguageCode`, language);
-          },
-          { prefix: webStorePrefix, language },
-        );
-        await screen.open(page, standIn);
-        await settle(page);
-        for (const cut of await findCutTexts(page)) {
-          found.push(
-            `${screen.name} (${language}, ${size.width}x${size.height}): "${cut.text}" cut ${
-              cut.axis === 'x' ? 'at the side' : 'at the top or bottom'
-            } by ${cut.by}px in ${cut.clippedBy}`,
-          );
-        }
-      }
-    }
-  }
-  expect(found).toEqual([]);
-}
+/** A cut as a line of a test's report, its text shortened. */
+export const cutText = (cut: CutText) =>
+  `"${cut.text.slice(0, 60)}" cut ${cut.axis === 'x' ? 'at the side' : 'at the top or bottom'} by ${cut.by}px in ${cut.clippedBy}`;

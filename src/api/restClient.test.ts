@@ -203,16 +203,16 @@ describe('the time-out counts silence, not the length of the exchange', () => {
     const upload = restClient.send(endpoints.updateAvatar, picture(size));
     const { request, response } = await manual.next();
     request.on('end', () => response.end('{}'));
-    // 20 s of the clock go by each time the client moves a little more: far longer than 30 s in
-    // all, but never 30 s silent.
+    // 25 s of the clock go by each time the client moves a little more: far longer than 30 s in
+    // all, but never 30 s silent. A busy machine hands over bigger pieces, so fewer moves.
     let read = 0;
     let seconds = 0;
     while (!request.readableEnded) {
       const before = moved;
       while (moved === before && !request.readableEnded) read += await readSome(request, 64 * 1024);
       if (moved === before) break;
-      platform.clock.advance(20_000);
-      seconds += 20;
+      platform.clock.advance(25_000);
+      seconds += 25;
     }
     expect((await upload).status).toBe(200);
     expect(read).toBeGreaterThan(size);

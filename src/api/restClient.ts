@@ -1,5 +1,6 @@
 import { decodeJson, type JsonObject, type JsonValue } from '../model/json.ts';
 import type { TimerHandle } from '../platform/ports.ts';
+import { AnswerTooLarge, readCapped } from './cappedRead.ts';
 import { type Endpoint, endpointAddress } from './endpoints.ts';
 import { apiContext, authHeaders, isSignedIn } from './session.ts';
 
@@ -61,7 +62,8 @@ export const maxAnswerBytes = 20 * 1024 * 1024;
 export const slowestUploadBytesPerSecond = 32 * 1024;
 export const jsonContentType = 'application/json; charset=utf-8';
 
-const decodeLeniently = (text: string): JsonValue => {
+/** An error answer's body: its JSON where it is JSON, else the text itself. */
+export const decodeLeniently = (text: string): JsonValue => {
   try {
     return decodeJson(text, 'answer');
   } catch {
@@ -84,32 +86,9 @@ function bodyBytes(body: BodyInit): number {
   return 0;
 }
 
-class AnswerTooLarge extends Error {}
-
-/** Reads an answer's text, one chunk at a time, refusing it past `limit` bytes without reading on. */
-async function readCapped(response: Response, limit: number, onChunk: () => void): Promise<string> {
-  const declared = Number(response.headers.get('content-length') ?? '');
-  if (declared > limit) {
-    await response.body?.cancel().catch(() => undefined);
-    throw new AnswerTooLarge();
-  }
-  if (!response.body) return response.text();
-  const reader = response.body.getReader();
-  const decoder = new TextDecoder();
-  let size = 0;
-  let text = '';
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) return text + decoder.decode();
-    size += value.byteLength;
-    if (size > limit) {
-      await reader.cancel().catch(() => undefined);
-      throw new AnswerTooLarge();
-    }
-    onChunk();
-    text += decoder.decode(value, { stream: true });
-  }
-}
+/** The first silence allowed: the time-out, plus the time the body may take to go out. */
+export const firstWaitMs = (timeoutMs: number, body: BodyInit) =>
+  timeoutMs + Math.floor((bodyBytes(body) / slowestUploadBytesPerSecond) * 1000);
 
 export interface RestClientOptions {
   timeoutMs?: number;
@@ -141,7 +120,7 @@ export function createRestClient(options: RestClientOptions = {}): RestClient {
       platform.clock.clearTimeout(timer);
       timer = platform.clock.setTimeout(() => end('silence'), ms);
     };
-    quietFor(timeoutMs + Math.floor((bodyBytes(body) / slowestUploadBytesPerSecond) * 1000));
+    quietFor(firstWaitMs(timeoutMs, body));
     try {
       const response = await platform.http(endpointAddress(config.backendOrigin, endpoint), {
         method: 'POST',

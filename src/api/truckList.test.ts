@@ -1,11 +1,24 @@
 import { describe, expect, it } from 'vitest';
+import { ParseError } from '../model/json.ts';
 import { truckListBody } from '../testing/fixtures.ts';
 import { setUpTestServer } from '../testing/setUpTestServer.ts';
 import { attachTestApi } from '../testing/testApi.ts';
+import type { CannedAnswer } from '../testing/testServer.ts';
 import { signOut } from './signOut.ts';
-import { currentTruckList, postTruckListModel, readTruckListOnce } from './truckList.ts';
+import { currentTruckList, postTruckListModelThrough, readTruckListOnce } from './truckList.ts';
+import { exchangeTruckList } from './truckListExchange.ts';
 
 const server = setUpTestServer();
+
+// The page fetches through its worker; Node runs the worker's exchange in its own thread.
+const paths = [
+  ['through the shared client', () => postTruckListModelThrough(undefined)],
+  ["through the worker's exchange", () => postTruckListModelThrough(exchangeTruckList)],
+  [
+    'through a worker that fails to start',
+    () => postTruckListModelThrough(() => Promise.reject(new Error('no module workers'))),
+  ],
+] as const;
 
 describe('the trucks the screens show', () => {
   it('are none before a fetch when nothing is stored', async () => {
@@ -22,48 +35,86 @@ describe('the trucks the screens show', () => {
     await preferences.clear();
     expect(currentTruckList()).toEqual([]);
   });
-
-  it('come from the fetch of this run once there is one, even when a failed fetch follows', async () => {
-    const stored = JSON.stringify({ success: true, message: [] });
-    await attachTestApi(server.origin, { token: 't', store: { truckList: stored } });
-    server.answer('owner/trucks', { json: truckListBody() });
-    const fetched = await postTruckListModel();
-    expect(currentTruckList()).toBe(fetched.data?.message);
-    server.answer('owner/trucks', { status: 500, json: {} });
-    await postTruckListModel();
-    expect(currentTruckList()).toBe(fetched.data?.message);
-  });
 });
 
-describe('fetching the same list again', () => {
-  it('keeps the parsed list and the stored text as they are; a changed list replaces both', async () => {
-    const { preferences } = await attachTestApi(server.origin, { token: 't' });
-    server.answer('owner/trucks', { json: truckListBody() });
-    const first = await postTruckListModel();
-    const stored = preferences.getTruckListData();
-    const again = await postTruckListModel();
-    expect(again).toEqual({ success: true, statusCode: 200, data: first.data });
-    expect(again.data).toBe(first.data);
-    expect(currentTruckList()).toBe(first.data?.message);
-    expect(preferences.getTruckListData()).toBe(stored);
-
-    server.answer('owner/trucks', { json: { success: true, message: [] } });
-    const changed = await postTruckListModel();
-    expect(changed.data?.message).toEqual([]);
-    expect(currentTruckList()).toEqual([]);
+describe.each(paths)('fetching %s', (_, postTruckListModel) => {
+  describe('the trucks the screens show', () => {
+    it('come from the fetch of this run once there is one, even when a failed fetch follows', async () => {
+      const stored = JSON.stringify({ success: true, message: [] });
+      await attachTestApi(server.origin, { token: 't', store: { truckList: stored } });
+      server.answer('owner/trucks', { json: truckListBody() });
+      const fetched = await postTruckListModel();
+      expect(currentTruckList()).toBe(fetched.data?.message);
+      server.answer('owner/trucks', { status: 500, json: {} });
+      await postTruckListModel();
+      expect(currentTruckList()).toBe(fetched.data?.message);
+    });
   });
-});
 
-describe('a truck list that arrives after sign-out', () => {
-  it('is neither stored nor kept in the session', async () => {
+  describe('fetching the same list again', () => {
+    it('keeps the parsed list and the stored text as they are; a changed list replaces both', async () => {
+      const { preferences } = await attachTestApi(server.origin, { token: 't' });
+      server.answer('owner/trucks', { json: truckListBody() });
+      const first = await postTruckListModel();
+      const stored = preferences.getTruckListData();
+      const again = await postTruckListModel();
+      expect(again).toEqual({ success: true, statusCode: 200, data: first.data });
+      expect(again.data).toBe(first.data);
+      expect(currentTruckList()).toBe(first.data?.message);
+      expect(preferences.getTruckListData()).toBe(stored);
+
+      server.answer('owner/trucks', { json: { success: true, message: [] } });
+      const changed = await postTruckListModel();
+      expect(changed.data?.message).toEqual([]);
+      expect(currentTruckList()).toEqual([]);
+    });
+  });
+
+  describe('a truck list that arrives after sign-out', () => {
+    it('is neither stored nor kept in the session', async () => {
+      const { preferences } = await attachTestApi(server.origin, { token: 't' });
+      server.answer('owner/trucks', { json: truckListBody(), delayMs: 50 });
+      const fetching = postTruckListModel();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      await signOut();
+      await fetching;
+      expect(preferences.getTruckListData()).toBeUndefined();
+      expect(currentTruckList()).toEqual([]);
+    });
+  });
+
+  it.each<[string, CannedAnswer, object]>([
+    ['a 500', { status: 500, json: { message: 'x' } }, { success: false, statusCode: 500 }],
+    [
+      'a 401 with its message',
+      { status: 401, json: { message: 'Unauthenticated.' } },
+      { success: false, statusCode: 401, message: 'Unauthenticated.' },
+    ],
+    [
+      'a 422 without a JSON body',
+      { status: 422, raw: 'nope' },
+      { success: false, statusCode: 422, message: undefined },
+    ],
+    ['a 302', { status: 302, raw: '' }, { success: false, statusCode: 500 }],
+    ['no answer', { drop: true }, { success: false, statusCode: 500 }],
+  ])('maps %s as every exchange does, storing nothing', async (_, answer, expected) => {
     const { preferences } = await attachTestApi(server.origin, { token: 't' });
-    server.answer('owner/trucks', { json: truckListBody(), delayMs: 50 });
-    const fetching = postTruckListModel();
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    await signOut();
-    await fetching;
+    server.answer('owner/trucks', answer);
+    expect(await postTruckListModel()).toEqual(expected);
     expect(preferences.getTruckListData()).toBeUndefined();
-    expect(currentTruckList()).toEqual([]);
+  });
+
+  it('raises the parse error of an answer that is no truck list, storing nothing', async () => {
+    const { preferences } = await attachTestApi(server.origin, { token: 't' });
+    server.answer('owner/trucks', { json: { success: true, message: [{ id: 'twelve' }] } });
+    await expect(postTruckListModel()).rejects.toBeInstanceOf(ParseError);
+    expect(preferences.getTruckListData()).toBeUndefined();
+  });
+
+  it('sends nothing with nobody signed in', async () => {
+    await attachTestApi(server.origin, { token: '' });
+    expect(await postTruckListModel()).toEqual({ success: false, statusCode: 401 });
+    expect(server.requests).toEqual([]);
   });
 });
 

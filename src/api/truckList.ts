@@ -1,11 +1,23 @@
+import { type JsonObject, ParseError } from '../model/json.ts';
 import { truckListModelFromStringInSlices } from '../model/truckListInSlices.ts';
 import { type TruckListModel, type TruckMessage, truckListModelFromString } from '../model/truckListModel.ts';
 import type { DefaultResponseModel } from './defaultResponseModel.ts';
-import { endpoints } from './endpoints.ts';
-import { postMapped } from './failureMapping.ts';
+import { endpointAddress, endpoints } from './endpoints.ts';
+import { type Failure, mapFailure, postMapped, signedOutResult } from './failureMapping.ts';
 import { fire } from './fire.ts';
 import { debugLog, errorText } from './log.ts';
-import { apiContext, session, updateSession } from './session.ts';
+import {
+  decodeLeniently,
+  defaultTimeoutMs,
+  firstWaitMs,
+  HttpStatusError,
+  jsonContentType,
+  maxAnswerBytes,
+  NoAnswerError,
+} from './restClient.ts';
+import { apiContext, authHeaders, isSignedIn, session, updateSession } from './session.ts';
+import type { TruckListFetcher } from './truckListExchange.ts';
+import { truckListInWorker } from './truckListInWorker.ts';
 
 // Start-up and the main screen fetch the list at the same moment; the same answer is read once.
 let reading: { text: string; record: Promise<TruckListModel> } | undefined;
@@ -23,22 +35,77 @@ export function readTruckListOnce(text: string): Promise<TruckListModel> {
   return record;
 }
 
+/** The answer's text, and its list read on demand: a failed read raises the parse error. */
+type Fetched =
+  { ok: true; text: string; record: () => Promise<TruckListModel> } | { ok: false; result: Failure };
+
+async function fetchHere(body: JsonObject): Promise<Fetched> {
+  const posted = await postMapped(endpoints.ownerTrucks, body);
+  if (!posted.ok) return posted;
+  const { text } = posted.answer;
+  return { ok: true, text, record: () => readTruckListOnce(text) };
+}
+
+/** The same exchange through the platform's fetcher: same headers, time-outs, cap and failure mapping. */
+async function fetchThrough(fetcher: TruckListFetcher, body: JsonObject): Promise<Fetched> {
+  const endpoint = endpoints.ownerTrucks;
+  if (!isSignedIn()) return { ok: false, result: signedOutResult() };
+  const json = JSON.stringify(body);
+  const outcome = await fetcher({
+    url: endpointAddress(apiContext().config.backendOrigin, endpoint),
+    headers: { ...authHeaders(), 'Content-Type': jsonContentType },
+    body: json,
+    firstWaitMs: firstWaitMs(defaultTimeoutMs, json),
+    timeoutMs: defaultTimeoutMs,
+    maxAnswerBytes,
+  });
+  switch (outcome.kind) {
+    case 'noAnswer':
+      return { ok: false, result: mapFailure(new NoAnswerError(endpoint.path, outcome.reason)) };
+    case 'status': {
+      const error = new HttpStatusError(endpoint.path, outcome.status, decodeLeniently(outcome.text));
+      return { ok: false, result: mapFailure(error) };
+    }
+    case 'parsed':
+      return { ok: true, text: outcome.text, record: () => Promise.resolve(outcome.record) };
+    case 'unreadable': {
+      const error =
+        outcome.name === 'ParseError' ? new ParseError(outcome.message) : new Error(outcome.message);
+      return { ok: true, text: '', record: () => Promise.reject(error) };
+    }
+  }
+}
+
 /** Fetches the owner's trucks and stores the whole answer under "truckList"; only a body that parses is stored. */
-export async function postTruckListModel(): Promise<DefaultResponseModel<TruckListModel>> {
+export const postTruckListModel = (): Promise<DefaultResponseModel<TruckListModel>> =>
+  // Where the platform runs workers, a fleet's megabytes are received and parsed off the main thread.
+  postTruckListModelThrough(apiContext().platform.workers ? truckListInWorker : undefined);
+
+/** The fetch through `fetcher`, or through the shared rest client without one. */
+export async function postTruckListModelThrough(
+  fetcher: TruckListFetcher | undefined,
+): Promise<DefaultResponseModel<TruckListModel>> {
   const { preferences } = apiContext();
   const token = session.mytoken;
-  const posted = await postMapped(endpoints.ownerTrucks, { appVersionToken: session.buildNumber });
+  const body = { appVersionToken: session.buildNumber };
+  const posted = fetcher
+    ? await fetchThrough(fetcher, body).catch((error: unknown) => {
+        // A worker that fails has nothing to show for it; asking again here costs one more read.
+        debugLog(`truck list fetched on the page: ${errorText(error)}`);
+        return fetchHere(body);
+      })
+    : await fetchHere(body);
   if (!posted.ok) return posted.result;
   // A fleet's list is megabytes: the same answer again is neither parsed nor stored a second time,
-  // and a new one is read a slice at a time, so the screens stay responsive meanwhile.
+  // and a new one is read in the worker, or here a slice at a time, so the screens stay responsive.
   const fetched = session.truckList;
-  if (fetched && preferences.getTruckListData() === posted.answer.text) {
+  if (fetched && preferences.getTruckListData() === posted.text) {
     return { success: true, statusCode: 200, data: fetched };
   }
-  const record = await readTruckListOnce(posted.answer.text);
+  const record = await posted.record();
   // The user signed out while it came: the list belongs to nobody now, and stays out of the store.
   if (session.mytoken !== token) return { success: true, statusCode: 200, data: record };
-  fire(preferences.setTruckListData(posted.answer.text), 'storing the truck list');
+  fire(preferences.setTruckListData(posted.text), 'storing the truck list');
   updateSession({ truckList: record });
   return { success: true, statusCode: 200, data: record };
 }

@@ -268,6 +268,8 @@ export interface Platform {
   storeLookup: StoreLookup;
   haptics: Haptics;
   backKey: BackKey;
+  /** Pages and WebViews run dedicated module workers; Node and the background instances do not. */
+  workers?: true;
 }
 
 /** What a background instance has: no screens, so no picker, launcher, store look-up or haptics. */

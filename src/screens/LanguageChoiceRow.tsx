@@ -1,6 +1,6 @@
 import { useLanguageChoice } from '../app/languageChoice.tsx';
 import type { LanguageCode } from '../localization/languages.ts';
-import { brandColor, transparent, white } from '../ui/colors.ts';
+import { brandColorDark, transparent, white } from '../ui/colors.ts';
 import { MyTextStyle } from '../ui/myTextStyle.ts';
 import { borderRadiusAllBig, boxW2 } from '../ui/spacing.ts';
 
@@ -29,9 +29,10 @@ export function LanguageChoiceRow() {
             onClick={() => setLanguage(choice.code)}
             style={{
               ...MyTextStyle.style16sb,
-              color: selected ? white : brandColor,
-              background: selected ? brandColor : transparent,
-              border: `1px solid ${brandColor}`,
+              // The darker brand blue: white on the lighter one is too faint to read (3:1).
+              color: selected ? white : brandColorDark,
+              background: selected ? brandColorDark : transparent,
+              border: `1px solid ${brandColorDark}`,
               ...borderRadiusAllBig,
               padding: '6px 18px',
               cursor: 'pointer',

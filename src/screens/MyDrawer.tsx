@@ -15,7 +15,7 @@ import { pick, type Texts } from '../localization/languages.ts';
 import type { ProfileModel } from '../model/profileModel.ts';
 import { assets } from '../ui/assets.ts';
 import { backKeyPriority, useBackKey } from '../ui/backKey.ts';
-import { argb, brandColor, scrimColor, transparent, white } from '../ui/colors.ts';
+import { argb, brandColor, scrimColor, textGrey, transparent, white } from '../ui/colors.ts';
 import { Gap } from '../ui/Gap.tsx';
 import { Ionicon } from '../ui/Ionicon.tsx';
 import { useLanguage } from '../ui/languageContext.tsx';
@@ -307,7 +307,8 @@ function DrawerPanel({ onClose }: { onClose: () => void }) {
           <Gap height={boxH2} />
           <LanguageChoiceRow />
           <Gap height={boxH} />
-          <p style={{ ...MyTextStyle.style16sbHintGrey, textAlign: 'center', margin: 0 }}>
+          {/* The hint grey on white reads at 2.6:1; the body grey keeps it a quiet line that can be read. */}
+          <p style={{ ...MyTextStyle.style16sbHintGrey, color: textGrey, textAlign: 'center', margin: 0 }}>
             {`${pick(language, drawerTexts.version)} ${version}`}
           </p>
           <Gap height={boxH} />

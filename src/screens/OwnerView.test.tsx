@@ -47,8 +47,8 @@ function renderRow(status: number, language: Languages = new LanguageEN(), cell 
 
 describe('a truck row of the owner view', () => {
   it.each([
-    [1, new LanguageEN(), 'Available', '#4CAF50', false],
-    [4, new LanguageEN(), 'Available On', '#FFC107', true],
+    [1, new LanguageEN(), 'Available', '#2B7A2F', false],
+    [4, new LanguageEN(), 'Available On', '#856500', true],
     [0, new LanguageES(), 'No Disponible', '#A64324', false],
     [3, new LanguageES(), 'Fuera de servicio', '#000000', false],
     [2, new LanguageEN(), 'Out of Service', '#000000', false],

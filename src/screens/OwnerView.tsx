@@ -282,6 +282,9 @@ const infoWidth = 'min(calc(100vw - 80px), 560px)';
 const infoListHeight =
   'calc(100vh - 150px - var(--ion-safe-area-top, 0px) - var(--ion-safe-area-bottom, 0px))';
 
+/** The block's title, which names its dialog; one block is open at a time. */
+const ownerInfoTitleId = 'owner-info-title';
+
 /** The owner information block: the stored owner record as read when the block is built. */
 export function ownerInfo(owner: DataOwner, close: () => void): ReactNode {
   return <OwnerInfoBlock owner={owner} onClose={close} />;
@@ -302,7 +305,9 @@ function OwnerInfoBlock({ owner, onClose }: { owner: DataOwner; onClose: () => v
   return (
     <div style={{ ...paddingAll, width: infoWidth, boxSizing: 'border-box' }}>
       <div style={{ display: 'flex', alignItems: 'center' }}>
-        <h2 style={{ ...MyTextStyle.style20sbb, margin: 0, flex: 1 }}>{t('title')}</h2>
+        <h2 id={ownerInfoTitleId} style={{ ...MyTextStyle.style20sbb, margin: 0, flex: 1 }}>
+          {t('title')}
+        </h2>
         <button
           type="button"
           aria-label={t('close')}
@@ -312,12 +317,17 @@ function OwnerInfoBlock({ owner, onClose }: { owner: DataOwner; onClose: () => v
           <img src={assets.close} alt="" style={{ width: 24, height: 24 }} />
         </button>
       </div>
-      <div style={{ height: infoListHeight, overflowY: 'auto' }}>
+      <section
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling box takes the focus so that the keyboard can scroll it
+        tabIndex={0}
+        aria-labelledby={ownerInfoTitleId}
+        style={{ height: infoListHeight, overflowY: 'auto' }}
+      >
         {entries.map(([title, text]) => (
           <MyTextForm key={title} title={title} text={text} />
         ))}
         <Gap height={boxH2} />
-      </div>
+      </section>
     </div>
   );
 }
@@ -326,5 +336,5 @@ function OwnerInfoBlock({ owner, onClose }: { owner: DataOwner; onClose: () => v
 export function showOwnerInfo(context: DialogContextArg = {}): void {
   const owner = storedOwnerProfile();
   if (!owner) return;
-  void DialogWithBody(context, (close) => ownerInfo(owner.data, close));
+  void DialogWithBody(context, (close) => ownerInfo(owner.data, close), { labelledBy: ownerInfoTitleId });
 }

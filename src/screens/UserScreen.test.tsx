@@ -124,7 +124,7 @@ describe('reminders at opening', () => {
 
 /** Opens the status list and taps an entry. */
 async function choose(label: string) {
-  fireEvent.click(screen.getByRole('button', { name: 'Status' }));
+  fireEvent.click(screen.getByRole('button', { name: /^Status / }));
   fireEvent.click(within(screen.getByRole('listbox')).getByRole('option', { name: label }));
 }
 

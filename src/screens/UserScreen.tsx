@@ -19,7 +19,7 @@ import {
 import { pick, type Texts } from '../localization/languages.ts';
 import { assets } from '../ui/assets.ts';
 import { checkInternetDialog } from '../ui/checkInternetDialog.ts';
-import { black, brandColor, linkBlue, transparent, white } from '../ui/colors.ts';
+import { black, brandColorDark, linkBlue, transparent, white } from '../ui/colors.ts';
 import { actionResponseTexts, serverUpdateText } from '../ui/defaultActionResponse.ts';
 import { useForm } from '../ui/form.ts';
 import { Gap } from '../ui/Gap.tsx';
@@ -27,7 +27,7 @@ import { useLanguage } from '../ui/languageContext.tsx';
 import { MyDialogText } from '../ui/MyDialogText.tsx';
 import { MyTextStyle } from '../ui/myTextStyle.ts';
 import { usePlatform } from '../ui/platformContext.tsx';
-import { borderRadiusOnlyTlTr, boxH, boxW2 } from '../ui/spacing.ts';
+import { borderRadiusOnlyTlTr, boxH, boxW, boxW2 } from '../ui/spacing.ts';
 import { showVersionCheck } from '../ui/updatePrompts.tsx';
 import { useSession } from '../ui/useSession.ts';
 import { DriverView, useDriverActions } from './DriverView.tsx';
@@ -75,6 +75,21 @@ const photoTopShort = 56;
 const contentTop = 72;
 const contentTopNarrow = 84;
 const narrowScreen = 400;
+// The server's names can be of any length: the header keeps its place and ends them with an ellipsis.
+const twoLinesAtMost = {
+  minWidth: 0,
+  overflowWrap: 'anywhere',
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+} as const;
+const oneLine = {
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  paddingInline: boxW,
+} as const;
 const infoIconHeight = 40;
 const tabBarHeight = 40;
 const tabGrey = '#EFF0F0';
@@ -347,7 +362,7 @@ export function UserScreen() {
               cursor: ownerHeader ? 'pointer' : undefined,
             }}
           >
-            <h1 style={{ ...MyTextStyle.style24b, margin: 0 }}>{header.name}</h1>
+            <h1 style={{ ...MyTextStyle.style24b, margin: 0, ...twoLinesAtMost }}>{header.name}</h1>
             {ownerHeader && (
               <button
                 type="button"
@@ -358,13 +373,22 @@ export function UserScreen() {
                   padding: 0,
                   cursor: 'pointer',
                   display: 'flex',
+                  flexShrink: 0,
                 }}
               >
                 <img src={assets.infoCircle} alt="" style={{ height: infoIconHeight }} />
               </button>
             )}
           </div>
-          <p style={{ ...MyTextStyle.style16rlineblue, color: linkBlue, margin: 0, position: 'relative' }}>
+          <p
+            style={{
+              ...MyTextStyle.style16rlineblue,
+              color: linkBlue,
+              margin: 0,
+              position: 'relative',
+              ...oneLine,
+            }}
+          >
             {header.email}
           </p>
           <Gap height={boxH} />
@@ -375,7 +399,8 @@ export function UserScreen() {
                 display: 'flex',
                 height: tabBarHeight,
                 flexShrink: 0,
-                background: brandColor,
+                // The darker brand blue: white on the lighter one is too faint to read (3:1).
+                background: brandColorDark,
                 ...borderRadiusOnlyTlTr,
                 position: 'relative',
               }}

@@ -59,6 +59,8 @@ export function BottomSheet({ onDragDown, children }: BottomSheetProps) {
         paddingTop: boxH2,
         display: 'flex',
         flexDirection: 'column',
+        minHeight: 0,
+        overflowY: 'auto',
         transform: `translateY(${offset}px)`,
         transition: drag.current?.dragging ? 'none' : 'transform 200ms ease-out',
         touchAction: draggable ? 'none' : undefined,

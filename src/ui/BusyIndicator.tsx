@@ -7,6 +7,8 @@ const texts: Texts<'busy'> = {
 };
 
 export interface BusyIndicatorProps {
+  /** Lets a dialog around the ring take its name. */
+  id?: string;
   color: string;
   /** Line width of the ring. */
   strokeWidth?: number;
@@ -16,13 +18,14 @@ export interface BusyIndicatorProps {
 }
 
 /** A spinning ring: three quarters of a circle turning once a second. */
-export function BusyIndicator({ color, strokeWidth = 3, size = 36, style }: BusyIndicatorProps) {
+export function BusyIndicator({ id, color, strokeWidth = 3, size = 36, style }: BusyIndicatorProps) {
   const language = useLanguage();
   const r = (size - strokeWidth) / 2;
   const c = size / 2;
   const circumference = 2 * Math.PI * r;
   return (
     <svg
+      id={id}
       role="progressbar"
       aria-label={pick(language, texts.busy)}
       width={size}

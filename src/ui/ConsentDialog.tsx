@@ -1,6 +1,6 @@
 import { pick, type Texts } from '../localization/languages.ts';
 import { assets } from './assets.ts';
-import { brandColor, transparent, white } from './colors.ts';
+import { brandColorDark, transparent, white } from './colors.ts';
 import { type DialogContextArg, type DialogHandle, dialogs, useResolvedContext } from './dialogService.tsx';
 import { Gap } from './Gap.tsx';
 import { MyTextStyle } from './myTextStyle.ts';
@@ -58,7 +58,8 @@ function ConsentDialog({
   };
   const textButton = {
     ...MyTextStyle.style18sMediumw,
-    color: brandColor,
+    // The darker brand blue: the lighter one on white is too faint to read (3:1).
+    color: brandColorDark,
     background: transparent,
     border: 'none',
     cursor: 'pointer',

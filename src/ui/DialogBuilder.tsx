@@ -12,10 +12,16 @@ export interface LoadingDialog {
 // Open indicators, latest last: hiding closes the indicator itself even when another dialog
 // has been opened over it, and never closes a screen by mistake.
 const open: DialogHandle[] = [];
+let opened = 0;
 
 const loading: LoadingDialog = {
   showLoadingIndicator() {
-    const handle = dialogs.open(() => <LoadingIndicator />, { dismissible: false });
+    // The dialog takes its name ("Loading") from the ring inside it.
+    const ringId = `loading-indicator-${++opened}`;
+    const handle = dialogs.open(() => <LoadingIndicator id={ringId} />, {
+      dismissible: false,
+      labelledBy: ringId,
+    });
     open.push(handle);
     return handle;
   },
@@ -36,6 +42,6 @@ export const DialogBuilder = Object.assign((context?: DialogContextArg): Loading
   return loading;
 }, loading);
 
-function LoadingIndicator() {
-  return <BusyIndicator color={brandColor} strokeWidth={3} />;
+function LoadingIndicator({ id }: { id: string }) {
+  return <BusyIndicator id={id} color={brandColor} strokeWidth={3} />;
 }

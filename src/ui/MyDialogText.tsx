@@ -62,7 +62,19 @@ function MessageSheet({
       <Gap height={boxH2} />
       {myDivider()}
       <Gap height={boxH2} />
-      <div style={{ ...MyTextStyle.style16rGrey, textAlign: 'center', whiteSpace: 'pre-line' }}>{body}</div>
+      {/* A long message scrolls between the title and "Ok", which stay in reach. */}
+      <div
+        style={{
+          ...MyTextStyle.style16rGrey,
+          textAlign: 'center',
+          whiteSpace: 'pre-line',
+          overflowWrap: 'anywhere',
+          overflowY: 'auto',
+          minHeight: 0,
+        }}
+      >
+        {body}
+      </div>
       <MyButtonTextHW2 onPressed={onOk} text={ok} />
       <Gap height={boxH2} />
     </BottomSheet>

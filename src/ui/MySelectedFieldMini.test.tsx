@@ -7,7 +7,7 @@ import { MySelectedFieldMini, type MySelectedFieldMiniProps } from './MySelected
 afterEach(cleanup);
 
 const statuses = ['Available', 'Available On', 'Not Available', 'Out of Service'];
-const colours = ['rgb(76, 175, 80)', 'rgb(255, 193, 7)', 'rgb(166, 67, 36)', 'rgb(102, 102, 102)'];
+const colours = ['rgb(43, 122, 47)', 'rgb(133, 101, 0)', 'rgb(166, 67, 36)', 'rgb(102, 102, 102)'];
 
 const field = (props: Partial<MySelectedFieldMiniProps> = {}) => {
   const all: MySelectedFieldMiniProps = {
@@ -60,7 +60,8 @@ describe('MySelectedFieldMini', () => {
     field({ onSelect, onHeaderTap });
     await userEvent.click(screen.getByRole('option', { name: 'Not Available' }));
     expect(onSelect).toHaveBeenCalledWith(2);
-    await userEvent.click(screen.getByRole('button', { name: 'Status' }));
+    // The header is named by the label and the shown choice.
+    await userEvent.click(screen.getByRole('button', { name: `Status ${statuses[0]}` }));
     expect(onHeaderTap).toHaveBeenCalledOnce();
   });
 

@@ -56,6 +56,7 @@ export function MySelectedFieldMini({
   onHeaderTap,
 }: MySelectedFieldMiniProps) {
   const labelId = useId();
+  const selectedId = useId();
   const styleOf = (index: number) => optionStyles[index] ?? MyTextStyle.style16sbtTextOn;
   return (
     <div style={{ ...paddingT, display: 'flex', flexDirection: 'column' }}>
@@ -66,9 +67,9 @@ export function MySelectedFieldMini({
       <div style={{ background: white, ...borderRadiusAll, overflow: 'hidden' }}>
         <button
           type="button"
-          aria-labelledby={labelId}
+          // Named by the label and the shown choice: "Status Available".
+          aria-labelledby={`${labelId} ${selectedId}`}
           aria-expanded={open}
-          aria-description={selectedText}
           onClick={onHeaderTap}
           style={{
             display: 'flex',
@@ -82,7 +83,11 @@ export function MySelectedFieldMini({
           }}
         >
           <Gap width={boxW2} height={boxH4} />
-          <span data-testid="selected-text" style={{ ...styleOf(selectedIndex), flex: 1, minWidth: 0 }}>
+          <span
+            id={selectedId}
+            data-testid="selected-text"
+            style={{ ...styleOf(selectedIndex), flex: 1, minWidth: 0 }}
+          >
             {selectedText}
           </span>
           <img src={open ? assets.up : assets.down} alt="" width={arrowSize} height={arrowSize} />

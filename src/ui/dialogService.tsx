@@ -234,6 +234,9 @@ function DialogLayer({ entry, top }: { entry: Entry; top: boolean }) {
         style={{
           outline: 'none',
           maxHeight: '100%',
+          // A column, so that content taller than the screen shrinks to it and scrolls inside.
+          display: 'flex',
+          flexDirection: 'column',
           ...(options.placement === 'bottom' ? { width: '100%' } : { maxWidth: '100%' }),
         }}
       >

@@ -344,13 +344,17 @@ function DialogButtons({ language }: { language: Languages }) {
           ),
         )}
         {open('DialogWithBody', () =>
-          DialogWithBody(context, (close) => (
-            <div style={{ ...paddingAll, display: 'flex', flexDirection: 'column' }}>
-              <MyTextForm title="Name" text="John Driver" />
-              <Gap height={boxH} />
-              <MyButtonTextHW2 onPressed={close} text="Ok" paddingTop={false} />
-            </div>
-          )),
+          DialogWithBody(
+            context,
+            (close) => (
+              <div style={{ ...paddingAll, display: 'flex', flexDirection: 'column' }}>
+                <MyTextForm title="Name" text="John Driver" />
+                <Gap height={boxH} />
+                <MyButtonTextHW2 onPressed={close} text="Ok" paddingTop={false} />
+              </div>
+            ),
+            { label: 'DialogWithBody' },
+          ),
         )}
         {open('showAlertDialog', () =>
           Dialogs.showAlertDialog(context, (accepted) => setConsent(String(accepted))),

@@ -29,7 +29,8 @@ export function DatePickerModeToggleButton({ title, onTap }: Props) {
       <button
         type="button"
         className="my-picker-flat"
-        aria-label={pick(language, pickerTexts.selectYear)}
+        // The name starts with what the button shows, so speech input finds it by its text.
+        aria-label={`${title}, ${pick(language, pickerTexts.selectYear)}`}
         data-testid="picker-mode-button"
         onClick={onTap}
         style={{

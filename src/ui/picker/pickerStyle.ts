@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { argb, black, brandColor, dividerColor, linkBlue, white } from '../colors.ts';
+import { argb, black, brandColorDark, dividerColor, linkBlue, white } from '../colors.ts';
 import { borderRadiusAll, paddingLR, radius } from '../spacing.ts';
 import type { ItemState } from './pickerDates.ts';
 
@@ -30,8 +30,9 @@ export const ruleColor = dividerColor;
 export const buttonTextColor = argb(0xff1a1a1a);
 /** Arrows and the day grid's own accent. */
 export const dayAccent = linkBlue;
-// The app theme: the brand colour for every primary shade, white content on it, black surface content.
-export const primary = brandColor;
+// The app theme: the darker brand colour for every primary shade (white on the lighter one reads at
+// only 3:1), white content on it, black surface content.
+export const primary = brandColorDark;
 export const onPrimary = white;
 export const surfaceContent = black;
 export const surfaceContentDisabled = argb(0x61000000);

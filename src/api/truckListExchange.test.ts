@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+import { truckListModelFromString } from '../model/truckListModel.ts';
+import { truckListBody } from '../testing/fixtures.ts';
+import { setUpTestServer } from '../testing/setUpTestServer.ts';
+import type { CannedAnswer } from '../testing/testServer.ts';
+import { exchangeTruckList, type TruckListRequest } from './truckListExchange.ts';
+
+const server = setUpTestServer();
+
+const request = (overrides: Partial<TruckListRequest> = {}): TruckListRequest => ({
+  url: `${server.origin}api/owner/trucks`,
+  headers: { Authorization: 'Bearer secret-token', 'Content-Type': 'application/json; charset=utf-8' },
+  body: '{"appVersionToken":"17"}',
+  firstWaitMs: 1000,
+  timeoutMs: 1000,
+  maxAnswerBytes: 1024 * 1024,
+  ...overrides,
+});
+
+describe('the truck list exchange of the worker', () => {
+  it('posts the body with the headers and hands back the text and its strict parse', async () => {
+    server.answer('owner/trucks', { json: truckListBody() });
+    const outcome = await exchangeTruckList(request());
+    const [received] = server.requests;
+    expect(received).toMatchObject({ method: 'POST', path: 'owner/trucks', body: { appVersionToken: '17' } });
+    expect(received?.headers.authorization).toBe('Bearer secret-token');
+    expect(received?.headers['content-type']).toBe('application/json; charset=utf-8');
+    const text = JSON.stringify(truckListBody());
+    expect(outcome).toEqual({ kind: 'parsed', text, record: truckListModelFromString(text) });
+  });
+
+  it.each<[string, CannedAnswer, Partial<TruckListRequest>, unknown]>([
+    [
+      'a status outside 200 to 299',
+      { status: 422, json: { message: 'no' } },
+      {},
+      { kind: 'status', status: 422, text: '{"message":"no"}' },
+    ],
+    [
+      'an answer that is not a truck list',
+      { json: { success: true } },
+      {},
+      { kind: 'unreadable', name: 'ParseError' },
+    ],
+    ['an answer that is not JSON', { raw: 'oops' }, {}, { kind: 'unreadable', name: 'ParseError' }],
+    ['a dropped connection', { drop: true }, {}, { kind: 'noAnswer', reason: 'connection failed' }],
+    [
+      'silence before the answer',
+      { json: truckListBody(), delayMs: 300 },
+      { firstWaitMs: 50 },
+      { kind: 'noAnswer', reason: 'silent for 1000 ms' },
+    ],
+    [
+      'an answer over the cap',
+      { json: truckListBody() },
+      { maxAnswerBytes: 100 },
+      { kind: 'noAnswer', reason: 'answer over 100 bytes' },
+    ],
+  ])('ends in its outcome on %s, naming no header', async (_, answer, overrides, expected) => {
+    server.answer('owner/trucks', answer);
+    const outcome = await exchangeTruckList(request(overrides));
+    expect(outcome).toMatchObject(expected as object);
+    expect(JSON.stringify(outcome)).not.toContain('secret-token');
+  });
+});
