@@ -306,16 +306,31 @@ for (const language of languages) {
       });
     });
 
-    test('pull-to-refresh reloads the profile', async ({ page, standIn }) => {
+    test("pull-to-refresh reloads the profile, before and after Ionic's refresher has loaded", async ({
+      page,
+      standIn,
+    }) => {
+      // No idle moment comes, so the refresher's code is fetched by the first touch only.
+      await page.addInitScript('window.requestIdleCallback = () => 0; window.cancelIdleCallback = () => {};');
       await openDriver(page, standIn, language);
       await expect.poll(async () => (await posts(standIn, 'driver/profile')).length).toBeGreaterThan(0);
+      await expect(page.locator('ion-refresher.hydrated')).toHaveCount(0);
       const before = (await posts(standIn, 'driver/profile')).length;
       const view = (await page.getByTestId('driver-view').boundingBox())!;
-      await page.mouse.move(view.x + view.width / 2, view.y + 20);
-      await page.mouse.down();
-      await page.mouse.move(view.x + view.width / 2, view.y + 300, { steps: 20 });
-      await page.mouse.up();
+      const pull = async () => {
+        await page.mouse.move(view.x + view.width / 2, view.y + 20);
+        await page.mouse.down();
+        await page.mouse.move(view.x + view.width / 2, view.y + 300, { steps: 20 });
+        await page.mouse.up();
+      };
+      // The first touch is what fetches the refresher's code; this pull refreshes all the same, once.
+      await pull();
       await expect.poll(async () => (await posts(standIn, 'driver/profile')).length).toBe(before + 1);
+      await expect(page.locator('ion-refresher.refresher-native:not(.refresher-active)')).toHaveCount(1);
+      await pull();
+      await expect.poll(async () => (await posts(standIn, 'driver/profile')).length).toBe(before + 2);
+      await page.waitForTimeout(500);
+      expect(await posts(standIn, 'driver/profile')).toHaveLength(before + 2);
     });
 
     test('an owner who drives sees both tabs, the owner first', async ({ page, standIn }) => {

@@ -171,6 +171,31 @@ test('a screen whose chunk cannot be had says so, and opens once it can', async 
   await expect(page.locator('.ion-page[aria-label="Contacto"]')).toBeVisible();
 });
 
+test('a menu whose chunk cannot be had says so and closes, and opens once it can', async ({
+  page,
+  standIn,
+}) => {
+  await page.addInitScript(() => {
+    window.requestIdleCallback = () => 0;
+  });
+  let refuse = true;
+  await page.route(/\/assets\/MyDrawer-[\w-]+\.js$/, (route) => (refuse ? route.abort() : route.continue()));
+  const token = await standIn.signIn('driver@example.com', 'driver-demo');
+  await seedStore(page, { token, isowner: 'false', isdriver: 'true', SelectedLanguageCode: 'es' });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Abrir menú' }).click();
+  const sheet = page.getByRole('dialog');
+  await expect(
+    sheet.getByText('No se pudo cargar esta pantalla. Revise la conexión e inténtelo de nuevo.'),
+  ).toBeVisible();
+  await expect(page.getByRole('navigation', { name: 'Menú' })).toHaveCount(0);
+  await sheet.getByRole('button', { name: 'Ok' }).click();
+  await expect(sheet).toHaveCount(0);
+  refuse = false;
+  await page.getByRole('button', { name: 'Abrir menú' }).click();
+  await expect(page.getByRole('navigation', { name: 'Menú' })).toBeVisible();
+});
+
 test('the date-time picker of the kit page loads when the page opens it', async ({ page }) => {
   const errors = collectConsoleErrors(page);
   await page.goto('/');

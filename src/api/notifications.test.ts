@@ -6,15 +6,17 @@ import {
   didReceiveLocalNotificationSubject,
   initNotifications,
   localChannels,
-  nextInstanceOfDateTime,
-  nextInstanceOfSevenAM,
   notificationIds,
   requestPermissionsNotification,
-  scheduleDailySevenAMNotification,
-  scheduleNotificationAtDateTime,
   showNotification,
   showNotificationData,
 } from './notifications.ts';
+import {
+  nextInstanceOfDateTime,
+  nextInstanceOfSevenAM,
+  scheduleDailySevenAMNotification,
+  scheduleNotificationAtDateTime,
+} from './reminderSchedule.ts';
 import { updateSession } from './session.ts';
 
 let platform: FakePlatform;

@@ -1,7 +1,6 @@
-import { TZDate } from '@date-fns/tz';
 import type { LocalNotifications, NotificationChannel } from '../platform/ports.ts';
 import { LatestSubject } from './latestSubject.ts';
-import { apiContext, session } from './session.ts';
+import { apiContext } from './session.ts';
 
 /** One id per kind: a new notice replaces the one shown before. */
 export const notificationIds = { notice: 0, availableOn: 1, daily: 2 } as const;
@@ -42,8 +41,6 @@ export const notificationTexts = {
 
 export const noticePayload = 'item x';
 
-const reminderHour = 7;
-
 export interface ReceivedNotification {
   id: number;
   title?: string;
@@ -57,12 +54,7 @@ export const selectNotificationSubject = new LatestSubject<string>();
 export const didReceiveLocalNotificationSubject = new LatestSubject<ReceivedNotification>();
 
 /** The local notification service of the app instance; the background instances pass their own. */
-const appNotifications = (): LocalNotifications => apiContext().platform.notifications;
-
-const deviceZone = () => Intl.DateTimeFormat().resolvedOptions().timeZone;
-
-/** The zone reminders follow: the one start-up read from the phone, or the device's until then. */
-const reminderZone = () => session.timeZone || deviceZone();
+export const appNotifications = (): LocalNotifications => apiContext().platform.notifications;
 
 /** Start-up's set-up of the service. The channels come first: a notification on a missing channel never fires. */
 export async function initNotifications(service: LocalNotifications = appNotifications()): Promise<void> {
@@ -86,81 +78,6 @@ export const showNotification = (service: LocalNotifications = appNotifications(
 
 export const showNotificationData = (service: LocalNotifications = appNotifications()) =>
   showNotice(service, notificationTexts.locationDisabled);
-
-/**
- * The next 07:00 on the calendar of the reminder zone: today's if it has not passed, else
- * tomorrow's. Stepping by calendar day keeps it at 07:00 on the days daylight-saving time changes.
- */
-export function nextInstanceOfSevenAM(now: number = apiContext().platform.clock.now()): TZDate {
-  const zone = reminderZone();
-  const current = new TZDate(now, zone);
-  const today = new TZDate(
-    current.getFullYear(),
-    current.getMonth(),
-    current.getDate(),
-    reminderHour,
-    0,
-    0,
-    0,
-    zone,
-  );
-  if (today.getTime() >= now) return today;
-  return new TZDate(
-    current.getFullYear(),
-    current.getMonth(),
-    current.getDate() + 1,
-    reminderHour,
-    0,
-    0,
-    0,
-    zone,
-  );
-}
-
-/** The moment in the reminder zone with the date, hour and minute of `dateTime`; a past moment is kept. */
-export function nextInstanceOfDateTime(dateTime: Date): TZDate {
-  return new TZDate(
-    dateTime.getFullYear(),
-    dateTime.getMonth(),
-    dateTime.getDate(),
-    dateTime.getHours(),
-    dateTime.getMinutes(),
-    0,
-    0,
-    reminderZone(),
-  );
-}
-
-export async function scheduleDailySevenAMNotification(
-  service: LocalNotifications = appNotifications(),
-): Promise<void> {
-  await service.createChannel(dailyChannel);
-  await service.schedule({
-    id: notificationIds.daily,
-    channelId: dailyChannel.id,
-    title: notificationTexts.dailyTitle,
-    body: notificationTexts.dailyBody,
-    payload: '',
-    at: nextInstanceOfSevenAM().getTime(),
-    repeat: 'daily',
-  });
-}
-
-export async function scheduleNotificationAtDateTime(
-  dateTime: Date,
-  service: LocalNotifications = appNotifications(),
-): Promise<void> {
-  await service.createChannel(availableOnChannel);
-  await service.schedule({
-    id: notificationIds.availableOn,
-    channelId: availableOnChannel.id,
-    title: notificationTexts.availableOnTitle,
-    body: notificationTexts.availableOnBody,
-    payload: '',
-    at: nextInstanceOfDateTime(dateTime).getTime(),
-    repeat: 'dateAndTime',
-  });
-}
 
 export const cancelNotification = (id: number, service: LocalNotifications = appNotifications()) =>
   service.cancel(id);

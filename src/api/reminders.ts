@@ -1,12 +1,7 @@
 import type { TruckStatusCode } from '../model/truckStatus.ts';
 import { TruckStatus } from '../model/truckStatus.ts';
 import type { LocalNotifications } from '../platform/ports.ts';
-import {
-  cancelNotification,
-  notificationIds,
-  scheduleDailySevenAMNotification,
-  scheduleNotificationAtDateTime,
-} from './notifications.ts';
+import { cancelNotification, notificationIds } from './notifications.ts';
 import { apiContext } from './session.ts';
 
 /** The driver's reminders as his status calls for them: what to schedule, and what to cancel. */
@@ -41,8 +36,9 @@ export async function applyReminderPlan(
   plan: ReminderPlan,
   service: LocalNotifications = apiContext().platform.notifications,
 ): Promise<void> {
-  if (plan.daily) await scheduleDailySevenAMNotification(service);
+  const schedule = plan.daily || plan.availableOn ? await import('./reminderSchedule.ts') : undefined;
+  if (plan.daily && schedule) await schedule.scheduleDailySevenAMNotification(service);
   else await cancelNotification(notificationIds.daily, service);
-  if (plan.availableOn) await scheduleNotificationAtDateTime(plan.availableOn, service);
+  if (plan.availableOn && schedule) await schedule.scheduleNotificationAtDateTime(plan.availableOn, service);
   else await cancelNotification(notificationIds.availableOn, service);
 }

@@ -89,7 +89,7 @@ function lazyScreen(name: ScreenName): LazyExoticComponent<ComponentType> {
   return screen;
 }
 
-const texts: Texts<'notLoaded' | 'tryAgain'> = {
+export const onDemandTexts: Texts<'notLoaded' | 'tryAgain'> = {
   notLoaded: {
     en: 'This screen could not be loaded. Check the connection and try again.',
     es: 'No se pudo cargar esta pantalla. Revise la conexión e inténtelo de nuevo.',
@@ -104,9 +104,9 @@ function NotLoaded({ onRetry }: { onRetry: () => void }) {
       <IonContent>
         <div style={{ ...paddingLRT, display: 'grid', gap: 24 }}>
           <p role="alert" style={{ ...MyTextStyle.style16r, margin: 0 }}>
-            {pick(language, texts.notLoaded)}
+            {pick(language, onDemandTexts.notLoaded)}
           </p>
-          <MyButtonText text={pick(language, texts.tryAgain)} onPressed={onRetry} />
+          <MyButtonText text={pick(language, onDemandTexts.tryAgain)} onPressed={onRetry} />
         </div>
       </IonContent>
     </IonPage>

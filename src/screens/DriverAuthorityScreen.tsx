@@ -49,7 +49,7 @@ import {
   toggleDriver,
   toggleOwner,
 } from './driverAuthority.ts';
-import { MyDrawer } from './MyDrawer.tsx';
+import { LazyMyDrawer } from './LazyMyDrawer.tsx';
 import { useEdgeSwipe } from './useEdgeSwipe.ts';
 
 export const authorityTexts: Texts<
@@ -399,7 +399,7 @@ export function DriverAuthorityScreen() {
               )}
             </div>
           </div>
-          <MyDrawer open={menuOpen} onClose={() => setMenuOpen(false)} />
+          <LazyMyDrawer open={menuOpen} onClose={() => setMenuOpen(false)} />
         </div>
       </IonContent>
     </IonPage>

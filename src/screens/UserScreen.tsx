@@ -31,7 +31,7 @@ import { borderRadiusOnlyTlTr, boxH, boxW, boxW2 } from '../ui/spacing.ts';
 import { showVersionCheck } from '../ui/updatePrompts.tsx';
 import { useSession } from '../ui/useSession.ts';
 import { DriverView, useDriverActions } from './DriverView.tsx';
-import { MyDrawer } from './MyDrawer.tsx';
+import { LazyMyDrawer } from './LazyMyDrawer.tsx';
 import { type PhotoSource, showMyDialog } from './PhotoDialog.tsx';
 import { ProfilePhoto } from './ProfilePhoto.tsx';
 import {
@@ -478,7 +478,7 @@ export function UserScreen() {
         >
           <img src={assets.menu} alt="" style={{ width: menuIconSize, height: menuIconSize }} />
         </button>
-        <MyDrawer open={menuOpen} onClose={() => setMenuOpen(false)} />
+        <LazyMyDrawer open={menuOpen} onClose={() => setMenuOpen(false)} />
       </div>
     </IonPage>
   );

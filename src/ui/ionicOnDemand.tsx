@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { type CSSProperties, type ReactNode, type Ref, useEffect, useRef, useState } from 'react';
 import { brandColor, white } from './colors.ts';
 import { whenIdle } from './whenIdle.ts';
 
@@ -18,6 +18,7 @@ declare module 'react' {
         onionChange?: (event: ElementEvent<HTMLIonToggleElement, { checked: boolean }>) => void;
       };
       'ion-refresher': {
+        ref?: Ref<HTMLIonRefresherElement>;
         slot?: string;
         children?: ReactNode;
         onionRefresh?: (event: ElementEvent<HTMLIonRefresherElement, { complete(): void }>) => void;
@@ -104,18 +105,84 @@ export function Toggle({ checked, label, offColor, onChange }: ToggleProps) {
   );
 }
 
+// How far a pull must go for Ionic's Material refresher to refresh on release.
+const pullToRefreshPx = 144;
+
+const touchY = (event: MouseEvent | TouchEvent) =>
+  'changedTouches' in event ? (event.changedTouches[0]?.clientY ?? 0) : event.clientY;
+
 /**
  * Ionic's pull-to-refresh, with its spinner; it belongs directly inside an IonContent. Its code
- * comes as the screen opens, from a chunk of its own, so the first screen's first paint does not
- * wait for it; a pull must work at once, so it does not wait for an idle moment.
+ * comes from a chunk of its own, at idle or at the first touch on the screen, whichever is first,
+ * so the screen's first load does not carry it. A pull begun before that code took over is
+ * followed here, so the very first pull refreshes too (without the spinner).
  */
 export function PullToRefresh({ onRefresh }: { onRefresh: (done: () => void) => void }) {
+  const refresherRef = useRef<HTMLIonRefresherElement>(null);
+  const onRefreshRef = useRef(onRefresh);
+  onRefreshRef.current = onRefresh;
+
   useEffect(() => {
-    // Offline in a browser: the element stays asleep until the next screen that has it.
-    import('./ionRefresher.ts').catch(() => undefined);
+    const refresher = refresherRef.current;
+    const content = refresher?.closest('ion-content');
+    if (!refresher || !content) return;
+    let loading = false;
+    const load = () => {
+      if (loading) return;
+      loading = true;
+      // Offline in a browser: the next touch tries again; pulls are followed here meanwhile.
+      import('./ionRefresher.ts').catch(() => {
+        loading = false;
+      });
+    };
+    const cancelIdle = whenIdle(load);
+
+    let scrollElement: HTMLElement | undefined;
+    content.getScrollElement().then((element) => {
+      scrollElement = element;
+    });
+    // Ionic's refresher marks itself once it has set its gesture up.
+    const ionicTakesPulls = () => refresher.classList.contains('refresher-native');
+    let pull: { startY: number; takenByIonic: boolean } | undefined;
+    const start = (event: MouseEvent | TouchEvent) => {
+      load();
+      pull =
+        ionicTakesPulls() || (scrollElement?.scrollTop ?? 0) > 0
+          ? undefined
+          : { startY: touchY(event), takenByIonic: false };
+    };
+    const ionicStarted = () => {
+      if (pull) pull.takenByIonic = true;
+    };
+    const end = (event: MouseEvent | TouchEvent) => {
+      const ended = pull;
+      pull = undefined;
+      if (ended && !ended.takenByIonic && touchY(event) - ended.startY >= pullToRefreshPx) {
+        onRefreshRef.current(() => undefined);
+      }
+    };
+    const passive = { capture: true, passive: true };
+    content.addEventListener('mousedown', start, passive);
+    content.addEventListener('touchstart', start, passive);
+    refresher.addEventListener('ionStart', ionicStarted);
+    document.addEventListener('mouseup', end, passive);
+    document.addEventListener('touchend', end, passive);
+    return () => {
+      cancelIdle();
+      content.removeEventListener('mousedown', start, passive);
+      content.removeEventListener('touchstart', start, passive);
+      refresher.removeEventListener('ionStart', ionicStarted);
+      document.removeEventListener('mouseup', end, passive);
+      document.removeEventListener('touchend', end, passive);
+    };
   }, []);
+
   return (
-    <ion-refresher slot="fixed" onionRefresh={(event) => onRefresh(() => event.detail.complete())}>
+    <ion-refresher
+      ref={refresherRef}
+      slot="fixed"
+      onionRefresh={(event) => onRefreshRef.current(() => event.detail.complete())}
+    >
       <ion-refresher-content />
     </ion-refresher>
   );
