@@ -1,6 +1,25 @@
 // Shared by the rest client and the truck list's worker, which reads its answer off the main thread.
 
+import type { Clock, TimerHandle } from '../platform/ports.ts';
+
 export class AnswerTooLarge extends Error {}
+
+type Timers = Pick<Clock, 'setTimeout' | 'clearTimeout'>;
+
+/**
+ * Ends an exchange after a stretch of silence: each `quietFor` starts the stretch again, `stop`
+ * ends the watch. The clock is the platform's in the app and the global one in the worker.
+ */
+export function silenceWatch(timers: Timers, onSilence: () => void) {
+  let timer: TimerHandle | undefined;
+  return {
+    quietFor(ms: number) {
+      timers.clearTimeout(timer);
+      timer = timers.setTimeout(onSilence, ms);
+    },
+    stop: () => timers.clearTimeout(timer),
+  };
+}
 
 /** Reads an answer's text, one chunk at a time, refusing it past `limit` bytes without reading on. */
 export async function readCapped(response: Response, limit: number, onChunk: () => void): Promise<string> {

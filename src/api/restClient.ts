@@ -1,6 +1,5 @@
 import { decodeJson, type JsonObject, type JsonValue } from '../model/json.ts';
-import type { TimerHandle } from '../platform/ports.ts';
-import { AnswerTooLarge, readCapped } from './cappedRead.ts';
+import { AnswerTooLarge, readCapped, silenceWatch } from './cappedRead.ts';
 import { type Endpoint, endpointAddress } from './endpoints.ts';
 import { apiContext, authHeaders, isSignedIn } from './session.ts';
 
@@ -115,11 +114,7 @@ export function createRestClient(options: RestClientOptions = {}): RestClient {
       ended ??= why;
       abort.abort();
     };
-    let timer: TimerHandle | undefined;
-    const quietFor = (ms: number) => {
-      platform.clock.clearTimeout(timer);
-      timer = platform.clock.setTimeout(() => end('silence'), ms);
-    };
+    const { quietFor, stop } = silenceWatch(platform.clock, () => end('silence'));
     quietFor(firstWaitMs(timeoutMs, body));
     try {
       const response = await platform.http(endpointAddress(config.backendOrigin, endpoint), {
@@ -145,7 +140,7 @@ export function createRestClient(options: RestClientOptions = {}): RestClient {
             : 'connection failed';
       throw new NoAnswerError(endpoint.path, reason, { cause: error });
     } finally {
-      platform.clock.clearTimeout(timer);
+      stop();
     }
   }
 

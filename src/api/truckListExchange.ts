@@ -1,5 +1,5 @@
 import { type TruckListModel, truckListModelFromString } from '../model/truckListModel.ts';
-import { AnswerTooLarge, readCapped } from './cappedRead.ts';
+import { AnswerTooLarge, readCapped, silenceWatch } from './cappedRead.ts';
 
 // Runs in the truck list's worker: the fetch, the read of megabytes and the parse, in one go.
 // The same time-outs and size cap as the rest client; nothing here logs (the headers hold the token).
@@ -31,14 +31,10 @@ export type TruckListFetcher = (request: TruckListRequest) => Promise<TruckListO
 export async function exchangeTruckList(request: TruckListRequest): Promise<TruckListOutcome> {
   const abort = new AbortController();
   let silent = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const quietFor = (ms: number) => {
-    clearTimeout(timer);
-    timer = setTimeout(() => {
-      silent = true;
-      abort.abort();
-    }, ms);
-  };
+  const { quietFor, stop } = silenceWatch(globalThis, () => {
+    silent = true;
+    abort.abort();
+  });
   quietFor(request.firstWaitMs);
   let status: number;
   let text: string;
@@ -60,7 +56,7 @@ export async function exchangeTruckList(request: TruckListRequest): Promise<Truc
         : 'connection failed';
     return { kind: 'noAnswer', reason };
   } finally {
-    clearTimeout(timer);
+    stop();
   }
   if (status < 200 || status > 299) return { kind: 'status', status, text };
   try {
