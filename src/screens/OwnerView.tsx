@@ -24,19 +24,10 @@ import { cssRule } from '../ui/stylesheet.ts';
 import { useSession } from '../ui/useSession.ts';
 import { VirtualList } from '../ui/VirtualList.tsx';
 import { dialableNumber, telAddress } from './phoneLink.ts';
+import { truckStatusLabels } from './truckStatusTexts.ts';
 
 export const ownerViewTexts: Texts<
-  | 'unit'
-  | 'driver'
-  | 'status'
-  | 'changeAuthority'
-  | 'canAccept'
-  | 'notFound'
-  | 'trucks'
-  | 'available'
-  | 'availableOn'
-  | 'notAvailable'
-  | 'outOfService'
+  'unit' | 'driver' | 'status' | 'changeAuthority' | 'canAccept' | 'notFound' | 'trucks'
 > = {
   unit: { en: 'Unit number', es: 'Número de unidad' },
   driver: { en: 'Driver', es: 'Chofer' },
@@ -45,10 +36,6 @@ export const ownerViewTexts: Texts<
   canAccept: { en: 'Can accept offers', es: 'Can accept offers' },
   notFound: { en: 'Information not found.', es: 'Información no encontrada.' },
   trucks: { en: 'Trucks', es: 'Camiones' },
-  available: { en: 'Available', es: 'Disponible' },
-  availableOn: { en: 'Available On', es: 'Disponible en' },
-  notAvailable: { en: 'Not Available', es: 'No Disponible' },
-  outOfService: { en: 'Out of Service', es: 'Fuera de servicio' },
 };
 
 export const ownerInfoTexts: Texts<
@@ -69,17 +56,17 @@ const stripGrey = argb(0xffeff0f0);
 /** Room after the last truck, so it can be scrolled clear of the screen's lower edge. */
 const listEnd = 100;
 
-/** A truck's status as the owner reads it: the label's text and style. Unknown codes are out of service. */
-export function statusLabel(status: number): { text: keyof typeof ownerViewTexts; style: TextStyle } {
+/** A truck's status as the owner reads it: the label and its style. Unknown codes are out of service. */
+export function statusLabel(status: number): { label: { en: string; es: string }; style: TextStyle } {
   switch (status) {
     case TruckStatus.available:
-      return { text: 'available', style: MyTextStyle.style14sbGreen };
+      return { label: truckStatusLabels[TruckStatus.available], style: MyTextStyle.style14sbGreen };
     case TruckStatus.availableOn:
-      return { text: 'availableOn', style: MyTextStyle.style14sbYelow };
+      return { label: truckStatusLabels[TruckStatus.availableOn], style: MyTextStyle.style14sbYelow };
     case TruckStatus.notAvailable:
-      return { text: 'notAvailable', style: MyTextStyle.style14sbRed };
+      return { label: truckStatusLabels[TruckStatus.notAvailable], style: MyTextStyle.style14sbRed };
     default:
-      return { text: 'outOfService', style: MyTextStyle.style14sb };
+      return { label: truckStatusLabels[TruckStatus.outOfService], style: MyTextStyle.style14sb };
   }
 }
 
@@ -234,7 +221,7 @@ export const OwnerTruckRow = memo(function OwnerTruckRow({ truck }: { truck: Tru
           ))}
         </div>
         <div className="column" style={{ gap: 0 }}>
-          <span style={status.style}>{pick(language, ownerViewTexts[status.text])}</span>
+          <span style={status.style}>{pick(language, status.label)}</span>
           {truck.status === TruckStatus.availableOn && (
             <span className="text">{truck.date_when_will_be_there}</span>
           )}
