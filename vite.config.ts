@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import packageJson from './package.json' with { type: 'json' };
-import { ionicTabBarPure, preloadFonts, webFiles } from './scripts/webFiles.ts';
+import { ionicNoSwipeBack, ionicTabBarPure, preloadFonts, webFiles } from './scripts/webFiles.ts';
 import { parseSettings } from './src/app/settingsSchema.ts';
 
 // Node 20 lacks Map.groupBy, which vitest's reporter calls when a test fails.
@@ -28,6 +28,7 @@ export default defineConfig(({ mode }) => {
       react(),
       webFiles(),
       ionicTabBarPure(),
+      ionicNoSwipeBack(),
       // The four faces of the text styles: the sign-in screen shows all of them, the main screen's
       // views most. Asked for by the page itself they come with the script instead of after it.
       preloadFonts(/noto-sans-latin-\d+-normal-[\w-]+\.woff2$/),

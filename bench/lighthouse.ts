@@ -6,6 +6,8 @@ import { benchPages, seedScript } from './pages.ts';
 
 const runs = 5;
 const goals = { score: 98, paintMs: 1000, blockingMs: 100 };
+// Lighthouse's mobile screen: a Moto G Power.
+const phoneScreen = { width: 412, height: 823, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true };
 
 interface RunFigures {
   score: number;
@@ -30,12 +32,29 @@ export const lighthouseFigures: BenchModule = {
         const figures: RunFigures[] = [];
         for (let run = 0; run < runs; run++) {
           const tab = await browser.newPage();
+          // The phone's screen is set here, and drawn, before Lighthouse starts: set by Lighthouse as
+          // it navigates, the blank page's redraw for it can fall inside the trace, and the simulation
+          // then takes that frame for the page's first paint and skips the real one (a first paint
+          // twice as late in about one run of four).
+          await tab.setViewport(phoneScreen);
+          await tab.evaluate(
+            () =>
+              new Promise((drawn) =>
+                requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(drawn, 50))),
+              ),
+          );
           // Lighthouse empties the origin's storage before it loads the page; this writes the
           // session back as the document opens, before the app's scripts.
           await tab.evaluateOnNewDocument(seedScript(page.store));
           const result = await lighthouse(
             context.origin,
-            { output: 'json', logLevel: 'error', onlyCategories: ['performance'] },
+            {
+              output: 'json',
+              logLevel: 'error',
+              onlyCategories: ['performance'],
+              skipAboutBlank: true,
+              screenEmulation: { disabled: true },
+            },
             undefined,
             tab,
           );

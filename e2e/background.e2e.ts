@@ -10,6 +10,14 @@ async function pausedClock(page: Page) {
   await page.clock.pauseAt(new Date(start.getTime() + 1000));
 }
 
+// What start-up does once the first screen shows waits for a drawn frame and an idle moment, both on
+// the page's clock: half a second of it lets that run, and the service's timer starts within it.
+async function openPaused(page: Page) {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Update location' })).toBeVisible();
+  await page.clock.runFor(500);
+}
+
 test('the page runs the reporting service: topics at start-up, one unattended report per 960 seconds', async ({
   page,
   standIn,
@@ -24,7 +32,7 @@ test('the page runs the reporting service: topics at start-up, one unattended re
     buildNumber: '17',
   });
   await pausedClock(page);
-  await page.goto('/');
+  await openPaused(page);
 
   await expect
     .poll(async () => Object.values(await standIn.topics()))
@@ -59,7 +67,7 @@ test('with Automatic Updates off the page sends no unattended report', async ({ 
   const token = await standIn.signIn('driver@example.com', 'driver-demo');
   await seedStore(page, { token, isowner: 'false', isdriver: 'true', switch: 'false', location: 'true' });
   await pausedClock(page);
-  await page.goto('/');
+  await openPaused(page);
   await expect
     .poll(async () => Object.values(await standIn.topics()))
     .toContainEqual(expect.arrayContaining([token]));

@@ -91,6 +91,36 @@ export function preloadFonts(pattern: RegExp): Plugin {
   };
 }
 
+// The router outlet loads its swipe-back gesture as it connects, whether the gesture will ever be on or not.
+const swipeBackImport = /\(await import\("\.\/p-[\w-]+\.js"\)\)\.createSwipeBackGesture\(/;
+
+/**
+ * Gives Ionic's router outlet a swipe-back gesture that does nothing instead of the one it would
+ * load at start. The gesture is on only in iOS mode, and the app draws in Material mode on every
+ * phone (its own edge swipe goes back), so the outlet would fetch two chunks it never uses.
+ */
+export function ionicNoSwipeBack(): Plugin {
+  return {
+    name: 'ionic-no-swipe-back',
+    apply: 'build',
+    transform: {
+      filter: { id: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-router-outlet\.js$/ },
+      handler(code) {
+        // A new Ionic that loads the gesture otherwise must be looked at again, not built past.
+        if (!swipeBackImport.test(code))
+          throw new Error('ion-router-outlet no longer loads its swipe-back gesture as expected');
+        return {
+          code: code.replace(
+            swipeBackImport,
+            '({createSwipeBackGesture:()=>({enable(){},destroy(){}})}).createSwipeBackGesture(',
+          ),
+          map: null,
+        };
+      },
+    },
+  };
+}
+
 /**
  * Marks Ionic React's one unmarked `React.memo` wrapper (the tab bar's) as free of side effects,
  * so that the tab bar and its buttons, which the app does not use, leave the first load.

@@ -29,7 +29,9 @@ import { MyTextStyle } from '../ui/myTextStyle.ts';
 import { usePlatform } from '../ui/platformContext.tsx';
 import { borderRadiusOnlyTlTr, boxH, boxW, boxW2 } from '../ui/spacing.ts';
 import { showVersionCheck } from '../ui/updatePrompts.tsx';
+import { useDrawnLater } from '../ui/useDrawnLater.ts';
 import { useSession } from '../ui/useSession.ts';
+import { afterNextPaint } from '../ui/whenIdle.ts';
 import { DriverView, useDriverActions } from './DriverView.tsx';
 import { LazyMyDrawer } from './LazyMyDrawer.tsx';
 import { type PhotoSource, showMyDialog } from './PhotoDialog.tsx';
@@ -168,6 +170,9 @@ export function UserScreen() {
   const runUpload = useExchange();
   const [lastReport, refreshLastReport] = useLastReport(platform.store);
   const { preferences } = apiContext();
+  // The first drawing is the bare card; its content follows in an interruptible drawing of its own,
+  // all in one frame, so the screen's first text is also its largest.
+  const contentDrawn = useDrawnLater();
 
   const { state, update, read } = useScreenState(() => {
     const opening = initialUserScreenState(
@@ -277,30 +282,39 @@ export function UserScreen() {
   // network keeps them; the fresh profile sets them again.
   useEffect(() => {
     queueReminders(() => cancelAllNotifications());
-    loadData();
-    const stopMessages = getMessages({
-      platform,
-      isDriver: () => sessionSnapshot().isDriver,
-      token: sessionSnapshot().mytoken,
-      report: () => fire(Api.getCurrentPosition(), 'report for a push message'),
-      showMessage: (title, body) =>
-        MyDialogText(latest.current.language, { title, body, confirmation: true }),
-    });
-    fire(requestPermissionsNotification(), 'notification permission');
+  }, [queueReminders]);
+  // The exchanges start once the views are drawn, in a task of their own.
+  useEffect(() => {
+    if (!contentDrawn) return;
+    let stopMessages = () => {};
     let stopListeners: (() => void)[] = [];
-    const listeners = setTimeout(() => {
-      stopListeners = [
-        configureDidReceiveLocalNotificationSubject(latest.current.language),
-        configureSelectNotificationSubject(latest.current.nav),
-      ];
-    }, listenersDelayMs);
-    fire(showVersionCheck(false), 'store version check');
+    let listeners: ReturnType<typeof setTimeout> | undefined;
+    const cancelOpening = afterNextPaint(() => {
+      loadData();
+      stopMessages = getMessages({
+        platform,
+        isDriver: () => sessionSnapshot().isDriver,
+        token: sessionSnapshot().mytoken,
+        report: () => fire(Api.getCurrentPosition(), 'report for a push message'),
+        showMessage: (title, body) =>
+          MyDialogText(latest.current.language, { title, body, confirmation: true }),
+      });
+      fire(requestPermissionsNotification(), 'notification permission');
+      listeners = setTimeout(() => {
+        stopListeners = [
+          configureDidReceiveLocalNotificationSubject(latest.current.language),
+          configureSelectNotificationSubject(latest.current.nav),
+        ];
+      }, listenersDelayMs);
+      fire(showVersionCheck(false), 'store version check');
+    });
     return () => {
+      cancelOpening();
       clearTimeout(listeners);
       stopMessages();
       for (const stop of stopListeners) stop();
     };
-  }, [platform, loadData, queueReminders]);
+  }, [contentDrawn, platform, loadData]);
 
   // The reminders follow the profile the view was last set from.
   useEffect(() => {
@@ -313,9 +327,10 @@ export function UserScreen() {
   // A new language or width (turning the phone) checks the connection again; a keyboard that
   // changes only the height does not.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the width is the trigger, not an input
-  useEffect(() => {
-    void checkInternetDialog(language);
-  }, [language, width]);
+  useEffect(
+    () => (contentDrawn ? afterNextPaint(() => void checkInternetDialog(language)) : undefined),
+    [contentDrawn, language, width],
+  );
 
   const header = headerTexts(session);
   const short = deviceHeight < shortScreenHeight;
@@ -332,7 +347,7 @@ export function UserScreen() {
         onClick={hideKeyboard}
         style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: gradientBackground }}
       >
-        <img src={assets.bgGradient} alt="" style={topPictureStyle} />
+        {contentDrawn && <img src={assets.bgGradient} alt="" style={topPictureStyle} />}
         <div
           data-testid="user-card"
           style={{
@@ -349,136 +364,144 @@ export function UserScreen() {
             textAlign: 'center',
           }}
         >
-          <img src={assets.vector} alt="" style={bottomPictureStyle} />
-          {/* The whole row opens the owner's record; the icon is its button for the keyboard. */}
-          <div
-            onClick={ownerHeader ? () => void loadOwnerView().then((m) => m.showOwnerInfo()) : undefined}
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: boxW2,
-              position: 'relative',
-              cursor: ownerHeader ? 'pointer' : undefined,
-            }}
-          >
-            <h1 style={{ ...MyTextStyle.style24b, margin: 0, ...twoLinesAtMost }}>{header.name}</h1>
-            {ownerHeader && (
-              <button
-                type="button"
-                aria-label={pick(language, userScreenTexts.ownerInfo)}
+          {contentDrawn && (
+            <>
+              <img src={assets.vector} alt="" style={bottomPictureStyle} />
+              {/* The whole row opens the owner's record; the icon is its button for the keyboard. */}
+              <div
+                onClick={ownerHeader ? () => void loadOwnerView().then((m) => m.showOwnerInfo()) : undefined}
                 style={{
-                  border: 'none',
-                  background: transparent,
-                  padding: 0,
-                  cursor: 'pointer',
                   display: 'flex',
-                  flexShrink: 0,
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  gap: boxW2,
+                  position: 'relative',
+                  cursor: ownerHeader ? 'pointer' : undefined,
                 }}
               >
-                <img src={assets.infoCircle} alt="" style={{ height: infoIconHeight }} />
-              </button>
-            )}
-          </div>
-          <p
-            style={{
-              ...MyTextStyle.style16rlineblue,
-              color: linkBlue,
-              margin: 0,
-              position: 'relative',
-              ...oneLine,
-            }}
-          >
-            {header.email}
-          </p>
-          <Gap height={boxH} />
-          {views.length > 1 && (
-            <div
-              role="tablist"
-              style={{
-                display: 'flex',
-                height: tabBarHeight,
-                flexShrink: 0,
-                // The darker brand blue: white on the lighter one is too faint to read (3:1).
-                background: brandColorDark,
-                ...borderRadiusOnlyTlTr,
-                position: 'relative',
-              }}
-            >
-              {views.map((view, index) => {
-                const selected = view === shown;
-                const outer = index === 0 ? 'borderTopLeftRadius' : 'borderTopRightRadius';
-                return (
+                <h1 style={{ ...MyTextStyle.style24b, margin: 0, ...twoLinesAtMost }}>{header.name}</h1>
+                {ownerHeader && (
                   <button
-                    key={view}
                     type="button"
-                    role="tab"
-                    aria-selected={selected}
-                    onClick={() => setTab(index)}
+                    aria-label={pick(language, userScreenTexts.ownerInfo)}
                     style={{
-                      flex: 1,
                       border: 'none',
+                      background: transparent,
+                      padding: 0,
                       cursor: 'pointer',
-                      ...MyTextStyle.style16sb,
-                      color: selected ? black : white,
-                      background: selected ? tabGrey : transparent,
-                      [outer]: selected ? borderRadiusOnlyTlTr.borderTopLeftRadius : 0,
+                      display: 'flex',
+                      flexShrink: 0,
                     }}
                   >
-                    {pick(language, userScreenTexts[view])}
+                    <img src={assets.infoCircle} alt="" style={{ height: infoIconHeight }} />
                   </button>
-                );
-              })}
-            </div>
+                )}
+              </div>
+              <p
+                style={{
+                  ...MyTextStyle.style16rlineblue,
+                  color: linkBlue,
+                  margin: 0,
+                  position: 'relative',
+                  ...oneLine,
+                }}
+              >
+                {header.email}
+              </p>
+              <Gap height={boxH} />
+              {views.length > 1 && (
+                <div
+                  role="tablist"
+                  style={{
+                    display: 'flex',
+                    height: tabBarHeight,
+                    flexShrink: 0,
+                    // The darker brand blue: white on the lighter one is too faint to read (3:1).
+                    background: brandColorDark,
+                    ...borderRadiusOnlyTlTr,
+                    position: 'relative',
+                  }}
+                >
+                  {views.map((view, index) => {
+                    const selected = view === shown;
+                    const outer = index === 0 ? 'borderTopLeftRadius' : 'borderTopRightRadius';
+                    return (
+                      <button
+                        key={view}
+                        type="button"
+                        role="tab"
+                        aria-selected={selected}
+                        onClick={() => setTab(index)}
+                        style={{
+                          flex: 1,
+                          border: 'none',
+                          cursor: 'pointer',
+                          ...MyTextStyle.style16sb,
+                          color: selected ? black : white,
+                          background: selected ? tabGrey : transparent,
+                          [outer]: selected ? borderRadiusOnlyTlTr.borderTopLeftRadius : 0,
+                        }}
+                      >
+                        {pick(language, userScreenTexts[view])}
+                      </button>
+                    );
+                  })}
+                </div>
+              )}
+              <div style={{ flex: 1, minHeight: 0, position: 'relative', textAlign: 'start' }}>
+                {shown === 'owner' ? (
+                  <Suspense fallback={null}>
+                    <OwnerView onRefresh={_pullRefresh} />
+                  </Suspense>
+                ) : (
+                  <DriverView
+                    state={state}
+                    actions={actions}
+                    update={update}
+                    statusForm={statusFormKey}
+                    scrollController={scrollController}
+                    onRefresh={_pullRefresh}
+                    lastReport={lastReport}
+                    deviceHeight={deviceHeight}
+                    deviceWidth={deviceWidth}
+                    isOwner={session.isOwner}
+                  />
+                )}
+              </div>
+            </>
           )}
-          <div style={{ flex: 1, minHeight: 0, position: 'relative', textAlign: 'start' }}>
-            {shown === 'owner' ? (
-              <Suspense fallback={null}>
-                <OwnerView onRefresh={_pullRefresh} />
-              </Suspense>
-            ) : (
-              <DriverView
-                state={state}
-                actions={actions}
-                update={update}
-                statusForm={statusFormKey}
-                scrollController={scrollController}
-                onRefresh={_pullRefresh}
-                lastReport={lastReport}
-                deviceHeight={deviceHeight}
-                deviceWidth={deviceWidth}
-                isOwner={session.isOwner}
-              />
-            )}
-          </div>
         </div>
-        <div
-          {...photoPress}
-          role="img"
-          aria-label={pick(language, userScreenTexts.photo)}
-          data-testid="photo-circle"
-          style={{
-            position: 'absolute',
-            top: short ? photoTopShort : photoTop,
-            left: '50%',
-            transform: 'translateX(-50%)',
-            touchAction: 'none',
-            userSelect: 'none',
-            WebkitTouchCallout: 'none',
-          }}
-        >
-          <ProfilePhoto url={photo === '' ? undefined : photoUrl(photo)} size={photoSize} />
-        </div>
-        <button
-          type="button"
-          aria-label={pick(language, userScreenTexts.openMenu)}
-          aria-expanded={menuOpen}
-          onClick={() => setMenuOpen(true)}
-          style={toolbarButtonStyle}
-        >
-          <img src={assets.menu} alt="" style={{ width: menuIconSize, height: menuIconSize }} />
-        </button>
-        <LazyMyDrawer open={menuOpen} onClose={() => setMenuOpen(false)} />
+        {contentDrawn && (
+          <>
+            <div
+              {...photoPress}
+              role="img"
+              aria-label={pick(language, userScreenTexts.photo)}
+              data-testid="photo-circle"
+              style={{
+                position: 'absolute',
+                top: short ? photoTopShort : photoTop,
+                left: '50%',
+                transform: 'translateX(-50%)',
+                touchAction: 'none',
+                userSelect: 'none',
+                WebkitTouchCallout: 'none',
+              }}
+            >
+              <ProfilePhoto url={photo === '' ? undefined : photoUrl(photo)} size={photoSize} />
+            </div>
+            <button
+              type="button"
+              aria-label={pick(language, userScreenTexts.openMenu)}
+              aria-expanded={menuOpen}
+              onClick={() => setMenuOpen(true)}
+              style={toolbarButtonStyle}
+            >
+              <img src={assets.menu} alt="" style={{ width: menuIconSize, height: menuIconSize }} />
+            </button>
+            <LazyMyDrawer open={menuOpen} onClose={() => setMenuOpen(false)} />
+          </>
+        )}
       </div>
     </IonPage>
   );
