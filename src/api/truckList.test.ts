@@ -5,7 +5,12 @@ import { setUpTestServer } from '../testing/setUpTestServer.ts';
 import { attachTestApi } from '../testing/testApi.ts';
 import type { CannedAnswer } from '../testing/testServer.ts';
 import { signOut } from './signOut.ts';
-import { currentTruckList, postTruckListModelThrough, readTruckListOnce } from './truckList.ts';
+import {
+  currentTruckList,
+  postTruckListModel,
+  postTruckListModelThrough,
+  readTruckListOnce,
+} from './truckList.ts';
 import { exchangeTruckList } from './truckListExchange.ts';
 
 const server = setUpTestServer();
@@ -115,6 +120,35 @@ describe.each(paths)('fetching %s', (_, postTruckListModel) => {
     await attachTestApi(server.origin, { token: '' });
     expect(await postTruckListModel()).toEqual({ success: false, statusCode: 401 });
     expect(server.requests).toEqual([]);
+  });
+});
+
+describe('the list asked for again while it is on its way', () => {
+  const fetches = () => server.requests.filter((r) => r.path.endsWith('owner/trucks')).length;
+
+  it('joins the fetch under way; one asked after it ends fetches again', async () => {
+    await attachTestApi(server.origin, { token: 't' });
+    server.answer('owner/trucks', { json: truckListBody(), delayMs: 50 });
+    const [first, second] = await Promise.all([postTruckListModel(), postTruckListModel()]);
+    expect(second).toBe(first);
+    expect(fetches()).toBe(1);
+    await postTruckListModel();
+    expect(fetches()).toBe(2);
+  });
+
+  it('is not joined by a later session', async () => {
+    await attachTestApi(server.origin, { token: 'first' });
+    server.answer('owner/trucks', { json: truckListBody(), delayMs: 50 });
+    const first = postTruckListModel();
+    await signOut();
+    await attachTestApi(server.origin, { token: 'second' });
+    const second = postTruckListModel();
+    expect(second).not.toBe(first);
+    await Promise.all([first, second]);
+    const tokens = server.requests
+      .filter((r) => r.path.endsWith('owner/trucks'))
+      .map((r) => r.headers.authorization);
+    expect(tokens).toEqual(['Bearer first', 'Bearer second']);
   });
 });
 

@@ -76,10 +76,27 @@ async function fetchThrough(fetcher: TruckListFetcher, body: JsonObject): Promis
   }
 }
 
-/** Fetches the owner's trucks and stores the whole answer under "truckList"; only a body that parses is stored. */
-export const postTruckListModel = (): Promise<DefaultResponseModel<TruckListModel>> =>
+// Start-up, the main screen and the authority screen each ask for the list as they open, often
+// within a second: a fleet's list is megabytes, so one asked while another is on its way joins it.
+let inFlight: { token: string; result: Promise<DefaultResponseModel<TruckListModel>> } | undefined;
+
+/**
+ * Fetches the owner's trucks and stores the whole answer under "truckList"; only a body that
+ * parses is stored. A call while one of the same session is under way gets that one's result.
+ */
+export function postTruckListModel(): Promise<DefaultResponseModel<TruckListModel>> {
+  const token = session.mytoken;
+  if (inFlight?.token === token) return inFlight.result;
   // Where the platform runs workers, a fleet's megabytes are received and parsed off the main thread.
-  postTruckListModelThrough(apiContext().platform.workers ? truckListInWorker : undefined);
+  const result = postTruckListModelThrough(apiContext().platform.workers ? truckListInWorker : undefined);
+  const current = { token, result };
+  inFlight = current;
+  const done = () => {
+    if (inFlight === current) inFlight = undefined;
+  };
+  result.then(done, done);
+  return result;
+}
 
 /** The fetch through `fetcher`, or through the shared rest client without one. */
 export async function postTruckListModelThrough(
@@ -112,6 +129,8 @@ export async function postTruckListModelThrough(
 
 // The stored text is parsed at most once per text: the store hands back the same string each time.
 let storedParse: { text: string; trucks: TruckMessage[] } | undefined;
+// The same empty list each time: a screen that compares lists must not see a new one per reading.
+const noTrucks: readonly TruckMessage[] = Object.freeze([]);
 
 /**
  * The owner's trucks as the screens show them: the list fetched in this run, else the stored
@@ -123,7 +142,7 @@ export function currentTruckList(): readonly TruckMessage[] {
   const text = apiContext().preferences.getTruckListData();
   if (text === undefined) {
     storedParse = undefined;
-    return [];
+    return noTrucks;
   }
   if (storedParse?.text !== text) {
     let trucks: TruckMessage[] = [];

@@ -3,6 +3,7 @@ import { arrowBack } from 'ionicons/icons';
 import {
   type CSSProperties,
   memo,
+  startTransition,
   useCallback,
   useDeferredValue,
   useEffect,
@@ -177,14 +178,17 @@ export function DriverAuthorityScreen() {
     };
   }, []);
 
-  // Runs on every scroll event: the screen redraws only when one of the two flags changes.
+  // Runs on every scroll event: the screen redraws only when one of the two flags changes, and then
+  // in a drawing of its own that the list's frames go before.
   const headerShownNow = useRef(headerShown);
   headerShownNow.current = headerShown;
   const handleScrolling = useCallback(({ offset, maxOffset }: ScrollPosition) => {
     const previous = lastOffset.current;
     lastOffset.current = offset;
-    setHeaderShown(headerAfterScroll(headerShownNow.current, previous, offset));
-    setPastHalf(isPastHalf(offset, maxOffset));
+    startTransition(() => {
+      setHeaderShown(headerAfterScroll(headerShownNow.current, previous, offset));
+      setPastHalf(isPastHalf(offset, maxOffset));
+    });
   }, []);
 
   const onOwnerTap = useCallback((truck: TruckMessage) => {
@@ -332,12 +336,17 @@ export function DriverAuthorityScreen() {
                 </>
               ) : (
                 <>
+                  {/* One stylesheet for the rows, however many pass by. */}
+                  <style href={rowClass} precedence="default">
+                    {rowRules}
+                  </style>
                   <VirtualList
                     items={shown}
                     itemKey={truckKey}
                     estimateHeight={rowHeight}
                     exactHeights
                     renderItem={renderTruck}
+                    renderPassing={renderPassingTruck}
                     paddingEnd={listEnd}
                     onScroll={handleScrolling}
                     scrollRef={listRef}
@@ -407,12 +416,21 @@ export function DriverAuthorityScreen() {
 }
 
 const truckKey = (truck: TruckMessage) => truck.id;
+// Passing by in a fling: the unit number on the row's own height.
+const renderPassingTruck = (truck: TruckMessage) => (
+  <div className={`${rowClass} passing`}>
+    <div>
+      <span className="unit">{truck.truck_number}</span>
+    </div>
+  </div>
+);
 
 // The rows' looks, as one stylesheet: a long list draws rows by the hundred, and inline styles are
 // the dearest part of drawing one.
 const rowClass = 'authority-row';
 const rowRules = [
   cssRule(`.${rowClass}`, { borderBottom: `1px solid ${rowGrey}` }),
+  cssRule(`.${rowClass}.passing`, { height: '100%', boxSizing: 'border-box' }),
   cssRule(`.${rowClass} > div`, { ...columns, alignItems: 'start', paddingTop: boxH, paddingBottom: boxH }),
   // A person's names and box, grouped for assistive technology; no frame of its own.
   cssRule(`.${rowClass} fieldset`, { border: 'none', margin: 0, padding: 0, minWidth: 0 }),
@@ -438,9 +456,6 @@ const AuthorityRow = memo(function AuthorityRow({
 }: AuthorityRowProps) {
   return (
     <div className={rowClass}>
-      <style href={rowClass} precedence="default">
-        {rowRules}
-      </style>
       <div>
         <span className="unit">{truck.truck_number}</span>
         <fieldset aria-label={ownerName}>

@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { type CSSProperties, memo, type ReactNode } from 'react';
+import { type CSSProperties, memo, type ReactNode, useDeferredValue } from 'react';
 import { storedOwnerProfile } from '../api/ownerProfile.ts';
 import { currentTruckList } from '../api/truckList.ts';
 import { tapDriverAuthority, useAppNavigator } from '../app/navigation.tsx';
@@ -79,15 +79,19 @@ const columns: CSSProperties = {
   paddingRight: boxW2,
 };
 
-// Line heights the rows are guessed by before they are measured.
+// The rows' lines are set to these heights, so a row whose texts fit on their lines is exactly as
+// high as guessed: the list then measures nothing new as it scrolls, and lays out the rows below
+// once rather than on every frame. A text that wraps makes its row taller, which the measuring finds.
 const lineHeight = 19;
+const smallLineHeight = 14;
 const driverHeight = (driver: TruckDriver) =>
-  2 * lineHeight + boxH4 + (driver.responds_to_offer !== 0 ? boxH4 + 14 : 0);
+  2 * lineHeight + boxH4 + (driver.responds_to_offer !== 0 ? boxH4 + smallLineHeight : 0);
 const estimateRow = (truck: TruckMessage) =>
   2 * boxH +
   1 +
   Math.max(
-    2 * lineHeight,
+    lineHeight,
+    (truck.status === TruckStatus.availableOn ? 2 : 1) * lineHeight,
     truck.drivers.reduce((sum, d) => sum + driverHeight(d), Math.max(0, truck.drivers.length - 1) * boxH2),
   );
 
@@ -100,9 +104,10 @@ export interface OwnerViewProps {
 export function OwnerView({ onRefresh }: OwnerViewProps) {
   const language = useLanguage();
   const nav = useAppNavigator();
-  // Redrawn when a fetch brings a new list; read from the store only when there is none yet.
+  // Redrawn when a fetch brings a new list; read from the store only when there is none yet. A new
+  // list of thousands is drawn in an interruptible drawing after the urgent one, which keeps the old.
   useSession();
-  const trucks = currentTruckList();
+  const trucks = useDeferredValue(currentTruckList());
 
   const refresh = (done: () => void) => {
     Promise.resolve().then(onRefresh).finally(done);
@@ -158,16 +163,23 @@ export function OwnerView({ onRefresh }: OwnerViewProps) {
             <div style={{ height: 1, background: stripGrey }} />
           </div>
         ) : (
-          <VirtualList
-            items={trucks}
-            itemKey={truckKey}
-            estimateHeight={estimateRow}
-            renderItem={renderTruck}
-            paddingEnd={listEnd}
-            label={pick(language, ownerViewTexts.trucks)}
-            className="ion-content-scroll-host"
-            style={{ position: 'absolute', inset: 0 }}
-          />
+          <>
+            {/* One stylesheet for the rows, however many pass by. */}
+            <style href={rowClass} precedence="default">
+              {rowRules}
+            </style>
+            <VirtualList
+              items={trucks}
+              itemKey={truckKey}
+              estimateHeight={estimateRow}
+              renderItem={renderTruck}
+              renderPassing={renderPassingTruck}
+              paddingEnd={listEnd}
+              label={pick(language, ownerViewTexts.trucks)}
+              className="ion-content-scroll-host"
+              style={{ position: 'absolute', inset: 0 }}
+            />
+          </>
         )}
       </IonContent>
     </div>
@@ -176,13 +188,26 @@ export function OwnerView({ onRefresh }: OwnerViewProps) {
 
 const truckKey = (truck: TruckMessage) => truck.id;
 const renderTruck = (truck: TruckMessage) => <OwnerTruckRow truck={truck} />;
+// Passing by in a fling: the unit number on the row's own height.
+const renderPassingTruck = (truck: TruckMessage) => (
+  <div className={`${rowClass} passing`}>
+    <div>
+      <span className="unit">{truck.truck_number}</span>
+    </div>
+  </div>
+);
 
 // The rows' looks, as one stylesheet: inline styles are the dearest part of drawing a row.
 const rowClass = 'owner-row';
 const rowRules = [
   cssRule(`.${rowClass}`, { borderBottom: `1px solid ${stripGrey}` }),
+  cssRule(`.${rowClass}.passing`, { height: '100%', boxSizing: 'border-box' }),
   cssRule(`.${rowClass} > div`, { ...columns, alignItems: 'start', paddingTop: boxH, paddingBottom: boxH }),
-  cssRule(`.${rowClass} .unit`, { ...MyTextStyle.style14r, overflowWrap: 'anywhere' }),
+  cssRule(`.${rowClass} .unit`, {
+    ...MyTextStyle.style14r,
+    lineHeight: `${lineHeight}px`,
+    overflowWrap: 'anywhere',
+  }),
   cssRule(`.${rowClass} .column`, { display: 'flex', flexDirection: 'column', gap: boxH2, minWidth: 0 }),
   cssRule(`.${rowClass} .driver`, {
     display: 'flex',
@@ -190,9 +215,11 @@ const rowRules = [
     minWidth: 0,
     overflowWrap: 'anywhere',
   }),
-  cssRule(`.${rowClass} .text`, MyTextStyle.style14r),
+  cssRule(`.${rowClass} .text`, { ...MyTextStyle.style14r, lineHeight: `${lineHeight}px` }),
+  cssRule(`.${rowClass} .status`, { lineHeight: `${lineHeight}px` }),
   cssRule(`.${rowClass} .phone`, {
     ...MyTextStyle.style14rBlueLine,
+    lineHeight: `${lineHeight}px`,
     alignSelf: 'flex-start',
     marginTop: boxH4,
     padding: 0,
@@ -201,7 +228,11 @@ const rowRules = [
     cursor: 'pointer',
     textAlign: 'left',
   }),
-  cssRule(`.${rowClass} .accepts`, { ...MyTextStyle.style10rGrey, marginTop: boxH4 }),
+  cssRule(`.${rowClass} .accepts`, {
+    ...MyTextStyle.style10rGrey,
+    lineHeight: `${smallLineHeight}px`,
+    marginTop: boxH4,
+  }),
 ].join('');
 
 /** One truck: unit number, drivers with their phones, status. */
@@ -210,9 +241,6 @@ export const OwnerTruckRow = memo(function OwnerTruckRow({ truck }: { truck: Tru
   const status = statusLabel(truck.status);
   return (
     <div className={rowClass}>
-      <style href={rowClass} precedence="default">
-        {rowRules}
-      </style>
       <div>
         <span className="unit">{truck.truck_number}</span>
         <div className="column">
@@ -221,7 +249,9 @@ export const OwnerTruckRow = memo(function OwnerTruckRow({ truck }: { truck: Tru
           ))}
         </div>
         <div className="column" style={{ gap: 0 }}>
-          <span style={status.style}>{pick(language, status.label)}</span>
+          <span className="status" style={status.style}>
+            {pick(language, status.label)}
+          </span>
           {truck.status === TruckStatus.availableOn && (
             <span className="text">{truck.date_when_will_be_there}</span>
           )}

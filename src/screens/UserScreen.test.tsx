@@ -74,8 +74,10 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50))
 
 describe('the main screen on the live session', () => {
   it('redraws header and driver view once when the profile arrives, without a second fetch', async () => {
-    server.answer('driver/profile', { json: profileJson(4, 1741800000), delayMs: 150 });
+    server.answer('driver/profile', { json: profileJson(4, 1741800000), delayMs: 300 });
     mount();
+    // The opening's exchanges start once the screen is drawn; what they draw at once is drawn by then.
+    await waitFor(() => expect(profileRequests()).toHaveLength(1));
     await settle();
     expect(screen.queryByRole('heading', { name: 'Luis García' })).toBeNull();
     const before = commits;

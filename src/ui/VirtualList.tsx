@@ -1,5 +1,13 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type CSSProperties, memo, type ReactNode, type RefObject, useCallback, useRef } from 'react';
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+} from 'react';
 import { cssRule } from './stylesheet.ts';
 
 export interface ScrollPosition {
@@ -18,6 +26,12 @@ export interface VirtualListProps<T> {
   estimateHeight: (item: T) => number;
   exactHeights?: boolean;
   renderItem: (item: T) => ReactNode;
+  /**
+   * What an item shows while the list moves by more than a screen between two drawings (a fling,
+   * a jump): the rows are gone before they could be read, and drawing each in full would make every
+   * such frame long. It takes the item's height; the item is drawn in full once the list slows.
+   */
+  renderPassing?: (item: T) => ReactNode;
   /** Blank room after the last item. */
   paddingEnd?: number;
   /**
@@ -59,6 +73,7 @@ function VirtualListOf<T>({
   estimateHeight,
   exactHeights = false,
   renderItem,
+  renderPassing,
   paddingEnd = 0,
   onScroll,
   scrollRef,
@@ -105,25 +120,52 @@ function VirtualListOf<T>({
     initialRect: { width: 390, height: 844 },
   });
 
+  const rows = virtualizer.getVirtualItems();
+  const first = rows[0]?.index ?? -1;
+  const last = rows.at(-1)?.index ?? -1;
+  // The items of the last drawing on screen, kept once it is committed.
+  const drawn = useRef<{ first: number; last: number } | null>(null);
+  useLayoutEffect(() => {
+    drawn.current = { first, last };
+  });
+  const passing =
+    renderPassing !== undefined &&
+    virtualizer.isScrolling &&
+    drawn.current !== null &&
+    (first > drawn.current.last || last < drawn.current.first);
+
   return (
     <div ref={bind} className={className ? `${listClass} ${className}` : listClass} style={style}>
       <style href={listClass} precedence="default">
         {rules}
       </style>
       <ul aria-label={label} style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => (
-          <li
-            key={row.key}
-            aria-setsize={items.length}
-            aria-posinset={row.index + 1}
-            data-index={row.index}
-            ref={exactHeights ? undefined : virtualizer.measureElement}
-            className={itemClass}
-            style={{ transform: `translateY(${row.start}px)` }}
-          >
-            {renderItem(items[row.index]!)}
-          </li>
-        ))}
+        {rows.map((row) =>
+          passing ? (
+            <li
+              key={row.key}
+              aria-setsize={items.length}
+              aria-posinset={row.index + 1}
+              data-index={row.index}
+              className={itemClass}
+              style={{ transform: `translateY(${row.start}px)`, height: row.size }}
+            >
+              {renderPassing(items[row.index]!)}
+            </li>
+          ) : (
+            <li
+              key={row.key}
+              aria-setsize={items.length}
+              aria-posinset={row.index + 1}
+              data-index={row.index}
+              ref={exactHeights ? undefined : virtualizer.measureElement}
+              className={itemClass}
+              style={{ transform: `translateY(${row.start}px)` }}
+            >
+              {renderItem(items[row.index]!)}
+            </li>
+          ),
+        )}
       </ul>
     </div>
   );

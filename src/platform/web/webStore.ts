@@ -3,6 +3,8 @@ import type { KeyValueStore } from '../ports.ts';
 /** Every entry of the app sits in localStorage under this prefix, so a test can seed or read it. */
 export const webStorePrefix = 'vantrel.';
 
+const largeValueLength = 100_000;
+
 export class WebStore implements KeyValueStore {
   constructor(private readonly storage: Storage = localStorage) {}
 
@@ -32,6 +34,9 @@ export class WebStore implements KeyValueStore {
     return entries;
   }
   async set(key: string, value: string) {
+    // The page's storage writes as it is called: megabytes (a fleet's truck list) would lengthen
+    // whatever task asked, so they wait for a task of their own.
+    if (value.length > largeValueLength) await new Promise((next) => setTimeout(next, 0));
     this.storage.setItem(webStorePrefix + key, value);
   }
   async remove(key: string) {
