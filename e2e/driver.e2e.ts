@@ -310,10 +310,18 @@ for (const language of languages) {
       page,
       standIn,
     }) => {
-      // No idle moment comes, so the refresher's code is fetched by the first touch only.
-      await page.addInitScript('window.requestIdleCallback = () => 0; window.cancelIdleCallback = () => {};');
+      // The refresher's code is held back until the first pull is over, however early it is asked for.
+      let releaseRefresher = () => {};
+      const refresherReleased = new Promise<void>((release) => {
+        releaseRefresher = release;
+      });
+      await page.route(/\/assets\/ionRefresher-[\w-]+\.js$/, async (route) => {
+        await refresherReleased;
+        await route.continue();
+      });
       await openDriver(page, standIn, language);
-      await expect.poll(async () => (await posts(standIn, 'driver/profile')).length).toBeGreaterThan(0);
+      // Start-up's profile fetch and the main screen's own, which starts once the screen is drawn.
+      await expect.poll(async () => (await posts(standIn, 'driver/profile')).length).toBe(2);
       await expect(page.locator('ion-refresher.hydrated')).toHaveCount(0);
       const before = (await posts(standIn, 'driver/profile')).length;
       const view = (await page.getByTestId('driver-view').boundingBox())!;
@@ -323,8 +331,9 @@ for (const language of languages) {
         await page.mouse.move(view.x + view.width / 2, view.y + 300, { steps: 20 });
         await page.mouse.up();
       };
-      // The first touch is what fetches the refresher's code; this pull refreshes all the same, once.
+      // Before the refresher's code is in, the pull refreshes all the same, once.
       await pull();
+      releaseRefresher();
       await expect.poll(async () => (await posts(standIn, 'driver/profile')).length).toBe(before + 1);
       await expect(page.locator('ion-refresher.refresher-native:not(.refresher-active)')).toHaveCount(1);
       await pull();

@@ -127,8 +127,8 @@ const photoFile = {
   mimeType: 'image/png',
   buffer: readFileSync(new URL('../dev-backend/seed-photos/seed-marcus-reed.png', import.meta.url)),
 };
-/** The screen on top: those beneath stay in the page. */
-const onTop = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
+/** The screen on top: those beneath stay in the page, and one that is coming in is the last. */
+const onTop = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 /** A truck of the stored list, by its unit number, on the screen on top. */
 const unit = (page: Page, number: string) => onTop(page).getByText(number, { exact: true });
 

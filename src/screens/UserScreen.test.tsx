@@ -71,6 +71,11 @@ function mount(screenUnderTest: ReactNode = <UserScreen />) {
 const profileRequests = () => server.requests.filter((r) => r.path === 'driver/profile');
 const statusField = () => screen.getByTestId('selected-text');
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+/** The screen's opening is over: its profile fetch, which starts once the screen is drawn, is answered. */
+const opened = async () => {
+  await waitFor(() => expect(profileRequests()).toHaveLength(1));
+  await settle();
+};
 
 describe('the main screen on the live session', () => {
   it('redraws header and driver view once when the profile arrives, without a second fetch', async () => {
@@ -155,7 +160,7 @@ describe('a status change and its reminders', () => {
   it('Not Available without a moment sends "1" and keeps the daily reminder', async () => {
     updateSession({ myProfile: stored(1) });
     mount();
-    await settle();
+    await opened();
     await choose('Not Available');
     await screen.findByText('Status Updated');
     expect(statusBodies()).toEqual([
@@ -169,7 +174,7 @@ describe('a status change and its reminders', () => {
   it('a refused status reloads the profile, so the view shows what the backend holds', async () => {
     updateSession({ myProfile: stored(1) });
     mount();
-    await settle();
+    await opened();
     server.answer('driver/update-driver-truck', {
       status: 422,
       json: { message: 'You have no truck assigned.' },
@@ -194,7 +199,7 @@ async function startAvailableOn(zip: string) {
   updateSession({ myProfile: stored(0) });
   server.answer('driver/profile', { json: profileJson(0) });
   mount();
-  await settle();
+  await opened();
   await choose('Available On');
   fireEvent.change(screen.getByLabelText('Zip code'), { target: { value: zip } });
   fireEvent.click(screen.getByRole('button', { name: /^Available on/ }));
@@ -252,7 +257,7 @@ describe('the photo dialog', () => {
 
   it('a short tap opens nothing; a cancelled or refused picker sends and shows nothing', async () => {
     mount();
-    await settle();
+    await opened();
     const circle = screen.getByRole('img', { name: 'Profile photo' });
     fireEvent.pointerDown(circle);
     fireEvent.pointerUp(circle);
