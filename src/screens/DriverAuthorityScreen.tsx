@@ -5,7 +5,6 @@ import {
   memo,
   startTransition,
   useCallback,
-  useDeferredValue,
   useEffect,
   useMemo,
   useRef,
@@ -140,7 +139,6 @@ export function DriverAuthorityScreen() {
   const [trucks, setTrucks] = useState(loadTrucks);
   const [edits, setEdits] = useState<Edits>(noEdits);
   const [changesPending, setChangesPending] = useState(false);
-  const [searchText, setSearchText] = useState('');
   // What the shown list is narrowed by; a reload shows the whole list and keeps the field's text.
   const [appliedSearch, setAppliedSearch] = useState('');
   const [headerShown, setHeaderShown] = useState(true);
@@ -148,9 +146,9 @@ export function DriverAuthorityScreen() {
   const listRef = useRef<HTMLDivElement | null>(null);
   const lastOffset = useRef(0);
 
-  // The field answers the keystroke at once; the narrowed list follows when the screen has time.
-  const deferredSearch = useDeferredValue(appliedSearch);
-  const shown = useMemo(() => searchBook(trucks, deferredSearch), [trucks, deferredSearch]);
+  const shown = useMemo(() => searchBook(trucks, appliedSearch), [trucks, appliedSearch]);
+  // The field answers the keystroke by itself; the screen and its narrowed list follow when it has time.
+  const onSearch = useCallback((text: string) => startTransition(() => setAppliedSearch(text)), []);
 
   // Without an owner profile fetched in this run, the stored one names him (read once, and only then).
   const storedOwnerName = useRef<string | undefined>(undefined);
@@ -301,15 +299,7 @@ export function DriverAuthorityScreen() {
             </div>
           </header>
           <div style={{ ...paddingLR, flexShrink: 0 }}>
-            <MySearchField
-              label=""
-              hint={pick(language, authorityTexts.hint)}
-              value={searchText}
-              onChanged={(text) => {
-                setSearchText(text);
-                setAppliedSearch(text);
-              }}
-            />
+            <SearchBox hint={pick(language, authorityTexts.hint)} onSearch={onSearch} />
           </div>
           <div style={{ height: boxH, flexShrink: 0 }} />
           <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -414,6 +404,28 @@ export function DriverAuthorityScreen() {
     </IonPage>
   );
 }
+
+/** The search field with its own text: a keystroke redraws the field alone. */
+const SearchBox = memo(function SearchBox({
+  hint,
+  onSearch,
+}: {
+  hint: string;
+  onSearch: (text: string) => void;
+}) {
+  const [text, setText] = useState('');
+  return (
+    <MySearchField
+      label=""
+      hint={hint}
+      value={text}
+      onChanged={(changed) => {
+        setText(changed);
+        onSearch(changed);
+      }}
+    />
+  );
+});
 
 const truckKey = (truck: TruckMessage) => truck.id;
 // Passing by in a fling: the unit number on the row's own height.
