@@ -335,6 +335,30 @@ test('the fleet of 5,000 trucks opens, searches and draws only what is on screen
   await expect(truckRow(authorityScreen(page), 'F-4999')).toBeVisible();
 });
 
+test('rows flown past faster than a screen show their unit number, and their drivers once the list stops', async ({
+  page,
+  standIn,
+}) => {
+  await openAsOwner(page, standIn, languages[0], fleet);
+  await expect(truckRow(mainScreen(page), 'F-0001')).toBeVisible();
+  // The rows of the first drawing after a jump to the middle of the list.
+  const passing = await page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const list = document.querySelector('.ion-page[aria-label="Main screen"] ul')!;
+        new MutationObserver((_, observer) => {
+          observer.disconnect();
+          resolve([...list.querySelectorAll('li')].map((row) => row.textContent ?? ''));
+        }).observe(list, { childList: true });
+        list.parentElement!.scrollTop = list.scrollHeight / 2;
+      }),
+  );
+  expect(passing.length).toBeGreaterThan(0);
+  for (const text of passing) expect(text).toMatch(/^F-\d{4}$/);
+  // Drawn in full again: the drivers' phones are back.
+  await expect(mainScreen(page).getByRole('listitem').getByRole('button').first()).toBeVisible();
+});
+
 test('Accept offline says "No internet" and sends nothing; tapped twice online, it saves once', async ({
   page,
   context,

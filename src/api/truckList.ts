@@ -19,21 +19,27 @@ import { apiContext, authHeaders, isSignedIn, session, updateSession } from './s
 import type { TruckListFetcher } from './truckListExchange.ts';
 import { truckListInWorker } from './truckListInWorker.ts';
 
+/** One piece of work at a time per key: asked again for the same key while it runs, it hands back the same promise. */
+function sharedWhileRunning<K, T>(): (key: K, start: () => Promise<T>) => Promise<T> {
+  let running: { key: K; promise: Promise<T> } | undefined;
+  return (key, start) => {
+    if (running && running.key === key) return running.promise;
+    const current = { key, promise: start() };
+    running = current;
+    const done = () => {
+      if (running === current) running = undefined;
+    };
+    current.promise.then(done, done);
+    return current.promise;
+  };
+}
+
 // Start-up and the main screen fetch the list at the same moment; the same answer is read once.
-let reading: { text: string; record: Promise<TruckListModel> } | undefined;
+const reading = sharedWhileRunning<string, TruckListModel>();
 
 /** The list in `text`, read once however many fetches bring it while it is being read. */
-export function readTruckListOnce(text: string): Promise<TruckListModel> {
-  if (reading?.text === text) return reading.record;
-  const record = truckListModelFromStringInSlices(text);
-  const current = { text, record };
-  reading = current;
-  const done = () => {
-    if (reading === current) reading = undefined;
-  };
-  record.then(done, done);
-  return record;
-}
+export const readTruckListOnce = (text: string): Promise<TruckListModel> =>
+  reading(text, () => truckListModelFromStringInSlices(text));
 
 /** The answer's text, and its list read on demand: a failed read raises the parse error. */
 type Fetched =
@@ -78,25 +84,17 @@ async function fetchThrough(fetcher: TruckListFetcher, body: JsonObject): Promis
 
 // Start-up, the main screen and the authority screen each ask for the list as they open, often
 // within a second: a fleet's list is megabytes, so one asked while another is on its way joins it.
-let inFlight: { token: string; result: Promise<DefaultResponseModel<TruckListModel>> } | undefined;
+const fetching = sharedWhileRunning<string, DefaultResponseModel<TruckListModel>>();
 
 /**
  * Fetches the owner's trucks and stores the whole answer under "truckList"; only a body that
  * parses is stored. A call while one of the same session is under way gets that one's result.
  */
-export function postTruckListModel(): Promise<DefaultResponseModel<TruckListModel>> {
-  const token = session.mytoken;
-  if (inFlight?.token === token) return inFlight.result;
-  // Where the platform runs workers, a fleet's megabytes are received and parsed off the main thread.
-  const result = postTruckListModelThrough(apiContext().platform.workers ? truckListInWorker : undefined);
-  const current = { token, result };
-  inFlight = current;
-  const done = () => {
-    if (inFlight === current) inFlight = undefined;
-  };
-  result.then(done, done);
-  return result;
-}
+export const postTruckListModel = (): Promise<DefaultResponseModel<TruckListModel>> =>
+  fetching(session.mytoken, () =>
+    // Where the platform runs workers, a fleet's megabytes are received and parsed off the main thread.
+    postTruckListModelThrough(apiContext().platform.workers ? truckListInWorker : undefined),
+  );
 
 /** The fetch through `fetcher`, or through the shared rest client without one. */
 export async function postTruckListModelThrough(

@@ -33,7 +33,7 @@ import { boxH, boxW, boxW2, paddingLR } from '../ui/spacing.ts';
 import { cssRule } from '../ui/stylesheet.ts';
 import { useKeyboardOpen } from '../ui/useKeyboardOpen.ts';
 import { useSession } from '../ui/useSession.ts';
-import { type ScrollPosition, VirtualList } from '../ui/VirtualList.tsx';
+import { PassingRow, type ScrollPosition, VirtualList } from '../ui/VirtualList.tsx';
 import {
   canAcceptOffers,
   driverValue,
@@ -428,13 +428,9 @@ const SearchBox = memo(function SearchBox({
 });
 
 const truckKey = (truck: TruckMessage) => truck.id;
-// Passing by in a fling: the unit number on the row's own height.
+// Passing by in a fling: the unit number alone.
 const renderPassingTruck = (truck: TruckMessage) => (
-  <div className={`${rowClass} passing`}>
-    <div>
-      <span className="unit">{truck.truck_number}</span>
-    </div>
-  </div>
+  <PassingRow rowClass={rowClass} cellClass="unit" label={truck.truck_number} />
 );
 
 // The rows' looks, as one stylesheet: a long list draws rows by the hundred, and inline styles are
@@ -442,7 +438,6 @@ const renderPassingTruck = (truck: TruckMessage) => (
 const rowClass = 'authority-row';
 const rowRules = [
   cssRule(`.${rowClass}`, { borderBottom: `1px solid ${rowGrey}` }),
-  cssRule(`.${rowClass}.passing`, { height: '100%', boxSizing: 'border-box' }),
   cssRule(`.${rowClass} > div`, { ...columns, alignItems: 'start', paddingTop: boxH, paddingBottom: boxH }),
   // A person's names and box, grouped for assistive technology; no frame of its own.
   cssRule(`.${rowClass} fieldset`, { border: 'none', margin: 0, padding: 0, minWidth: 0 }),

@@ -22,7 +22,7 @@ import { usePlatform } from '../ui/platformContext.tsx';
 import { boxH, boxH2, boxH4, boxW, boxW2, paddingAll } from '../ui/spacing.ts';
 import { cssRule } from '../ui/stylesheet.ts';
 import { useSession } from '../ui/useSession.ts';
-import { VirtualList } from '../ui/VirtualList.tsx';
+import { PassingRow, VirtualList } from '../ui/VirtualList.tsx';
 import { dialableNumber, telAddress } from './phoneLink.ts';
 import { truckStatusLabels } from './truckStatusTexts.ts';
 
@@ -188,20 +188,15 @@ export function OwnerView({ onRefresh }: OwnerViewProps) {
 
 const truckKey = (truck: TruckMessage) => truck.id;
 const renderTruck = (truck: TruckMessage) => <OwnerTruckRow truck={truck} />;
-// Passing by in a fling: the unit number on the row's own height.
+// Passing by in a fling: the unit number alone.
 const renderPassingTruck = (truck: TruckMessage) => (
-  <div className={`${rowClass} passing`}>
-    <div>
-      <span className="unit">{truck.truck_number}</span>
-    </div>
-  </div>
+  <PassingRow rowClass={rowClass} cellClass="unit" label={truck.truck_number} />
 );
 
 // The rows' looks, as one stylesheet: inline styles are the dearest part of drawing a row.
 const rowClass = 'owner-row';
 const rowRules = [
   cssRule(`.${rowClass}`, { borderBottom: `1px solid ${stripGrey}` }),
-  cssRule(`.${rowClass}.passing`, { height: '100%', boxSizing: 'border-box' }),
   cssRule(`.${rowClass} > div`, { ...columns, alignItems: 'start', paddingTop: boxH, paddingBottom: boxH }),
   cssRule(`.${rowClass} .unit`, {
     ...MyTextStyle.style14r,

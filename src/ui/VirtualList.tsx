@@ -61,7 +61,30 @@ const rules =
     padding: 0,
     listStyle: 'none',
   }) +
-  cssRule(`.${itemClass}`, { position: 'absolute', top: 0, left: 0, width: '100%' });
+  cssRule(`.${itemClass}`, { position: 'absolute', top: 0, left: 0, width: '100%' }) +
+  cssRule(`.${itemClass} > .passing`, { height: '100%', boxSizing: 'border-box' });
+
+/**
+ * A row passing by in a fling: `label` alone in the row's own looks (`rowClass`, whose first cell
+ * is `cellClass`), on the row's own height.
+ */
+export function PassingRow({
+  rowClass,
+  cellClass,
+  label,
+}: {
+  rowClass: string;
+  cellClass: string;
+  label: string;
+}) {
+  return (
+    <div className={`${rowClass} passing`}>
+      <div>
+        <span className={cellClass}>{label}</span>
+      </div>
+    </div>
+  );
+}
 
 /**
  * A scrolling list that draws only the items on screen (and a few either side), so a list of
