@@ -326,10 +326,6 @@ export function DriverAuthorityScreen() {
                 </>
               ) : (
                 <>
-                  {/* One stylesheet for the rows, however many pass by. */}
-                  <style href={rowClass} precedence="default">
-                    {rowRules}
-                  </style>
                   <VirtualList
                     items={shown}
                     itemKey={truckKey}
@@ -337,6 +333,7 @@ export function DriverAuthorityScreen() {
                     exactHeights
                     renderItem={renderTruck}
                     renderPassing={renderPassingTruck}
+                    itemStyles={rowStyles}
                     paddingEnd={listEnd}
                     onScroll={handleScrolling}
                     scrollRef={listRef}
@@ -444,6 +441,7 @@ const rowRules = [
   cssRule(`.${rowClass} .unit`, { ...MyTextStyle.style14r, ...line }),
   cssRule(`.${rowClass} .name`, { ...MyTextStyle.style14sb, ...line }),
 ].join('');
+const rowStyles = { name: rowClass, rules: rowRules };
 
 interface AuthorityRowProps {
   truck: TruckMessage;

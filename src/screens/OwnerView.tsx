@@ -163,23 +163,18 @@ export function OwnerView({ onRefresh }: OwnerViewProps) {
             <div style={{ height: 1, background: stripGrey }} />
           </div>
         ) : (
-          <>
-            {/* One stylesheet for the rows, however many pass by. */}
-            <style href={rowClass} precedence="default">
-              {rowRules}
-            </style>
-            <VirtualList
-              items={trucks}
-              itemKey={truckKey}
-              estimateHeight={estimateRow}
-              renderItem={renderTruck}
-              renderPassing={renderPassingTruck}
-              paddingEnd={listEnd}
-              label={pick(language, ownerViewTexts.trucks)}
-              className="ion-content-scroll-host"
-              style={{ position: 'absolute', inset: 0 }}
-            />
-          </>
+          <VirtualList
+            items={trucks}
+            itemKey={truckKey}
+            estimateHeight={estimateRow}
+            renderItem={renderTruck}
+            renderPassing={renderPassingTruck}
+            itemStyles={rowStyles}
+            paddingEnd={listEnd}
+            label={pick(language, ownerViewTexts.trucks)}
+            className="ion-content-scroll-host"
+            style={{ position: 'absolute', inset: 0 }}
+          />
         )}
       </IonContent>
     </div>
@@ -229,6 +224,7 @@ const rowRules = [
     marginTop: boxH4,
   }),
 ].join('');
+const rowStyles = { name: rowClass, rules: rowRules };
 
 /** One truck: unit number, drivers with their phones, status. */
 export const OwnerTruckRow = memo(function OwnerTruckRow({ truck }: { truck: TruckMessage }) {

@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { Api } from '../api/Api.ts';
 import { changeUpdateAvatar } from '../api/avatar.ts';
 import { fire } from '../api/fire.ts';
@@ -339,6 +339,19 @@ export function UserScreen() {
   const photo = session.myProfile.data.profile.photo;
 
   const ownerHeader = session.isOwner;
+  const cardStyle: CSSProperties = {
+    position: 'absolute',
+    top: short ? cardTopShort : cardTop,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    background: white,
+    ...borderRadiusOnlyTlTr,
+    paddingTop: width < narrowScreen ? contentTopNarrow : contentTop,
+    display: 'flex',
+    flexDirection: 'column',
+    textAlign: 'center',
+  };
 
   return (
     // No content of its own: the views below scroll, each in its own content with its refresher.
@@ -347,25 +360,10 @@ export function UserScreen() {
         onClick={hideKeyboard}
         style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: gradientBackground }}
       >
-        {contentDrawn && <img src={assets.bgGradient} alt="" style={topPictureStyle} />}
-        <div
-          data-testid="user-card"
-          style={{
-            position: 'absolute',
-            top: short ? cardTopShort : cardTop,
-            left: 0,
-            right: 0,
-            bottom: 0,
-            background: white,
-            ...borderRadiusOnlyTlTr,
-            paddingTop: width < narrowScreen ? contentTopNarrow : contentTop,
-            display: 'flex',
-            flexDirection: 'column',
-            textAlign: 'center',
-          }}
-        >
-          {contentDrawn && (
-            <>
+        {contentDrawn ? (
+          <>
+            <img src={assets.bgGradient} alt="" style={topPictureStyle} />
+            <div data-testid="user-card" style={cardStyle}>
               <img src={assets.vector} alt="" style={bottomPictureStyle} />
               {/* The whole row opens the owner's record; the icon is its button for the keyboard. */}
               <div
@@ -468,11 +466,7 @@ export function UserScreen() {
                   />
                 )}
               </div>
-            </>
-          )}
-        </div>
-        {contentDrawn && (
-          <>
+            </div>
             <div
               {...photoPress}
               role="img"
@@ -501,6 +495,9 @@ export function UserScreen() {
             </button>
             <LazyMyDrawer open={menuOpen} onClose={() => setMenuOpen(false)} />
           </>
+        ) : (
+          // The first drawing: the card alone, with nothing on it yet.
+          <div data-testid="user-card" style={cardStyle} />
         )}
       </div>
     </IonPage>

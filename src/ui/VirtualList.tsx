@@ -32,6 +32,8 @@ export interface VirtualListProps<T> {
    * such frame long. It takes the item's height; the item is drawn in full once the list slows.
    */
   renderPassing?: (item: T) => ReactNode;
+  /** The items' stylesheet, added to the page once with the list rather than with every item. */
+  itemStyles?: { name: string; rules: string };
   /** Blank room after the last item. */
   paddingEnd?: number;
   /**
@@ -97,6 +99,7 @@ function VirtualListOf<T>({
   exactHeights = false,
   renderItem,
   renderPassing,
+  itemStyles,
   paddingEnd = 0,
   onScroll,
   scrollRef,
@@ -162,6 +165,11 @@ function VirtualListOf<T>({
       <style href={listClass} precedence="default">
         {rules}
       </style>
+      {itemStyles && (
+        <style href={itemStyles.name} precedence="default">
+          {itemStyles.rules}
+        </style>
+      )}
       <ul aria-label={label} style={{ height: virtualizer.getTotalSize() }}>
         {rows.map((row) =>
           passing ? (
