@@ -1,8 +1,9 @@
 import { defineConfig } from '@playwright/test';
+import type { ShellOs } from './e2e/phones/pluginHeaders.ts';
 import base from './playwright.config.ts';
 
 // The phone shells: the phone build (`npm run build:phone`) as each WebView loads it.
-export default defineConfig({
+export default defineConfig<{ os: ShellOs }>({
   ...base,
   testDir: 'e2e/phones',
   testIgnore: [],

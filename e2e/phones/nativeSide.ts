@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
+import { type NativePlugin, type NotifyOptions, type PluginContext, PluginReject } from './native/plugin.ts';
 import type { ShellNetwork } from './network.ts';
 import type { Phone } from './phone.ts';
 import type { PluginHeader, ShellOs } from './pluginHeaders.ts';
-import { type NativePlugin, type NotifyOptions, type PluginContext, PluginReject } from './native/plugin.ts';
 
 // The native end of the bridge: takes the calls native-bridge.js posts, runs them on the plugin
 // modules, and answers the way each platform's bridge does (Android MessageHandler.java
@@ -83,14 +83,15 @@ export class NativeSide {
     const delivered =
       this.os === 'android'
         ? page.evaluate((json) => {
-            const bridge = (window as unknown as { androidBridge?: { onmessage?: (e: { data: string }) => void } })
-              .androidBridge;
+            const bridge = (
+              window as unknown as { androidBridge?: { onmessage?: (e: { data: string }) => void } }
+            ).androidBridge;
             bridge?.onmessage?.({ data: json });
           }, JSON.stringify(result))
         : page.evaluate((payload) => {
-            (window as unknown as { Capacitor?: { fromNative?: (r: unknown) => void } }).Capacitor?.fromNative?.(
-              payload,
-            );
+            (
+              window as unknown as { Capacitor?: { fromNative?: (r: unknown) => void } }
+            ).Capacitor?.fromNative?.(payload);
           }, result);
     // A page torn down by a reload has nobody left to answer.
     delivered.catch(() => undefined);
@@ -98,7 +99,12 @@ export class NativeSide {
 
   private answer(message: CallMessage, outcome: { data?: unknown; error?: PluginReject }) {
     if (message.callbackId === '-1') return;
-    const base = { callbackId: message.callbackId, pluginId: message.pluginId, methodName: message.methodName, save: false };
+    const base = {
+      callbackId: message.callbackId,
+      pluginId: message.pluginId,
+      methodName: message.methodName,
+      save: false,
+    };
     if (outcome.error) {
       const { message: text, code, data } = outcome.error;
       this.send({
@@ -133,7 +139,10 @@ export class NativeSide {
     if (methodName === 'addListener') {
       const eventName = String(options.eventName);
       const key = this.key(pluginId, eventName);
-      this.listeners.set(key, [...(this.listeners.get(key) ?? []), { callbackId: message.callbackId, eventName }]);
+      this.listeners.set(key, [
+        ...(this.listeners.get(key) ?? []),
+        { callbackId: message.callbackId, eventName },
+      ]);
       const kept = this.retained.get(key);
       if (kept) {
         this.retained.delete(key);
@@ -150,21 +159,27 @@ export class NativeSide {
       return;
     }
     if (methodName === 'removeAllListeners') {
-      for (const key of [...this.listeners.keys()]) if (key.startsWith(`${pluginId}\u0000`)) this.listeners.delete(key);
+      for (const key of [...this.listeners.keys()])
+        if (key.startsWith(`${pluginId}\u0000`)) this.listeners.delete(key);
       this.answer(message, {});
       return;
     }
     const method = this.plugins.get(pluginId)?.methods[methodName];
     if (!method) {
       this.unanswered.push(`${pluginId}.${methodName}`);
-      this.answer(message, { error: new PluginReject(`the phone shell does not answer ${pluginId}.${methodName}`) });
+      this.answer(message, {
+        error: new PluginReject(`the phone shell does not answer ${pluginId}.${methodName}`),
+      });
       return;
     }
     try {
       this.answer(message, { data: await method(options, this.context(pluginId)) });
     } catch (error) {
       this.answer(message, {
-        error: error instanceof PluginReject ? error : new PluginReject(error instanceof Error ? error.message : String(error)),
+        error:
+          error instanceof PluginReject
+            ? error
+            : new PluginReject(error instanceof Error ? error.message : String(error)),
       });
     }
   }

@@ -122,4 +122,3 @@ export function shellNetwork(phone: Phone, standInBase: string): ShellNetwork {
     },
   };
 }
-

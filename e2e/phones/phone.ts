@@ -34,6 +34,12 @@ export type PhoneEvent =
   | { kind: 'crash'; message: string }
   | { kind: 'exit' };
 
+/** A JavaScript error as Crashlytics keeps it: the message and the frames the page handed over. */
+export interface RecordedException {
+  message: string;
+  stacktrace: { functionName: string; fileName: string; lineNumber: number }[];
+}
+
 export interface Phone {
   os: ShellOs;
   /** Android's SDK level; iOS has none. */
@@ -66,8 +72,17 @@ export interface Phone {
     delivered: PendingNotification[];
   };
   push: { token: string; topics: Set<string>; permission: PermissionState; answer: 'granted' | 'denied' };
-  /** The picture the gallery hands out, and what it says it is. */
+  /**
+   * The picture the gallery hands out and the camera takes, and what it says it is; null: the user
+   * backs out of either.
+   */
   gallery: { bytes: Buffer; mimeType: string; name: string } | null;
+  /** The camera grant, and what the user answers when asked for it. */
+  camera: { permission: PermissionState; answer: 'granted' | 'denied' };
+  /** The store's listing of this app when it was installed from the store; null for any other install. */
+  store: { version: string; build: string } | null;
+  /** What the app handed Crashlytics, in order: what would reach the crash console. */
+  crashReports: { logs: string[]; exceptions: RecordedException[] };
   /** Files the app may read through the WebView (the camera's pictures), by path. */
   files: Map<string, { bytes: Buffer; mimeType: string }>;
   events: PhoneEvent[];
@@ -77,6 +92,15 @@ export interface PhoneSettings {
   sdkLevel?: number;
   storeVersion?: string;
 }
+
+/** An 8x8 JPEG of one colour, without EXIF: the picture a new phone's gallery holds. */
+export const samplePhoto = Buffer.from(
+  '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAYEBQYFBAYGBQYHBwYIChAKCgkJChQODwwQFxQYGBcUFhYaHSUfGhsjHBYWICwgIyYnKSopGR8tMC0oMCUo' +
+    'KSj/2wBDAQcHBwoIChMKChMoGhYaKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCj/wAARCAAIAAgDASIAAhEB' +
+    'AxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAb/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFAEBAAAAAAAAAAAAAAAAAAAABv/EABQRAQAAAAAAAAAAAAAA' +
+    'AAAAAAD/2gAMAwEAAhEDEQA/AJsApHX/2Q==',
+  'base64',
+);
 
 /** A phone as it comes after installing the app: nothing granted, nothing stored. */
 export function newPhone(os: ShellOs, settings: PhoneSettings = {}): Phone {
@@ -117,7 +141,10 @@ export function newPhone(os: ShellOs, settings: PhoneSettings = {}): Phone {
       delivered: [],
     },
     push: { token: `fcm-${os}-token-0001`, topics: new Set(), permission: 'prompt', answer: 'granted' },
-    gallery: null,
+    gallery: { bytes: samplePhoto, mimeType: 'image/jpeg', name: 'IMG_0001.jpg' },
+    camera: { permission: 'prompt', answer: 'granted' },
+    store: null,
+    crashReports: { logs: [], exceptions: [] },
     files: new Map(),
     events: [],
   };

@@ -67,7 +67,10 @@ function androidMethods(source: string): PluginMethodHeader[] {
 
 /** Plugin.java's own methods, which every Android plugin has unless it overrides them. */
 function androidBaseMethods(): PluginMethodHeader[] {
-  const base = join(root, 'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/Plugin.java');
+  const base = join(
+    root,
+    'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/Plugin.java',
+  );
   return androidMethods(readFileSync(base, 'utf8'));
 }
 
@@ -111,7 +114,9 @@ function iosPlugins(dirs: readonly string[]): PluginHeader[] {
     const name = /jsName\s*=\s*"(\w+)"/.exec(source)?.[1];
     if (!name) continue;
     const own = [
-      ...source.matchAll(/(?:CAPPluginMethod|\.init)\(\s*name:\s*"(\w+)",\s*returnType:\s*(CAPPluginReturn\w+)\s*\)/g),
+      ...source.matchAll(
+        /(?:CAPPluginMethod|\.init)\(\s*name:\s*"(\w+)",\s*returnType:\s*(CAPPluginReturn\w+)\s*\)/g,
+      ),
     ].map(([, method, returnType]) => {
       const rtype = iosReturn[returnType!];
       return rtype ? { name: method!, rtype } : { name: method! };

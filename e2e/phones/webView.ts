@@ -1,8 +1,6 @@
 import { readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize } from 'node:path';
 import type { BrowserContext } from '@playwright/test';
-import type { ShellNetwork } from './network.ts';
-import { phoneBackendOrigin } from './network.ts';
 import type { Phone } from './phone.ts';
 import { type PluginHeader, pluginScript, type ShellOs } from './pluginHeaders.ts';
 
@@ -92,11 +90,10 @@ function fileOf(pathname: string): string | undefined {
 /**
  * Serves the app as the WebView's asset loader does (WebViewLocalServer, WebViewAssetHandler): a
  * file of the build, the picture files under /_capacitor_file_/, and index.html for any other
- * address without a file ending, the app's own routes. Everything else the page asks for goes
- * out on the phone's network: the backend (photos, and any exchange the page makes itself),
- * nothing else.
+ * address without a file ending, the app's own routes. Everything else goes out on the network,
+ * where the backend's host is the TLS front of tlsFront.ts.
  */
-export async function routeWebView(context: BrowserContext, phone: Phone, network: ShellNetwork) {
+export async function routeWebView(context: BrowserContext, phone: Phone) {
   await context.route(`${webViewOrigin}/**`, async (route) => {
     const { pathname } = new URL(route.request().url());
     if (pathname.startsWith('/_capacitor_file_/')) {
@@ -104,21 +101,14 @@ export async function routeWebView(context: BrowserContext, phone: Phone, networ
       if (!file) return route.fulfill({ status: 404, body: '' });
       return route.fulfill({ status: 200, contentType: file.mimeType, body: file.bytes });
     }
-    const path = fileOf(pathname === '/' ? '/index.html' : pathname) ?? (extname(pathname) ? undefined : fileOf('/index.html'));
+    const path =
+      fileOf(pathname === '/' ? '/index.html' : pathname) ??
+      (extname(pathname) ? undefined : fileOf('/index.html'));
     if (!path) return route.fulfill({ status: 404, body: '' });
     return route.fulfill({
       status: 200,
       contentType: mimeTypes[extname(path)] ?? 'application/octet-stream',
       body: readFileSync(path),
     });
-  });
-  await context.route(`${phoneBackendOrigin}/**`, async (route) => {
-    if (!phone.network.connected) return route.abort('internetdisconnected');
-    const target = network.resolve(route.request().url());
-    if (!target) return route.abort('namenotresolved');
-    // Passed on as the network would: the answer's headers as they are, no CORS headers added.
-    const answer = await route.fetch({ url: target.toString() }).catch(() => undefined);
-    if (!answer) return route.abort('connectionfailed');
-    return route.fulfill({ response: answer });
   });
 }

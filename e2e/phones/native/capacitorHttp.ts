@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
+import { WireFailure, type WireResponse } from '../network.ts';
 import type { ShellOs } from '../pluginHeaders.ts';
-import { type WireResponse, WireFailure } from '../network.ts';
 import { type NativePlugin, type Options, optionText, PluginReject } from './plugin.ts';
 
 // CapacitorHttp.request, real HTTP through the shell's network, as the two native sides do it:
@@ -67,7 +67,9 @@ function requestBody(os: ShellOs, options: Options, headers: Record<string, stri
     if (dataType === 'file') return Buffer.from(String(data), 'base64');
     if (contentType.includes('application/x-www-form-urlencoded')) {
       return Buffer.from(
-        typeof data === 'object' && !Array.isArray(data) ? formEncoded(data as Record<string, unknown>) : String(data),
+        typeof data === 'object' && !Array.isArray(data)
+          ? formEncoded(data as Record<string, unknown>)
+          : String(data),
       );
     }
     if (dataType === 'formData') {
@@ -82,7 +84,8 @@ function requestBody(os: ShellOs, options: Options, headers: Record<string, stri
   }
   if (dataType === 'file') return Buffer.from(String(data), 'base64');
   if (dataType === 'formData') {
-    if (!Array.isArray(data)) throw new PluginReject('Data must be an array for FormData', 'serializationError');
+    if (!Array.isArray(data))
+      throw new PluginReject('Data must be an array for FormData', 'serializationError');
     let boundary = boundaryOf(contentType);
     if (!boundary) {
       boundary = randomUUID().toUpperCase();
@@ -116,16 +119,27 @@ function androidParseJson(input: string): unknown {
 }
 
 // readStreamAsString reads line by line and joins the lines with the line separator.
-const androidText = (body: Buffer) => body.toString('utf8').split(/\r\n|\n|\r/).join('\n');
+const androidText = (body: Buffer) =>
+  body
+    .toString('utf8')
+    .split(/\r\n|\n|\r/)
+    .join('\n');
 
 function androidResponse(answer: WireResponse) {
   const headers: Record<string, string> = {};
-  for (const [name, value] of answer.rawHeaders) headers[name] = name in headers ? `${headers[name]}, ${value}` : value;
+  for (const [name, value] of answer.rawHeaders)
+    headers[name] = name in headers ? `${headers[name]}, ${value}` : value;
   const contentType = headerNamed(headers, 'Content-Type');
   const isJson = contentType?.includes('application/json') ?? false;
   // readData: an error answer (400 and above) comes from the error stream; JSON is parsed either way.
   const data = isJson ? androidParseJson(androidText(answer.body)) : androidText(answer.body);
-  return { status: answer.status, headers, url: answer.url, data, ...(answer.status >= 400 ? { error: true } : {}) };
+  return {
+    status: answer.status,
+    headers,
+    url: answer.url,
+    data,
+    ...(answer.status >= 400 ? { error: true } : {}),
+  };
 }
 
 function iosResponse(answer: WireResponse, responseType: string) {
@@ -159,7 +173,8 @@ function iosResponse(answer: WireResponse, responseType: string) {
 }
 
 function nativeFailure(os: ShellOs, failure: unknown): PluginReject {
-  if (!(failure instanceof WireFailure)) return failure instanceof PluginReject ? failure : new PluginReject(String(failure));
+  if (!(failure instanceof WireFailure))
+    return failure instanceof PluginReject ? failure : new PluginReject(String(failure));
   if (os === 'android') {
     // call.reject(e.getLocalizedMessage(), e.getClass().getSimpleName(), e): the exception's own words.
     switch (failure.kind) {
@@ -188,9 +203,10 @@ function nativeFailure(os: ShellOs, failure: unknown): PluginReject {
   return new PluginReject(message, 'NSURLErrorDomain');
 }
 
-async function request(options: Options, os: ShellOs, send: (o: Options) => Promise<WireResponse>) {
+/** Runs a request; a failure comes back in the platform's words. */
+async function request<T>(os: ShellOs, send: () => Promise<T>): Promise<T> {
   try {
-    return await send(options);
+    return await send();
   } catch (failure) {
     throw nativeFailure(os, failure);
   }
@@ -199,14 +215,18 @@ async function request(options: Options, os: ShellOs, send: (o: Options) => Prom
 export const capacitorHttpPlugin: NativePlugin = {
   name: 'CapacitorHttp',
   methods: {
-    request: (options, { os, network }) =>
-      request(options, os, async (o) => {
+    request: (o, { os, network }) =>
+      request(os, async () => {
         const url = optionText(o, 'url', '')!;
         const method = (optionText(o, 'method') ?? 'GET').toUpperCase();
         const headers = Object.fromEntries(
-          Object.entries((o.headers as Record<string, unknown> | undefined) ?? {}).map(([k, v]) => [k, String(v)]),
+          Object.entries((o.headers as Record<string, unknown> | undefined) ?? {}).map(([k, v]) => [
+            k,
+            String(v),
+          ]),
         );
-        if (os === 'ios' && !headerNamed(headers, 'Accept-Language')) headers['Accept-Language'] = 'en-US,en;q=0.5';
+        if (os === 'ios' && !headerNamed(headers, 'Accept-Language'))
+          headers['Accept-Language'] = 'en-US,en;q=0.5';
         const mutates = ['DELETE', 'PATCH', 'POST', 'PUT'].includes(method);
         const body = mutates || os === 'ios' ? requestBody(os, o, headers) : Buffer.alloc(0);
         const connect = typeof o.connectTimeout === 'number' ? o.connectTimeout : undefined;
@@ -223,7 +243,9 @@ export const capacitorHttpPlugin: NativePlugin = {
           // read time-out bounds each wait for bytes, and none means none.
           timeoutMs: os === 'ios' ? (connect ?? read ?? 600_000) : (read ?? 24 * 3600_000),
         });
-        return os === 'android' ? androidResponse(answer) : iosResponse(answer, optionText(o, 'responseType') ?? 'text');
+        return os === 'android'
+          ? androidResponse(answer)
+          : iosResponse(answer, optionText(o, 'responseType') ?? 'text');
       }),
   },
 };

@@ -24,7 +24,13 @@ export const devicePlugin: NativePlugin = {
             model: 'iPhone15,2',
             operatingSystem: 'ios',
             osVersion: phone.osVersion,
-            iOSVersion: Number(phone.osVersion.split('.').map((part) => part.padStart(2, '0')).join('').padEnd(6, '0')),
+            iOSVersion: Number(
+              phone.osVersion
+                .split('.')
+                .map((part) => part.padStart(2, '0'))
+                .join('')
+                .padEnd(6, '0'),
+            ),
             platform: 'ios',
             manufacturer: 'Apple',
             isVirtual: false,

@@ -47,7 +47,9 @@ export const geolocationPlugin: NativePlugin = {
           altitude: fix.altitude,
           speed: fix.speed,
           heading: fix.heading,
-          ...(os === 'android' ? { magneticHeading: null, trueHeading: null, headingAccuracy: null, course: null } : {}),
+          ...(os === 'android'
+            ? { magneticHeading: null, trueHeading: null, headingAccuracy: null, course: null }
+            : {}),
         },
       };
     },

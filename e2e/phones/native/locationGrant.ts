@@ -20,13 +20,18 @@ function answer(phone: Phone): LocationGrantState {
  */
 function request(phone: Phone) {
   const { location } = phone;
-  const foregroundOpen = location.grant === 'undetermined' || (phone.os === 'android' && location.grant === 'denied');
+  const foregroundOpen =
+    location.grant === 'undetermined' || (phone.os === 'android' && location.grant === 'denied');
   if (foregroundOpen) {
     if (location.answer === 'always' || location.answer === 'whileInUse') {
-      location.grant = phone.os === 'android' && phone.sdkLevel < 30 && location.answer === 'always' ? 'always' : 'whileInUse';
+      location.grant =
+        phone.os === 'android' && phone.sdkLevel < 30 && location.answer === 'always'
+          ? 'always'
+          : 'whileInUse';
     } else if (location.answer === 'denied') {
       // Android: a first refusal may be asked again; iOS: refused for good.
-      location.grant = phone.os === 'android' && location.grant === 'undetermined' ? 'denied' : 'deniedForever';
+      location.grant =
+        phone.os === 'android' && location.grant === 'undetermined' ? 'denied' : 'deniedForever';
     } else {
       location.grant = 'deniedForever';
     }

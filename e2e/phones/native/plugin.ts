@@ -1,6 +1,6 @@
-import type { ShellOs } from '../pluginHeaders.ts';
-import type { Phone } from '../phone.ts';
 import type { ShellNetwork } from '../network.ts';
+import type { Phone } from '../phone.ts';
+import type { ShellOs } from '../pluginHeaders.ts';
 
 // What a plugin's native side is, in the shell: a name and the methods the page can call, each
 // answering as the installed plugin's Kotlin/Java and Swift code does.

@@ -17,7 +17,8 @@ export function preferencesPlugin(): NativePlugin {
       : { store: storageNamed(phone, ''), prefix: group === 'NativeStorage' ? '' : `${group}.` };
   const keyOf = (options: Record<string, unknown>, os: 'android' | 'ios') => {
     const key = optionText(options, 'key');
-    if (key === undefined) throw new PluginReject(os === 'android' ? 'Must provide key' : 'Must provide a key');
+    if (key === undefined)
+      throw new PluginReject(os === 'android' ? 'Must provide key' : 'Must provide a key');
     return key;
   };
   return {
@@ -45,7 +46,9 @@ export function preferencesPlugin(): NativePlugin {
       },
       keys: (_options, { os, phone }) => {
         const { store, prefix } = place(os, phone);
-        return { keys: [...store.keys()].filter((k) => k.startsWith(prefix)).map((k) => k.slice(prefix.length)) };
+        return {
+          keys: [...store.keys()].filter((k) => k.startsWith(prefix)).map((k) => k.slice(prefix.length)),
+        };
       },
       clear: (_options, { os, phone }) => {
         const { store, prefix } = place(os, phone);

@@ -10,8 +10,11 @@ const messaging = () => {
   return plugin;
 };
 
+// A data message has no title or body: it is no notification to show.
 const toMessage = (notification: Notification): PushMessage => ({
-  notification: { title: notification.title, body: notification.body },
+  ...(notification.title !== undefined || notification.body !== undefined
+    ? { notification: { title: notification.title, body: notification.body } }
+    : {}),
   data:
     typeof notification.data === 'object' && notification.data !== null
       ? (notification.data as Record<string, unknown>)
