@@ -60,6 +60,8 @@ test('sign-out from the menu clears the store, leaves the push topics and stays 
   await page.getByRole('navigation').getByRole('button', { name: texts.en.logOut }).click();
   await expect(page.getByRole('heading', { name: texts.en.welcome })).toBeVisible();
   await expect.poll(() => shell.stored()).toEqual({ token: '' });
+  // On iOS the app's entries share UserDefaults with the system's, which the sign-out leaves alone.
+  if (shell.os === 'ios') expect(shell.phone.storage.get('')?.get('AppleLanguages')).toBe('("en-US")');
   await expect.poll(() => shell.phone.push.topics.has(token)).toBe(false);
   await expect(page.getByLabel('Email', { exact: true })).toHaveValue('');
 

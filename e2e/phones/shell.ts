@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import config from '../../capacitor.config.ts';
 import { buildStandIn } from '../../dev-backend/server.ts';
+import { storeKeys } from '../../src/api/preferences.ts';
 import { backgroundRunnerLabel } from '../../src/platform/capacitor/runnerConfig.ts';
 import { test as browserTest, expect } from '../fixtures.ts';
 import { deliverPush, type PushDelivery } from './native/firebaseMessaging.ts';
@@ -24,7 +25,7 @@ export interface PhoneShell {
   network: ShellNetwork;
   /** Starts the app, or starts it again on the same phone (the store and the grants stay). */
   launch(): Promise<void>;
-  /** The app's store entries as the phone holds them (the runner's group). */
+  /** The app's store entries as the phone holds them (the runner's group; on iOS among the system's). */
   stored(): Record<string, string>;
   /** Writes store entries as a previous run of the app would have left them. */
   seedStore(entries: Record<string, string>): void;
@@ -45,6 +46,8 @@ const configuredNativeHttp = Boolean(
 );
 
 /** Where each side keeps the app's entries: the runner's SharedPreferences file, or bare UserDefaults keys. */
+const appKeys: ReadonlySet<string> = new Set(Object.values(storeKeys));
+
 const storeName = (os: ShellOs) => (os === 'android' ? backgroundRunnerLabel : '');
 
 export const test = browserTest.extend<ShellOptions & { shell: PhoneShell }, { tlsFront: TlsFront }>({
@@ -109,7 +112,7 @@ export const test = browserTest.extend<ShellOptions & { shell: PhoneShell }, { t
         if (page.url().startsWith(webViewOrigin)) await page.reload();
         else await page.goto(`${webViewOrigin}/`);
       },
-      stored: () => Object.fromEntries(store()),
+      stored: () => Object.fromEntries([...store()].filter(([key]) => appKeys.has(key))),
       seedStore: (entries) => {
         for (const [key, value] of Object.entries(entries)) store().set(key, value);
       },
