@@ -1,5 +1,5 @@
 import { collectConsoleErrors } from '../fixtures.ts';
-import { type Code, shot, signIn, texts, webViewApiRequests } from './journeys.ts';
+import { type Code, launchSignedIn, shot, signIn, texts, webViewApiRequests } from './journeys.ts';
 import { expect, test } from './shell.ts';
 
 for (const code of ['en', 'es'] as const satisfies Code[]) {
@@ -88,4 +88,41 @@ test.describe('with native HTTP turned off in the config', () => {
     expect(shell.network.nativeRequests.filter((r) => r.path.startsWith('/api/'))).toEqual([]);
     expect(shell.stored().token ?? '').toBe('');
   });
+});
+
+test('a password change goes out natively; a refusal comes back with its own words', async ({
+  shell,
+  standIn,
+}) => {
+  const { page } = shell;
+  await launchSignedIn(shell, standIn, 'driver');
+  await page.getByRole('button', { name: texts.en.menu }).click();
+  await page.getByRole('navigation').getByRole('button', { name: 'Password change' }).click();
+  const field = (name: string) => page.getByLabel(name, { exact: true });
+  await field('Current password').fill('not-it');
+  await field('New password').fill('driver-demo-2');
+  await field('Confirm new Password').fill('driver-demo-2');
+  await page.getByRole('button', { name: 'Change Password', exact: true }).click();
+  await expect(page.getByRole('alert').filter({ hasText: 'Current password is incorrect.' })).toBeVisible();
+
+  await field('Current password').fill('driver-demo');
+  await page.getByRole('button', { name: 'Change Password', exact: true }).click();
+  await expect(
+    page.getByRole('dialog', { name: 'Success' }).getByText('Password changed successfully'),
+  ).toBeVisible();
+  const changes = (await standIn.requests()).filter((r) => r.path === '/api/driver/password-update');
+  expect(changes.map((r) => r.body)).toEqual([
+    {
+      password: 'not-it',
+      new_password: 'driver-demo-2',
+      confirm_password: 'driver-demo-2',
+      appVersionToken: '17',
+    },
+    {
+      password: 'driver-demo',
+      new_password: 'driver-demo-2',
+      confirm_password: 'driver-demo-2',
+      appVersionToken: '17',
+    },
+  ]);
 });
