@@ -28,7 +28,7 @@ const pictureDir = (os: ShellOs, phone: Phone) =>
     ? `/data/user/0/${phone.app.id}/cache`
     : '/var/mobile/Containers/Data/Application/6F1C2A8E-4B7D-4E0A-9C3B-2D5E8F1A7B40/tmp';
 
-/** An 8-bit JPEG's width and height, from its frame header. */
+/** A JPEG's width and height, from its frame header. */
 function jpegSize(bytes: Buffer): { width: number; height: number } | undefined {
   let at = 2;
   while (at + 9 < bytes.length && bytes[at] === 0xff) {
@@ -42,7 +42,7 @@ function jpegSize(bytes: Buffer): { width: number; height: number } | undefined 
 }
 
 /**
- * Only with includeMetadata. A picture without EXIF: Android's ExifInterface still reports the
+ * Only with includeMetadata, for a picture without EXIF (as the phone's are): Android's ExifInterface still reports the
  * frame's size and its compatibility defaults for orientation and light source; iOS's resolveExif
  * finds nothing and leaves exif out.
  */
@@ -68,7 +68,8 @@ function metadata(os: ShellOs, picture: NonNullable<Phone['gallery']>) {
 /**
  * A plugin instance: each picture the app gets is a new file, readable by the page at its
  * webPath. Android's uri is the file's path, iOS's a file: URL; both webPaths are the local
- * server's address + "/_capacitor_file_" + the path.
+ * server's address (the shell's origin, for iOS's capacitor://localhost too) + "/_capacitor_file_"
+ * + the path.
  */
 export function cameraPlugin(): NativePlugin {
   let taken = 0;
