@@ -125,3 +125,29 @@ for (const code of ['en', 'es'] as const) {
     await shot(shell, `driver-automatic-${code}`);
   });
 }
+
+test('Automatic Updates on a new phone: the foreground grant first, then "always" the platform\'s way', async ({
+  shell,
+  standIn,
+}) => {
+  const { page, phone } = shell;
+  await launchSignedIn(shell, standIn, 'driver');
+  // Start-up asked once: both platforms offer only "while in use" first.
+  await expect.poll(() => phone.location.grant).toBe('whileInUse');
+  const toggle = page.getByRole('switch', { name: 'Automatic Updates' });
+  await toggle.click();
+  await expect(page.getByRole('dialog').getByText('Location Sharing', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Accept' }).click();
+  if (shell.os === 'android') {
+    // Android asks for the background grant (its location settings page, answered "Allow all the time").
+    await expect.poll(() => phone.location.grant).toBe('always');
+  } else {
+    // iOS sends the driver to the app's settings page, where he picks "Always".
+    await expect.poll(() => phone.events).toContainEqual({ kind: 'settings', page: expect.any(String) });
+    phone.location.grant = 'always';
+  }
+  await expect(toggle).not.toBeChecked();
+  await toggle.click();
+  await expect(toggle).toBeChecked();
+  await expect.poll(() => shell.stored()).toMatchObject({ switch: 'true', location: 'true' });
+});

@@ -42,9 +42,9 @@ function jpegSize(bytes: Buffer): { width: number; height: number } | undefined 
 }
 
 /**
- * Only with includeMetadata, for a picture without EXIF (as the phone's are): Android's ExifInterface still reports the
- * frame's size and its compatibility defaults for orientation and light source; iOS's resolveExif
- * finds nothing and leaves exif out.
+ * Only with includeMetadata, for a picture without EXIF (as the phone's are): Android's
+ * ExifInterface still reports the frame's size and its defaults for orientation and light
+ * source; iOS's resolveExif finds nothing and leaves exif out.
  */
 function metadata(os: ShellOs, picture: NonNullable<Phone['gallery']>) {
   const size = jpegSize(picture.bytes);
