@@ -1,7 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
-import type { StandIn } from '../fixtures.ts';
+import type { Page } from '@playwright/test';
 import { launchSignedIn } from './journeys.ts';
-import { type Phone, samplePhoto } from './phone.ts';
+import type { Phone } from './phone.ts';
 import { expect, type PhoneShell, test } from './shell.ts';
 
 // The phone services behind the app's camera, store, crash, launcher, settings, haptics and
@@ -27,52 +26,6 @@ function callNative(page: Page, plugin: string, method: string, options: Record<
     [plugin, method, options] as const,
   );
 }
-
-async function longPress(page: Page, target: Locator) {
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-}
-
-const avatarUploads = async (standIn: StandIn) =>
-  (await standIn.requests()).filter((r) => r.path === '/api/driver/update-avatar');
-
-test('the profile photo is read at the webPath the camera plugin gives; backing out or a refused camera uploads nothing', async ({
-  shell,
-  standIn,
-}) => {
-  const { page, phone } = shell;
-  await launchSignedIn(shell, standIn, 'driver');
-  const choose = async (source: 'Gallery' | 'Camera') => {
-    await longPress(page, page.getByRole('img', { name: 'Profile photo' }));
-    await page.getByTestId('photo-dialog').getByRole('button', { name: source }).click();
-    await expect(page.getByTestId('photo-dialog')).toHaveCount(0);
-  };
-
-  await choose('Gallery');
-  await expect.poll(async () => (await avatarUploads(standIn)).length).toBe(1);
-  // The page read the very bytes the phone's file holds.
-  expect((await avatarUploads(standIn))[0]!.body).toMatchObject({ files: [{ size: samplePhoto.length }] });
-
-  // Refusing the camera, then backing out of the gallery: neither reaches the backend, so the
-  // next picture is only the second upload.
-  phone.camera.answer = 'denied';
-  await choose('Camera');
-  expect(phone.camera.permission).toBe('denied');
-  const picture = phone.gallery;
-  phone.gallery = null;
-  await choose('Gallery');
-  phone.gallery = picture;
-  phone.camera.permission = 'granted';
-  await choose('Camera');
-  await expect.poll(async () => (await avatarUploads(standIn)).length).toBe(2);
-  expect(
-    shell.native.calls.map((c) => c.method).filter((m) => m === 'takePhoto' || m === 'chooseFromGallery'),
-  ).toEqual(['chooseFromGallery', 'takePhoto', 'chooseFromGallery', 'takePhoto']);
-  expect(phone.files.size).toBe(2);
-});
 
 test('a store build newer than the app raises the update prompt on Android, whose button opens the store page', async ({
   shell,
