@@ -88,11 +88,6 @@ export interface Phone {
   events: PhoneEvent[];
 }
 
-export interface PhoneSettings {
-  sdkLevel?: number;
-  storeVersion?: string;
-}
-
 /** An 8x8 JPEG of one colour, without EXIF: the picture a new phone's gallery holds. */
 export const samplePhoto = Buffer.from(
   '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAYEBQYFBAYGBQYHBwYIChAKCgkJChQODwwQFxQYGBcUFhYaHSUfGhsjHBYWICwgIyYnKSopGR8tMC0oMCUo' +
@@ -103,10 +98,10 @@ export const samplePhoto = Buffer.from(
 );
 
 /** A phone as it comes after installing the app: nothing granted, nothing stored. */
-export function newPhone(os: ShellOs, settings: PhoneSettings = {}): Phone {
+export function newPhone(os: ShellOs): Phone {
   return {
     os,
-    sdkLevel: os === 'android' ? (settings.sdkLevel ?? 34) : 0,
+    sdkLevel: os === 'android' ? 34 : 0,
     osVersion: os === 'android' ? '14' : '17.5',
     app: { id: 'com.vantrel.cargo.driver', name: 'Vantrel Cargo', version: '1.0.3', build: '17' },
     // UserDefaults.standard is never empty: the system keeps its own entries there.
