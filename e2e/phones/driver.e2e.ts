@@ -151,3 +151,25 @@ test('Automatic Updates on a new phone: the foreground grant first, then "always
   await expect(toggle).toBeChecked();
   await expect.poll(() => shell.stored()).toMatchObject({ switch: 'true', location: 'true' });
 });
+
+test('without a signal Update location says "No internet" and sends nothing; with it back it goes out', async ({
+  shell,
+  standIn,
+}) => {
+  const { page, phone } = shell;
+  phone.location.grant = 'always';
+  await launchSignedIn(shell, standIn, 'driver');
+  await expect(page.getByTestId('last-sent')).not.toBeEmpty();
+  await standIn.clearRequests();
+
+  phone.network = { connected: false, connectionType: 'none' };
+  await page.getByRole('button', { name: 'Update location' }).click();
+  await expect(sheet(page).getByText('No internet')).toBeVisible();
+  await closeSheet(page);
+  expect(await posts(standIn, 'driver/update-location')).toEqual([]);
+
+  phone.network = { connected: true, connectionType: 'cellular' };
+  await page.getByRole('button', { name: 'Update location' }).click();
+  await expect(sheet(page).getByText('Locations succesfully updated.')).toBeVisible();
+  expect(await posts(standIn, 'driver/update-location')).toHaveLength(1);
+});
