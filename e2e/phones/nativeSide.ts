@@ -47,9 +47,10 @@ export class NativeSide {
   /** The page whose bridge this answers; a reload is a new page document but the same phone. */
   attach(page: Page) {
     this.page = page;
-    // Listeners belong to the page that added them; a reload starts with none.
-    page.on('framenavigated', (frame) => {
-      if (frame === page.mainFrame()) this.listeners.clear();
+    // Listeners belong to the document that added them; a new one (a reload, not a route change
+    // within the app) starts with none. Its request comes before any of its scripts can add one.
+    page.on('request', (request) => {
+      if (request.isNavigationRequest() && request.frame() === page.mainFrame()) this.listeners.clear();
     });
   }
 
@@ -66,6 +67,11 @@ export class NativeSide {
     for (const { callbackId } of listening) {
       this.send({ callbackId, pluginId: plugin, methodName: 'addListener', save: true, success: true, data });
     }
+  }
+
+  /** Plugin.hasListeners: whether the page listens for this event now. */
+  hasListeners(plugin: string, eventName: string): boolean {
+    return (this.listeners.get(this.key(plugin, eventName)) ?? []).length > 0;
   }
 
   private context(plugin: string): PluginContext {

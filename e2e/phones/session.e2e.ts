@@ -126,3 +126,25 @@ test('a password change goes out natively; a refusal comes back with its own wor
     },
   ]);
 });
+
+test('the back key steps back through the screens and leaves the app from the main screen', async ({
+  shell,
+  standIn,
+}) => {
+  test.skip(shell.os !== 'android', 'iOS has no back key');
+  const { page, phone } = shell;
+  await launchSignedIn(shell, standIn, 'driver');
+  await page.getByRole('button', { name: texts.en.menu }).click();
+  await page.getByRole('navigation').getByRole('button', { name: 'Contact Us' }).click();
+  await expect(page.getByRole('heading', { name: 'Contact Us' })).toBeVisible();
+  await shell.pressBack();
+  await expect(page.getByRole('heading', { name: 'Contact Us' })).toBeHidden();
+  await expect(page.getByRole('button', { name: texts.en.menu })).toBeVisible();
+  expect(phone.events).not.toContainEqual({ kind: 'exit' });
+  // The menu, still open beneath the contact screen, closes first; then the key leaves the app.
+  await shell.pressBack();
+  await expect(page.getByRole('navigation')).toBeHidden();
+  expect(phone.events).not.toContainEqual({ kind: 'exit' });
+  await shell.pressBack();
+  await expect.poll(() => phone.events).toContainEqual({ kind: 'exit' });
+});

@@ -31,6 +31,12 @@ export interface PhoneShell {
   seedStore(entries: Record<string, string>): void;
   /** Sends events of a plugin to the page's listeners. */
   notify(plugin: string, eventName: string, data: Record<string, unknown>): void;
+  /**
+   * Android's back key (AppPlugin.java's back-press callback): with a "backButton" listener the
+   * page gets the event and a "backbutton" document event (Bridge.triggerJSEvent); without one the
+   * WebView steps back in its history.
+   */
+  pressBack(): Promise<void>;
   /** A push message to a topic, reaching the phone while the app is open; false when the phone is not subscribed. */
   push(message: { topic: string } & Omit<PushDelivery, 'id'>): boolean;
 }
@@ -117,6 +123,20 @@ export const test = browserTest.extend<ShellOptions & { shell: PhoneShell }, { t
         for (const [key, value] of Object.entries(entries)) store().set(key, value);
       },
       notify: (plugin, eventName, data) => native.notify(plugin, eventName, data),
+      pressBack: async () => {
+        if (os !== 'android') throw new Error('iOS has no back key');
+        const canGoBack = await page.evaluate(() => history.length > 1);
+        if (!native.hasListeners('App', 'backButton')) {
+          if (canGoBack) await page.goBack();
+          return;
+        }
+        native.notify('App', 'backButton', { canGoBack }, { retainUntilConsumed: true });
+        await page.evaluate(() =>
+          (
+            window as unknown as { Capacitor: { triggerEvent(e: string, t: string): void } }
+          ).Capacitor.triggerEvent('backbutton', 'document'),
+        );
+      },
       push: ({ topic, ...message }) => {
         if (!phone.push.topics.has(topic)) return false;
         pushes += 1;
