@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
 import config from '../../capacitor.config.ts';
-import { buildStandIn } from '../../dev-backend/server.ts';
 import { storeKeys } from '../../src/api/preferences.ts';
 import { backgroundRunnerLabel } from '../../src/platform/capacitor/runnerConfig.ts';
-import { test as browserTest, expect } from '../fixtures.ts';
+import { test as browserTest, expect, startStandIn } from '../fixtures.ts';
 import { deliverPush, type PushDelivery } from './native/firebaseMessaging.ts';
 import { plugins } from './native/plugins.ts';
 import { NativeSide } from './nativeSide.ts';
@@ -51,9 +50,9 @@ const configuredNativeHttp = Boolean(
   (config.plugins?.CapacitorHttp as { enabled?: boolean } | undefined)?.enabled,
 );
 
-/** Where each side keeps the app's entries: the runner's SharedPreferences file, or bare UserDefaults keys. */
 const appKeys: ReadonlySet<string> = new Set(Object.values(storeKeys));
 
+/** Where each side keeps the app's entries: the runner's SharedPreferences file, or bare UserDefaults keys. */
 const storeName = (os: ShellOs) => (os === 'android' ? backgroundRunnerLabel : '');
 
 export const test = browserTest.extend<ShellOptions & { shell: PhoneShell }, { tlsFront: TlsFront }>({
@@ -63,12 +62,9 @@ export const test = browserTest.extend<ShellOptions & { shell: PhoneShell }, { t
   standInServer: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature
     async ({}, use) => {
-      const server = await buildStandIn({ testMode: true, staticDir: phoneBuildDir });
-      await server.listen({ port: 0, host: '127.0.0.1' });
-      const address = server.server.address();
-      if (address === null || typeof address === 'string') throw new Error('stand-in has no port');
-      await use({ server, baseURL: `http://127.0.0.1:${address.port}` });
-      await server.close();
+      const standIn = await startStandIn(phoneBuildDir);
+      await use(standIn);
+      await standIn.server.close();
     },
     { scope: 'worker' },
   ],
