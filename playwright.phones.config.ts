@@ -8,6 +8,8 @@ export default defineConfig<{ os: ShellOs }>({
   testDir: 'e2e/phones',
   testIgnore: [],
   globalSetup: './e2e/phones/globalSetup.ts',
+  // Each plugin call is a round trip to this process: on a loaded machine a start takes longer.
+  expect: { timeout: 10_000 },
   projects: [
     { name: 'android', use: { os: 'android' } },
     { name: 'ios', use: { os: 'ios' } },

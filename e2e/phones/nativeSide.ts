@@ -32,7 +32,8 @@ export class NativeSide {
   private readonly listeners = new Map<string, { callbackId: string; eventName: string }[]>();
   private readonly retained = new Map<string, Record<string, unknown>[]>();
   private readonly plugins: Map<string, NativePlugin>;
-  private page: Page | undefined;
+  /** How a result reaches the page's bridge; set by `attach`, or by a shell of another browser. */
+  deliver: ((result: Record<string, unknown>) => void) | undefined;
 
   constructor(
     readonly os: ShellOs,
@@ -44,14 +45,38 @@ export class NativeSide {
     this.plugins = new Map(plugins.map((plugin) => [plugin.name, plugin]));
   }
 
-  /** The page whose bridge this answers; a reload is a new page document but the same phone. */
+  /**
+   * The page whose bridge this answers, through Playwright; a reload is a new document on the
+   * same phone.
+   */
   attach(page: Page) {
-    this.page = page;
-    // Listeners belong to the document that added them; a new one (a reload, not a route change
-    // within the app) starts with none. Its request comes before any of its scripts can add one.
+    this.deliver = (result) => {
+      if (page.isClosed()) return;
+      const delivered =
+        this.os === 'android'
+          ? page.evaluate((json) => {
+              const bridge = (
+                window as unknown as { androidBridge?: { onmessage?: (e: { data: string }) => void } }
+              ).androidBridge;
+              bridge?.onmessage?.({ data: json });
+            }, JSON.stringify(result))
+          : page.evaluate((payload) => {
+              (
+                window as unknown as { Capacitor?: { fromNative?: (r: unknown) => void } }
+              ).Capacitor?.fromNative?.(payload);
+            }, result);
+      // A page torn down by a reload has nobody left to answer.
+      delivered.catch(() => undefined);
+    };
+    // Its request comes before any of the new document's scripts can add a listener.
     page.on('request', (request) => {
-      if (request.isNavigationRequest() && request.frame() === page.mainFrame()) this.listeners.clear();
+      if (request.isNavigationRequest() && request.frame() === page.mainFrame()) this.newDocument();
     });
+  }
+
+  /** Listeners belong to the document that added them: a new one (a reload, not a route change) has none. */
+  newDocument() {
+    this.listeners.clear();
   }
 
   private key = (plugin: string, event: string) => `${plugin}\u0000${event}`;
@@ -84,23 +109,7 @@ export class NativeSide {
   }
 
   private send(result: Record<string, unknown>) {
-    const page = this.page;
-    if (!page || page.isClosed()) return;
-    const delivered =
-      this.os === 'android'
-        ? page.evaluate((json) => {
-            const bridge = (
-              window as unknown as { androidBridge?: { onmessage?: (e: { data: string }) => void } }
-            ).androidBridge;
-            bridge?.onmessage?.({ data: json });
-          }, JSON.stringify(result))
-        : page.evaluate((payload) => {
-            (
-              window as unknown as { Capacitor?: { fromNative?: (r: unknown) => void } }
-            ).Capacitor?.fromNative?.(payload);
-          }, result);
-    // A page torn down by a reload has nobody left to answer.
-    delivered.catch(() => undefined);
+    this.deliver?.(result);
   }
 
   private answer(message: CallMessage, outcome: { data?: unknown; error?: PluginReject }) {
