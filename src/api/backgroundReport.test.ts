@@ -205,23 +205,23 @@ describe('a 401 answer to an unattended report', () => {
     expect(platform.push.calls).toEqual(['-tok-1']);
   });
 
-  it('the service instance knows no token in memory and leaves no topic', async () => {
+  it('the service instance, with no token in memory, leaves the topic of the token it reported with', async () => {
     server.answer('driver/update-location', { status: 401, json: { message: 'Unauthenticated.' } });
     const platform = platformFor('android', signedIn);
     const done = send('service tick', platform);
     await until(() => platform.notifications.history.length > 0);
     platform.clock.advance(signOutDelayMs);
     await done;
-    expect(platform.push.calls).toEqual([]);
+    expect(platform.push.calls).toEqual(['-tok-1']);
   });
 
-  it('a failing unsubscription is ignored and the store is still cleared', async () => {
+  it('a failing unsubscription leaves the topic to the app, and the store is still cleared', async () => {
     server.answer('driver/update-location', { status: 401, json: { message: 'Unauthenticated.' } });
     const platform = platformFor('android', signedIn);
     platform.push.failSubscriptions = true;
     await send('push handler', platform);
     expect(platform.push.calls).toEqual(['-tok-1']);
-    expect(platform.store.snapshot()).toEqual({ token: '' });
+    expect(platform.store.snapshot()).toEqual({ token: '', topicToLeave: 'tok-1' });
   });
 
   it.each([

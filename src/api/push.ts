@@ -1,5 +1,5 @@
 import type { NotificationChannel, PushMessage } from '../platform/ports.ts';
-import { postReport, type ReportContext, type ReportSent } from './backgroundReport.ts';
+import { postReport, type ReportContext, type ReportSent, takeFreshFix } from './backgroundReport.ts';
 import { unattendedBatteryText } from './battery.ts';
 import { coordinateText } from './coordinates.ts';
 import { debugLog, errorText } from './log.ts';
@@ -81,15 +81,10 @@ export async function _firebaseMessagingBackgroundHandler(
       return null;
     }
     if (!location || token === '') return null;
-    const fix = await platform.location.getCurrentPosition();
-    // The topic to leave after a 401 is the one of the token this message was reported with.
-    const reporting: ReportContext = {
-      ...instance,
-      knownToken: () => token,
-      forgetToken: () => instance.forgetToken?.(),
-    };
+    const fix = await takeFreshFix(platform);
+    // After a 401 the topic left is the one of the token this message was reported with.
     return postReport(
-      reporting,
+      instance,
       token,
       {
         lat: coordinateText(fix.latitude),

@@ -30,6 +30,17 @@ export interface HttpInit extends RequestInit {
 /** The fetch of the running platform. */
 export type Http = (url: string, init: HttpInit) => Promise<Response>;
 
+/**
+ * An answer outside 200-299 whose status the platform does not tell: Android's background runner
+ * rejects every such answer alike, so a 401 there looks like a 500.
+ */
+export class RefusedError extends Error {
+  constructor(message = 'the request was refused') {
+    super(message);
+    this.name = 'RefusedError';
+  }
+}
+
 /** Thrown by `Connectivity.lookup` when the phone has no network (the "socket error" case). */
 export class OfflineError extends Error {
   constructor(message = 'offline') {
@@ -62,6 +73,8 @@ export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'al
 export interface Position {
   latitude: number;
   longitude: number;
+  /** When the fix was taken, ms since 1970; absent where the platform does not say. */
+  timestamp?: number;
 }
 
 export interface LocationService {

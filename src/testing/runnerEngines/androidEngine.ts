@@ -12,7 +12,7 @@ import { type NativeRequest, NoAnswer, type Phone, pickFix, sendOverLoopback } f
 const workerLimitMs = 10 * 60 * 1000;
 
 // Globals the engine defines in JavaScript terms. Native calls go through __host with texts only.
-const prelude = String.raw`
+const prelude = `
 (() => {
   const host = globalThis.__host;
   delete globalThis.__host;
@@ -174,13 +174,21 @@ async function androidFetch(request: NativeRequest) {
     if (answer.status >= 400) return refused(answer.url);
     const ok = answer.status >= 200 && answer.status < 300;
     // An empty body leaves the response without backing data.
-    return { ok, status: answer.status, url: answer.url, data: answer.body === '' ? null : answer.body, error: null };
+    return {
+      ok,
+      status: answer.status,
+      url: answer.url,
+      data: answer.body === '' ? null : answer.body,
+      error: null,
+    };
   } catch (error) {
     if (!(error instanceof NoAnswer)) throw error;
     // OkHttp's messages; OkHttp is the engine under Android's HttpURLConnection.
     const { host } = new URL(request.url);
     return refused(
-      error.kind === 'refused' ? `Failed to connect to /${host}` : `unexpected end of stream on ${request.url}`,
+      error.kind === 'refused'
+        ? `Failed to connect to /${host}`
+        : `unexpected end of stream on ${request.url}`,
     );
   }
 }
@@ -196,7 +204,10 @@ function hostCalls(phone: Phone, timers: TimerQueue, vm: () => QuickJSContext, c
         const repeat = args[1] === true;
         timers.add(
           id,
-          () => vm().unwrapResult(vm().evalCode(`__fireTimer(${id}, ${repeat})`)).dispose(),
+          () =>
+            vm()
+              .unwrapResult(vm().evalCode(`__fireTimer(${id}, ${repeat})`))
+              .dispose(),
           Number(args[0]),
           repeat,
         );
@@ -292,7 +303,10 @@ export async function runAndroidEvent(
 
     let settled = '';
     try {
-      const dispatched = evaluate(`__dispatch(${JSON.stringify(event)}, ${JSON.stringify(dataArgs)})`, 'event');
+      const dispatched = evaluate(
+        `__dispatch(${JSON.stringify(event)}, ${JSON.stringify(dataArgs)})`,
+        'event',
+      );
       if (dispatched === 'no handler') settled = 'never settled';
     } catch (error) {
       settled = `threw: ${(error as Error).message}`;

@@ -12,7 +12,7 @@ import { type NativeRequest, NoAnswer, type Phone, pickFix, sendOverLoopback } f
 /** iOS gives a background refresh task about 30 seconds. */
 const taskLimitMs = 30 * 1000;
 
-const prelude = String.raw`
+const prelude = `
 (() => {
   const host = globalThis.__host;
   delete globalThis.__host;
@@ -149,7 +149,10 @@ const prelude = String.raw`
 `;
 
 /** URLSession's messages for a request that got no answer. */
-const noAnswerMessage = { refused: 'Could not connect to the server.', lost: 'The network connection was lost.' };
+const noAnswerMessage = {
+  refused: 'Could not connect to the server.',
+  lost: 'The network connection was lost.',
+};
 
 /**
  * Raises `event` as BackgroundRunner.swift's execute does for the BGTask (ticks) and the app's
@@ -244,7 +247,9 @@ export async function runIosEvent(
     ) => boolean;
     // Without input the handler's data is the call's own details (Context.swift), never undefined.
     const details = dataArgs ?? { callbacks: { resolve: 'resolve', reject: 'reject' } };
-    if (!dispatch(event, runInContext(`(${JSON.stringify(details)})`, context), (how) => settlements.push(how)))
+    if (
+      !dispatch(event, runInContext(`(${JSON.stringify(details)})`, context), (how) => settlements.push(how))
+    )
       settled = 'never settled';
   } catch (error) {
     settled = `threw: ${(error as Error).message}`;

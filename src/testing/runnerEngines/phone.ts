@@ -46,6 +46,8 @@ export interface Phone extends Required<Omit<PhoneOptions, 'kv' | 'currentFix'>>
   shown: ShownNotification[];
   /** Every key the runner read from its store, in order. */
   reads: string[];
+  /** How many times the runner asked for a fix (with our patch each may wait seconds). */
+  fixRequests: number;
 }
 
 export const defaultFix: Fix = { latitude: 41.25, longitude: -87, time: 0 };
@@ -64,11 +66,13 @@ export function makePhone(options: PhoneOptions = {}): Phone {
     kv: new Map(Object.entries(options.kv ?? {})),
     shown: [],
     reads: [],
+    fixRequests: 0,
   };
 }
 
 /** The fix the runner's geolocation hands over, as the installed or patched native code picks it. */
 export function pickFix(phone: Phone, platform: 'android' | 'ios'): Fix | null {
+  phone.fixRequests++;
   const byAge = [...phone.lastKnown].sort((a, b) => a.time - b.time);
   if (phone.geolocation === 'installed')
     // Geolocation.kt keeps the smallest elapsedRealtimeNanos, the oldest; Geolocation.swift gives
@@ -104,7 +108,11 @@ export function sendOverLoopback(req: NativeRequest): Promise<NativeAnswer> {
       const chunks: Buffer[] = [];
       answer.on('data', (chunk: Buffer) => chunks.push(chunk));
       answer.on('end', () =>
-        resolve({ status: answer.statusCode ?? 0, url: req.url, body: Buffer.concat(chunks).toString('utf8') }),
+        resolve({
+          status: answer.statusCode ?? 0,
+          url: req.url,
+          body: Buffer.concat(chunks).toString('utf8'),
+        }),
       );
       answer.on('error', () => reject(new NoAnswer('lost')));
     });
