@@ -68,6 +68,8 @@ export class FakeLocation implements LocationService {
   answer: LocationPermission = 'whileInUse';
   /** The next fix; without a timestamp of its own it is taken at the clock's now. */
   position: Position | Error = { latitude: 41.8781, longitude: -87.6298 };
+  /** The platform tells no fix's time (the background runner as installed). */
+  tellsNoTime = false;
   requests = 0;
   fixes = 0;
   opened: ('app' | 'location')[] = [];
@@ -88,6 +90,7 @@ export class FakeLocation implements LocationService {
   async getCurrentPosition() {
     this.fixes++;
     if (this.position instanceof Error) throw this.position;
+    if (this.tellsNoTime) return { latitude: this.position.latitude, longitude: this.position.longitude };
     return { timestamp: this.clock.now(), ...this.position };
   }
   async openAppSettings() {
