@@ -38,7 +38,8 @@ function withCopiedPackage(root: string, name: string, files: string[]) {
   rmSync(join(root, 'node_modules'));
   mkdirSync(join(root, 'node_modules/@capacitor'), { recursive: true });
   for (const other of readdirSync(join(repo, 'node_modules')))
-    if (other !== '@capacitor') symlinkSync(join(repo, 'node_modules', other), join(root, 'node_modules', other));
+    if (other !== '@capacitor')
+      symlinkSync(join(repo, 'node_modules', other), join(root, 'node_modules', other));
   for (const other of readdirSync(join(repo, 'node_modules/@capacitor')))
     if (other !== name)
       symlinkSync(join(repo, 'node_modules/@capacitor', other), join(root, 'node_modules/@capacitor', other));
@@ -198,8 +199,11 @@ describe("the runner's patch", () => {
     ...patched.map(({ file }) => file.replace('node_modules/@capacitor/background-runner/', '')),
   ];
 
-  test('patches both platforms\' geolocation', () => {
-    expect(patched.map(({ file }) => file.split('/').at(-1))).toEqual(['Geolocation.kt', 'Geolocation.swift']);
+  test("patches both platforms' geolocation", () => {
+    expect(patched.map(({ file }) => file.split('/').at(-1))).toEqual([
+      'Geolocation.kt',
+      'Geolocation.swift',
+    ]);
   });
 
   test.each(patched.map(({ file }) => file.split('/').at(-1)!))('fails on the unpatched %s', (name) => {
@@ -207,7 +211,9 @@ describe("the runner's patch", () => {
     withCopiedPackage(root, 'background-runner', runnerFiles);
     const { file, hunks } = patched.find((p) => p.file.endsWith(name))!;
     edit(root, file, (text) => hunks.reduce((t, hunk) => t.replace(hunk.after, hunk.before), text));
-    expect(checkNative({ root })).toEqual([expect.stringContaining(`${patchFile.slice(8)} is not applied to ${file}`)]);
+    expect(checkNative({ root })).toEqual([
+      expect.stringContaining(`${patchFile.slice(8)} is not applied to ${file}`),
+    ]);
   });
 
   test('fails when the installed version has no patch', () => {

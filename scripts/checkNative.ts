@@ -380,7 +380,9 @@ function patchChecks(root: string): Check[] {
   const patches = existsSync(folder) ? readdirSync(folder).filter((name) => name.endsWith('.patch')) : [];
   return [
     (add) => {
-      const manifest = JSON.parse(read(join(root, 'package.json')) || '{}') as { scripts?: Record<string, string> };
+      const manifest = JSON.parse(read(join(root, 'package.json')) || '{}') as {
+        scripts?: Record<string, string>;
+      };
       if (!/\bpatch-package\b/.test(manifest.scripts?.postinstall ?? ''))
         add('patches: package.json does not apply patches/ at install (postinstall: patch-package)');
       for (const name of requiredPatches) {

@@ -23,6 +23,8 @@ export const storeKeys = {
    * any instance; removed when one goes through.
    */
   refusedReports: 'refusedReports',
+  /** Whether the driver was asked once to allow exact reminders (Android's "Alarms & reminders"). */
+  exactAlarmsAsked: 'exactAlarmsAsked',
   /** The token of a session signed out in the background: the app leaves its push topic at its next start. */
   topicToLeave: 'topicToLeave',
 } as const;
@@ -41,6 +43,7 @@ export const reportKeys: readonly StoreKey[] = [
 const keptOnClear: readonly StoreKey[] = [
   storeKeys.selectedLanguageCode,
   storeKeys.service,
+  storeKeys.exactAlarmsAsked,
   // Still subscribed after the session ended: the topic stays to be left whoever signs in next.
   storeKeys.topicToLeave,
 ];
@@ -146,6 +149,8 @@ export class Preferences {
   getRefusedReports = () => readInt(this.text(storeKeys.refusedReports));
   setRefusedReports = (count: number) => this.write(storeKeys.refusedReports, String(count));
   clearRefusedReports = () => this.delete(storeKeys.refusedReports);
+  getExactAlarmsAsked = () => readFlag(this.text(storeKeys.exactAlarmsAsked));
+  setExactAlarmsAsked = () => this.write(storeKeys.exactAlarmsAsked, 'true');
   getTopicToLeave = () => this.text(storeKeys.topicToLeave);
   setTopicToLeave = (token: string) => {
     rememberSecret(token);

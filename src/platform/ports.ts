@@ -166,7 +166,12 @@ export interface ScheduledNotification extends ShownNotification {
   at: number;
   /** 'daily': same time of day every day; 'dateAndTime': whenever date and time of day match again. */
   repeat: 'daily' | 'dateAndTime';
+  /** At the moment itself, which Android 12+ allows only with exact alarms on; else within minutes of it. */
+  exact: boolean;
 }
+
+/** Android's "Alarms & reminders" setting; 'granted' where the platform has no such setting. */
+export type ExactAlarms = 'granted' | 'denied';
 
 export interface LocalNotifications {
   initialize(): Promise<void>;
@@ -176,6 +181,9 @@ export interface LocalNotifications {
   cancel(id: number): Promise<void>;
   cancelAll(): Promise<void>;
   requestPermission(): Promise<void>;
+  exactAlarms(): Promise<ExactAlarms>;
+  /** Opens the setting and resolves with it as the user leaves it. */
+  requestExactAlarms(): Promise<ExactAlarms>;
 }
 
 // --- push ---

@@ -2,6 +2,7 @@ import type {
   BackgroundPlatform,
   Battery,
   Clock,
+  ExactAlarms,
   HttpInit,
   KeyValueStore,
   LocalNotifications,
@@ -145,6 +146,12 @@ export class RunnerNotifications implements LocalNotifications {
     throw new Error('the background runner cannot cancel notifications');
   }
   async requestPermission() {}
+  async exactAlarms(): Promise<ExactAlarms> {
+    throw new Error('the background runner cannot schedule reminders');
+  }
+  async requestExactAlarms(): Promise<ExactAlarms> {
+    throw new Error('the background runner cannot schedule reminders');
+  }
 }
 
 /** The runner has no push client: topics are the app's business, so topic calls fail here (and are ignored). */
