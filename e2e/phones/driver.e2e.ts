@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { notificationIds } from '../../src/api/notifications.ts';
 import type { LoggedRequest, StandIn } from '../fixtures.ts';
-import { exactAlarmSettingsPage } from './native/localNotifications.ts';
 import { type Code, launchSignedIn, shot } from './journeys.ts';
+import { exactAlarmSettingsPage } from './native/localNotifications.ts';
 import { expect, test } from './shell.ts';
 
 const languages = {
