@@ -17,15 +17,6 @@ import { postTruckListModel } from './truckList.ts';
  */
 export const reportsWereRefused = (preferences: Preferences) => (preferences.getRefusedReports() ?? 0) > 0;
 
-/**
- * After refused reports the session is checked before the first screen: a 401 signs out properly
- * (topic, store, notifications), so the driver meets the sign-in screen and not a dead session.
- */
-async function checkSessionAfterRefusals(profile: ReturnType<typeof postProfileModel>): Promise<void> {
-  const result = await profile;
-  if (result.statusCode === 401) await signOut();
-}
-
 /** Reads the package information into the session and the store. */
 export async function readPackageInfo(): Promise<void> {
   const { platform, preferences } = apiContext();
@@ -69,8 +60,10 @@ export async function restoreSession(): Promise<string> {
 
   if ((await checkinternet()) && session.mytoken !== '' && session.isDriver) {
     const profile = postProfileModel();
-    if (reportsWereRefused(preferences)) await checkSessionAfterRefusals(profile);
-    else fire(profile);
+    // After refused reports the session is checked before the first screen: a 401 signs out
+    // properly (topic, store, notifications), so the driver meets the sign-in screen, not a dead session.
+    if (!reportsWereRefused(preferences)) fire(profile);
+    else if ((await profile).statusCode === 401) await signOut();
   }
 
   const stored = preferences.getUserData();

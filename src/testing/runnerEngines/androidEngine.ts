@@ -1,12 +1,13 @@
 // One event of the Android background runner: the runner file in QuickJS, the engine Android's
 // runner embeds (android-js-engine-release.aar), with its globals as the runner's native sources
 // in node_modules/@capacitor/background-runner/android define them. The engine's C++ part ships
-// compiled in the .aar: the notes below name the files of that part (context.cpp, api_fetch.cpp,
-// api_js_response.cpp, api_kv.cpp, api_timeout.cpp, runner.cpp) as the .aar's symbols name them.
+// compiled (libJSEngine.so in the .aar): the notes below name its functions, which the library's
+// symbols list (api_fetch, js_fetch_job, api_kv_get, create_timer, execute_pending_jobs), by the
+// files of the runner's own repository that hold them.
 import { TZDate } from '@date-fns/tz';
 import { getQuickJS, type QuickJSContext } from 'quickjs-emscripten';
 import { type EventOutcome, randomTimerId, TimerQueue } from './outcome.ts';
-import { type NativeRequest, NoAnswer, type Phone, pickFix, sendOverLoopback } from './phone.ts';
+import { type NativeRequest, NoAnswer, type Phone, pickFix, sendOverLoopback, sharedCalls } from './phone.ts';
 
 /** WorkManager stops a worker after 10 minutes; the runner's own loop never gives up. */
 const workerLimitMs = 10 * 60 * 1000;
@@ -124,7 +125,7 @@ const prelude = `
     set: (key, value) => void call('kv.set', String(key), String(value)),
     get: (key) => {
       const value = call('kv.get', String(key));
-      return value === '' ? null : { value };
+      return value === undefined || value === '' ? null : { value };
     },
     remove: (key) => void call('kv.remove', String(key)),
   };
@@ -196,9 +197,6 @@ async function androidFetch(request: NativeRequest) {
 function hostCalls(phone: Phone, timers: TimerQueue, vm: () => QuickJSContext, consoleLines: string[]) {
   return (op: string, args: unknown[]): string | number | undefined => {
     switch (op) {
-      case 'console':
-        consoleLines.push(String(args[0]));
-        return undefined;
       case 'timer': {
         const id = randomTimerId();
         const repeat = args[1] === true;
@@ -215,15 +213,6 @@ function hostCalls(phone: Phone, timers: TimerQueue, vm: () => QuickJSContext, c
       }
       case 'clearTimer':
         timers.remove(Number(args[0]));
-        return undefined;
-      case 'kv.get':
-        phone.reads.push(String(args[0]));
-        return phone.kv.get(String(args[0])) ?? '';
-      case 'kv.set':
-        phone.kv.set(String(args[0]), String(args[1]));
-        return undefined;
-      case 'kv.remove':
-        phone.kv.delete(String(args[0]));
         return undefined;
       case 'battery': {
         // Device.kt: level / scale of the sticky battery intent, -1 / -1 (that is 1) without one.
@@ -258,8 +247,11 @@ function hostCalls(phone: Phone, timers: TimerQueue, vm: () => QuickJSContext, c
           });
         return undefined;
       }
-      default:
-        throw new Error(`no native function "${op}"`);
+      default: {
+        const shared = sharedCalls(phone, consoleLines)[op];
+        if (!shared) throw new Error(`no native function "${op}"`);
+        return shared(...args);
+      }
     }
   };
 }

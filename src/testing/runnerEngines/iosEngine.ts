@@ -7,7 +7,7 @@
 // from Android here is the globals' behaviour, and that is taken from the Swift sources.
 import { createContext, runInContext } from 'node:vm';
 import { type EventOutcome, PhoneCrash, randomTimerId, TimerQueue } from './outcome.ts';
-import { type NativeRequest, NoAnswer, type Phone, pickFix, sendOverLoopback } from './phone.ts';
+import { type NativeRequest, NoAnswer, type Phone, pickFix, sendOverLoopback, sharedCalls } from './phone.ts';
 
 /** iOS gives a background refresh task about 30 seconds. */
 const taskLimitMs = 30 * 1000;
@@ -171,9 +171,6 @@ export async function runIosEvent(
   let crash: PhoneCrash | undefined;
   const host = (op: string, ...args: unknown[]): unknown => {
     switch (op) {
-      case 'console':
-        consoleLines.push(String(args[0]));
-        return undefined;
       case 'timer': {
         const id = randomTimerId();
         const callback = args[0] as () => void;
@@ -196,15 +193,6 @@ export async function runIosEvent(
         void sent.finally(() => inFlight.delete(sent));
         return undefined;
       }
-      case 'kv.get':
-        phone.reads.push(String(args[0]));
-        return phone.kv.get(String(args[0]));
-      case 'kv.set':
-        phone.kv.set(String(args[0]), String(args[1]));
-        return undefined;
-      case 'kv.remove':
-        phone.kv.delete(String(args[0]));
-        return undefined;
       case 'battery':
         return phone.battery ?? -1;
       case 'geolocation': {
@@ -228,8 +216,11 @@ export async function runIosEvent(
         phone.shown.push({ id, title, body, firesAt: at, extra: JSON.parse(extra) });
         return undefined;
       }
-      default:
-        throw new Error(`no native function "${op}"`);
+      default: {
+        const shared = sharedCalls(phone, consoleLines)[op];
+        if (!shared) throw new Error(`no native function "${op}"`);
+        return shared(...args);
+      }
     }
   };
 

@@ -81,6 +81,22 @@ export function pickFix(phone: Phone, platform: 'android' | 'ios'): Fix | null {
   return phone.currentFix ?? byAge.at(-1) ?? null;
 }
 
+/** The native calls both engines answer alike: the console, and the store (KV.kt, KV.swift). */
+export function sharedCalls(
+  phone: Phone,
+  consoleLines: string[],
+): Record<string, (...args: unknown[]) => string | undefined> {
+  return {
+    console: (line) => void consoleLines.push(String(line)),
+    'kv.get': (key) => {
+      phone.reads.push(String(key));
+      return phone.kv.get(String(key));
+    },
+    'kv.set': (key, value) => void phone.kv.set(String(key), String(value)),
+    'kv.remove': (key) => void phone.kv.delete(String(key)),
+  };
+}
+
 export interface NativeRequest {
   url: string;
   method: string;

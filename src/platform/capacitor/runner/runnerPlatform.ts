@@ -1,16 +1,16 @@
-import type {
-  BackgroundPlatform,
-  Battery,
-  Clock,
-  ExactAlarms,
-  HttpInit,
-  KeyValueStore,
-  LocalNotifications,
-  LocationPermission,
-  LocationService,
-  PushService,
+import {
+  type BackgroundPlatform,
+  type Battery,
+  type Clock,
+  type ExactAlarms,
+  type HttpInit,
+  type KeyValueStore,
+  type LocalNotifications,
+  type LocationPermission,
+  type LocationService,
+  type PushService,
+  RefusedError,
 } from '../../ports.ts';
-import { RefusedError } from '../../ports.ts';
 import { notificationIcon } from '../runnerConfig.ts';
 import { batteryFraction, kvText, type RunnerGlobals, runnerGlobals, runnerPosition } from './runnerApi.ts';
 
