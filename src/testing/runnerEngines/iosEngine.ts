@@ -133,6 +133,7 @@ const prelude = `
     },
   };
 
+  // Context+CapacitorAPI.swift: only iOS's runner has the watch API (Watch.swift); none is used.
   globalThis.CapacitorWatch = {};
 
   // Context.swift dispatchEvent: the handler gets resolve, reject and the event's data.
