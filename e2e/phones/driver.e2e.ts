@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { notificationIds } from '../../src/api/notifications.ts';
 import type { LoggedRequest, StandIn } from '../fixtures.ts';
 import { type Code, launchSignedIn, shot } from './journeys.ts';
+import { exactAlarmSettingsPage } from './native/localNotifications.ts';
 import { expect, test } from './shell.ts';
 
 const languages = {
@@ -15,6 +16,7 @@ const languages = {
     availableOn: 'Available on',
     changeStatus: 'Change status',
     automatic: 'Automatic Updates',
+    exactAlarms: 'Reminders on time',
   },
   es: {
     status: 'Estatus',
@@ -26,6 +28,7 @@ const languages = {
     availableOn: 'Disponible el',
     changeStatus: 'Cambiar estatus',
     automatic: 'Actualizaciones automaticas',
+    exactAlarms: 'Recordatorios a tiempo',
   },
 } as const;
 
@@ -102,7 +105,18 @@ for (const code of ['en', 'es'] as const) {
     await page.getByLabel(t.zip).fill('75201');
     await page.getByRole('button', { name: t.changeStatus }).click();
     await expect(sheet(page).getByText(t.statusUpdated)).toBeVisible();
-    await closeSheet(page);
+    const exactAlarmPages = () =>
+      phone.events.filter((e) => e.kind === 'settings' && e.page === exactAlarmSettingsPage);
+    // Android 14 keeps "Alarms & reminders" off: the reminders so far opened no settings page.
+    expect(exactAlarmPages()).toEqual([]);
+    if (phone.os === 'android') {
+      // Once the status sheet is read, the driver is told why, and the page opens when he goes on.
+      await sheet(page).getByRole('button', { name: 'Ok' }).click();
+      await expect(sheet(page).getByText(t.exactAlarms)).toBeVisible();
+      expect(exactAlarmPages()).toEqual([]);
+      await closeSheet(page);
+      await expect.poll(() => exactAlarmPages()).toHaveLength(1);
+    } else await closeSheet(page);
     const moment = Date.parse('2025-03-12T18:35:00-05:00');
     const [availableOn] = await posts(standIn, 'driver/update-driver-truck');
     expect(availableOn!.body).toMatchObject({

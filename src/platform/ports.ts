@@ -30,6 +30,17 @@ export interface HttpInit extends RequestInit {
 /** The fetch of the running platform. */
 export type Http = (url: string, init: HttpInit) => Promise<Response>;
 
+/**
+ * An answer outside 200-299 whose status the platform does not tell: Android's background runner
+ * rejects every such answer alike, so a 401 there looks like a 500.
+ */
+export class RefusedError extends Error {
+  constructor(message = 'the request was refused') {
+    super(message);
+    this.name = 'RefusedError';
+  }
+}
+
 /** Thrown by `Connectivity.lookup` when the phone has no network (the "socket error" case). */
 export class OfflineError extends Error {
   constructor(message = 'offline') {
@@ -62,6 +73,8 @@ export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'al
 export interface Position {
   latitude: number;
   longitude: number;
+  /** When the fix was taken, ms since 1970; absent where the platform does not say. */
+  timestamp?: number;
 }
 
 export interface LocationService {
@@ -153,7 +166,12 @@ export interface ScheduledNotification extends ShownNotification {
   at: number;
   /** 'daily': same time of day every day; 'dateAndTime': whenever date and time of day match again. */
   repeat: 'daily' | 'dateAndTime';
+  /** At the moment itself, which Android 12+ allows only with exact alarms on; else within minutes of it. */
+  exact: boolean;
 }
+
+/** Android's "Alarms & reminders" setting; 'granted' where the platform has no such setting. */
+export type ExactAlarms = 'granted' | 'denied';
 
 export interface LocalNotifications {
   initialize(): Promise<void>;
@@ -163,6 +181,9 @@ export interface LocalNotifications {
   cancel(id: number): Promise<void>;
   cancelAll(): Promise<void>;
   requestPermission(): Promise<void>;
+  exactAlarms(): Promise<ExactAlarms>;
+  /** Opens the setting and resolves with it as the user leaves it. */
+  requestExactAlarms(): Promise<ExactAlarms>;
 }
 
 // --- push ---

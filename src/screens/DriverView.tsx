@@ -2,6 +2,7 @@ import { IonContent } from '@ionic/react';
 import { type CSSProperties, type RefObject, useRef } from 'react';
 import { changeMyStatus } from '../api/changeStatus.ts';
 import { coordinateText } from '../api/coordinates.ts';
+import { askForExactAlarms, shouldAskForExactAlarms } from '../api/exactAlarms.ts';
 import { fire } from '../api/fire.ts';
 import { getPositionFix, handlePermission } from '../api/location.ts';
 import { postLocationModel } from '../api/locationReport.ts';
@@ -53,6 +54,8 @@ export const driverViewTexts: Texts<
   | 'selectDate'
   | 'noFix'
   | 'lastSent'
+  | 'exactAlarmsTitle'
+  | 'exactAlarmsBody'
 > = {
   sendLocation: { en: 'Send location', es: 'Enviar ubcacion' },
   remember: {
@@ -87,6 +90,11 @@ export const driverViewTexts: Texts<
     es: 'No se pudo obtener tu ubicación. Inténtalo de nuevo.',
   },
   lastSent: { en: 'Last sent: ', es: 'Último envío: ' },
+  exactAlarmsTitle: { en: 'Reminders on time', es: 'Recordatorios a tiempo' },
+  exactAlarmsBody: {
+    en: 'To remind you at the very minute your truck is available, the app needs "Alarms & reminders". On the next screen, turn it on for this app. Without it, reminders may come a few minutes late.',
+    es: 'Para recordarte en el minuto exacto en que tu camión estará disponible, la aplicación necesita "Alarmas y recordatorios". En la siguiente pantalla, actívalo para esta aplicación. Sin eso, los recordatorios pueden llegar unos minutos tarde.',
+  },
 };
 
 /** Both languages. */
@@ -170,11 +178,22 @@ export function useDriverActions({
         setReminders({ daily: false, availableOn: undefined });
         updated();
         break;
-      case TruckStatus.availableOn:
+      case TruckStatus.availableOn: {
         update({ dateMissing: true, showChangeStatus: false, showCalendar: false, statusHeld: status });
-        updated();
-        setReminders({ daily: false, availableOn: moment });
+        const plan = { daily: false, availableOn: moment };
+        // Set at once, within minutes where exact alarms are off; once the sheet is read, asked
+        // once to come at the minute itself.
+        setReminders(plan);
+        fire(
+          updated().then(async () => {
+            if (!(await shouldAskForExactAlarms())) return;
+            await sheet(t('exactAlarmsTitle'), t('exactAlarmsBody'));
+            if (await askForExactAlarms()) setReminders(plan);
+          }),
+          'asking for exact reminders',
+        );
         break;
+      }
       case TruckStatus.notAvailable:
         update({ dateMissing: true, showCalendar: false, statusHeld: status });
         updated();

@@ -103,6 +103,14 @@ export class WebNotifications implements LocalNotifications {
     for (const id of [...this.scheduled.keys()]) await this.cancel(id);
   }
 
+  // The page times reminders itself: there is no setting to ask for.
+  async exactAlarms() {
+    return 'granted' as const;
+  }
+  async requestExactAlarms() {
+    return 'granted' as const;
+  }
+
   async requestPermission() {
     if (typeof Notification === 'undefined') throw new Error('this browser has no notifications');
     await Notification.requestPermission();
