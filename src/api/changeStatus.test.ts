@@ -85,7 +85,7 @@ describe('status update', () => {
       { success: false, statusCode: 422, message: 'Unprocessable' },
     ],
     ['502', { status: 502, raw: 'bad gateway' }, { success: false, statusCode: 500 }],
-    ['a dropped connection', { drop: true }, { success: false, statusCode: 500 }],
+    ['a dropped connection', { drop: true }, { success: false, statusCode: 500, noAnswer: true }],
   ])('maps %s', async (_name, answer, expected) => {
     await attachTestApi(server.origin, { token: 't' });
     server.answer('driver/update-driver-truck', answer);

@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useRef } from 'react';
 import type { DefaultResponseModel } from '../api/defaultResponseModel.ts';
-import { session } from '../api/session.ts';
+import { resultOwner } from '../api/session.ts';
 import { pick } from '../localization/languages.ts';
 import { checkInternetDialog } from '../ui/checkInternetDialog.ts';
 import { DialogBuilder } from '../ui/DialogBuilder.tsx';
@@ -38,8 +38,8 @@ export interface ExchangeDeps {
 
 /**
  * A runner for one exchange of a screen: a start while the last one still runs is ignored, from
- * the first tap on; the busy indicator always closes; a result that arrives after the user signed
- * out is dropped, so no sheet of the old session shows over the sign-in screen.
+ * the first tap on; the busy indicator always closes; a result that belongs to a session that has
+ * ended is dropped, so no sheet of the old session shows over the sign-in screen.
  */
 export function exchangeRunner(deps: () => ExchangeDeps) {
   let running = false;
@@ -47,8 +47,7 @@ export function exchangeRunner(deps: () => ExchangeDeps) {
     if (running) return 'ignored';
     running = true;
     const { isOnline, showBusy, defaultResponse, onError } = deps();
-    const tokenAtStart = session.mytoken;
-    const signedOutSince = () => tokenAtStart !== '' && session.mytoken !== tokenAtStart;
+    const belongs = resultOwner();
     try {
       if (exchange.needsInternet !== false && !(await isOnline())) return 'offline';
       const closeBusy = exchange.busy === false ? () => undefined : showBusy();
@@ -57,11 +56,11 @@ export function exchangeRunner(deps: () => ExchangeDeps) {
         result = await exchange.request();
       } catch (error) {
         closeBusy();
-        if (!signedOutSince()) onError(error, exchange.what);
+        if (belongs()) onError(error, exchange.what);
         return 'failed';
       }
       closeBusy();
-      if (signedOutSince()) return 'failed';
+      if (!belongs()) return 'failed';
       if (result.statusCode === 200) {
         exchange.onSuccess?.(result);
         return 'done';

@@ -8,7 +8,14 @@ import { cancelAllNotifications, requestPermissionsNotification } from '../api/n
 import { postProfileOwnerModel, storedOwnerProfile } from '../api/ownerProfile.ts';
 import { postProfileModel } from '../api/profile.ts';
 import { applyReminderPlan, type ReminderPlan } from '../api/reminders.ts';
-import { apiContext, isSignedIn, photoUrl, type Session, sessionSnapshot } from '../api/session.ts';
+import {
+  apiContext,
+  isSignedIn,
+  photoUrl,
+  resultOwner,
+  type Session,
+  sessionSnapshot,
+} from '../api/session.ts';
 import { postTruckListModel, restoreStoredTruckList } from '../api/truckList.ts';
 import { useExchange } from '../app/exchangeFlow.ts';
 import { tapLogOut, useAppNavigator, useDefaultActionResponse } from '../app/navigation.tsx';
@@ -209,9 +216,9 @@ export function UserScreen() {
   );
 
   const loadData = useCallback(() => {
-    const { isOwner, isDriver, mytoken } = sessionSnapshot();
+    const { isOwner, isDriver } = sessionSnapshot();
     // Results for a session that has ended are dropped.
-    const current = () => sessionSnapshot().mytoken === mytoken;
+    const current = resultOwner();
     if (isOwner) {
       restoreStoredTruckList();
       fire(
