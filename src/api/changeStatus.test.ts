@@ -76,8 +76,8 @@ describe('status update', () => {
     ],
     [
       '400 naming another field',
-      { status: 400, json: { message: { zip: ['x'] } } },
-      { success: false, statusCode: 400, message: undefined },
+      { status: 400, json: { message: { last_zip: ['x'] } } },
+      { success: false, statusCode: 400, message: { last_zip: ['x'] } },
     ],
     [
       '422',

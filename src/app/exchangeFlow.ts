@@ -1,10 +1,10 @@
 import { useCallback, useMemo, useRef } from 'react';
 import type { DefaultResponseModel } from '../api/defaultResponseModel.ts';
+import { NoAnswerError } from '../api/restClient.ts';
 import { resultOwner } from '../api/session.ts';
-import { pick } from '../localization/languages.ts';
 import { checkInternetDialog } from '../ui/checkInternetDialog.ts';
 import { DialogBuilder } from '../ui/DialogBuilder.tsx';
-import { actionResponseTexts, serverUpdateText } from '../ui/defaultActionResponse.ts';
+import { failureSheet } from '../ui/defaultActionResponse.ts';
 import { useLanguage } from '../ui/languageContext.tsx';
 import { MyDialogText } from '../ui/MyDialogText.tsx';
 import { usePlatform } from '../ui/platformContext.tsx';
@@ -75,6 +75,14 @@ export function exchangeRunner(deps: () => ExchangeDeps) {
 
 export type RunExchange = ReturnType<typeof exchangeRunner>;
 
+/** Whether an exchange raised because no answer came (the sign-in does): somewhere in its causes. */
+export function causedByNoAnswer(error: unknown): boolean {
+  for (let cause = error; cause instanceof Error; cause = cause.cause) {
+    if (cause instanceof NoAnswerError) return true;
+  }
+  return false;
+}
+
 /**
  * The screen's runner for one kind of exchange, bound to its language and navigation. Each call of
  * the hook is one single-flight lane: a screen with two independent exchanges uses it twice.
@@ -94,10 +102,7 @@ export function useExchange(): RunExchange {
     onError: (error, what) => {
       // The user can try again; the crash records still get the error.
       void platform.crash.recordError(error, { reason: `${what} failed` });
-      MyDialogText(language, {
-        body: serverUpdateText,
-        title: pick(language, actionResponseTexts.noMessageTitle),
-      });
+      MyDialogText(language, failureSheet(language, causedByNoAnswer(error)));
     },
   };
   const read = useCallback(() => deps.current, []);

@@ -27,7 +27,7 @@ import { pick, type Texts } from '../localization/languages.ts';
 import { assets } from '../ui/assets.ts';
 import { checkInternetDialog } from '../ui/checkInternetDialog.ts';
 import { black, brandColorDark, linkBlue, transparent, white } from '../ui/colors.ts';
-import { actionResponseTexts, serverUpdateText } from '../ui/defaultActionResponse.ts';
+import { failureSheet } from '../ui/defaultActionResponse.ts';
 import { useForm } from '../ui/form.ts';
 import { Gap } from '../ui/Gap.tsx';
 import { useLanguage } from '../ui/languageContext.tsx';
@@ -226,12 +226,8 @@ export function UserScreen() {
           if (!current()) return;
           const { language: lang, nav: navigator } = latest.current;
           if (result.statusCode === 401) fire(tapLogOut(navigator), 'sign-out after 401');
-          else if (result.statusCode === 500) {
-            MyDialogText(lang, {
-              body: serverUpdateText,
-              title: pick(lang, actionResponseTexts.noMessageTitle),
-            });
-          }
+          else if (result.statusCode === 500)
+            MyDialogText(lang, failureSheet(lang, result.noAnswer === true));
         }),
         'owner profile',
       );
