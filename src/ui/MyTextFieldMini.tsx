@@ -65,7 +65,7 @@ export function MyTextFieldMini({
           ...borderRadiusAll,
         }}
       />
-      {inError && <ErrorLine id={`${id}-error`} text={error} />}
+      {inError && <ErrorLine id={`${id}-error`} text={error} alert={ruleError === undefined} />}
     </div>
   );
 }
