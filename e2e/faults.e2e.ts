@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
-import { expect, expectStays, openSignedIn, readStore, seedStore, test } from './fixtures.ts';
+import { expect, expectStays, openSignedIn, readStore, type StandIn, seedStore, test } from './fixtures.ts';
 
 // Faults a user met in the browser build: the picker's range, answers after sign-out, the causes
 // named in messages, and answers that are not the backend's.
@@ -48,7 +48,11 @@ const dayButton = (page: Page, month: string, day: number) =>
     .getByRole('button', { name: new RegExp(`^${day},`), includeHidden: true });
 const availableOnText = (page: Page) => page.getByTestId('available-on-text');
 
-async function openAvailableOn(page: Page, language: Language) {
+/** The demo driver's main screen on the test's day, with Available On chosen and nothing sent yet. */
+async function openAvailableOn(page: Page, standIn: StandIn, language: Language) {
+  await page.clock.setFixedTime(clockTime);
+  await openSignedIn(page, standIn, language.code, 'driver');
+  await expect(page.getByTestId('selected-text')).not.toBeEmpty();
   await page.getByRole('button', { name: language.status }).click();
   await page.getByRole('option', { name: language.availableOn, exact: true }).click();
 }
@@ -69,10 +73,7 @@ for (const language of languages) {
     page,
     standIn,
   }) => {
-    await page.clock.setFixedTime(clockTime);
-    await openSignedIn(page, standIn, language.code, 'driver');
-    await expect(page.getByTestId('selected-text')).not.toBeEmpty();
-    await openAvailableOn(page, language);
+    await openAvailableOn(page, standIn, language);
     await openCalendar(page, language);
     await pickMoment(page, '2026-12', 24, '18:00', '18:35');
     await page.getByLabel(language.zip).fill('60601');
@@ -195,10 +196,7 @@ test.describe('answers that are not the backend’s', () => {
       page,
       standIn,
     }) => {
-      await page.clock.setFixedTime(clockTime);
-      await openSignedIn(page, standIn, language.code, 'driver');
-      await expect(page.getByTestId('selected-text')).not.toBeEmpty();
-      await openAvailableOn(page, language);
+      await openAvailableOn(page, standIn, language);
       const zip = page.getByLabel(language.zip);
       await expect(zip).toHaveAttribute('maxlength', '20');
       await expect(zip).toHaveAttribute('inputmode', 'numeric');

@@ -218,12 +218,12 @@ export function UserScreen() {
   const loadData = useCallback(() => {
     const { isOwner, isDriver } = sessionSnapshot();
     // Results for a session that has ended are dropped.
-    const current = resultOwner();
+    const belongs = resultOwner();
     if (isOwner) {
       restoreStoredTruckList();
       fire(
         postProfileOwnerModel().then((result) => {
-          if (!current()) return;
+          if (!belongs()) return;
           const { language: lang, nav: navigator } = latest.current;
           if (result.statusCode === 401) fire(tapLogOut(navigator), 'sign-out after 401');
           else if (result.statusCode === 500)
@@ -237,7 +237,7 @@ export function UserScreen() {
     if (isDriver) {
       fire(
         postProfileModel().then((result) => {
-          if (current() && result.statusCode !== 200) latest.current.defaultResponse(result);
+          if (belongs() && result.statusCode !== 200) latest.current.defaultResponse(result);
         }),
         'driver profile',
       );
