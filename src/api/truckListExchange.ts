@@ -1,3 +1,4 @@
+import { ParseError } from '../model/json.ts';
 import { type TruckListModel, truckListModelFromString } from '../model/truckListModel.ts';
 import { isBackendAnswer, isRedirect } from './backendAnswer.ts';
 import { AnswerTooLarge, readCapped, silenceWatch } from './cappedRead.ts';
@@ -68,6 +69,11 @@ export async function exchangeTruckList(request: TruckListRequest): Promise<Truc
   if (status < 200 || status > 299) return { kind: 'status', status, text };
   if (!isBackendAnswer(status, text))
     return { kind: 'noAnswer', reason: "a success answer that is not the backend's" };
+  return readTruckListAnswer(text);
+}
+
+/** A 2xx answer's text read as a truck list. */
+export function readTruckListAnswer(text: string): TruckListOutcome {
   try {
     return { kind: 'parsed', text, record: truckListModelFromString(text) };
   } catch (error) {
@@ -75,3 +81,7 @@ export async function exchangeTruckList(request: TruckListRequest): Promise<Truc
     return { kind: 'unreadable', name, message };
   }
 }
+
+/** The parse error an unreadable outcome stands for, rebuilt on this side of the worker. */
+export const unreadableError = (outcome: { name: string; message: string }): Error =>
+  outcome.name === 'ParseError' ? new ParseError(outcome.message) : new Error(outcome.message);

@@ -272,8 +272,13 @@ export interface Platform {
   storeLookup: StoreLookup;
   haptics: Haptics;
   backKey: BackKey;
-  /** Pages and WebViews run dedicated module workers; Node and the background instances do not. */
-  workers?: true;
+  /**
+   * What the platform's module workers can do, where it has them (not Node, nor the background
+   * instances): 'network', fetch the backend as the page does and read the answer (browsers);
+   * 'parse', only read it (the phones: the backend is reached by native HTTP, which only the page
+   * can call, and a worker's own fetch is cross-origin there).
+   */
+  workers?: 'network' | 'parse';
 }
 
 /** What a background instance has: no screens, so no picker, launcher, store look-up or haptics. */
