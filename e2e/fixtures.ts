@@ -10,6 +10,8 @@ export interface Fault {
   status?: number;
   body?: unknown;
   raw?: string;
+  /** A Location header, for a redirect. */
+  location?: string;
   delayMs?: number;
   drop?: boolean;
   times?: number;

@@ -99,7 +99,7 @@ test('native HTTP tells no upload progress: the wait is the silence time-out plu
   await expect
     .poll(async () => (await standIn.requests()).some((r) => r.path === '/api/driver/update-avatar'))
     .toBe(true);
-  const failure = page.getByRole('dialog').getByText('Something went wrong');
+  const failure = page.getByRole('dialog').getByText('No connection');
   await page.clock.runFor(39_000);
   await expect(failure).toHaveCount(0);
   await page.clock.runFor(2_000);

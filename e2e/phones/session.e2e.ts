@@ -82,7 +82,7 @@ test.describe('with native HTTP turned off in the config', () => {
     await page.getByLabel('Email', { exact: true }).fill('driver@example.com');
     await page.getByLabel('Password', { exact: true }).fill('driver-demo');
     await page.getByRole('button', { name: 'Log in', exact: true }).click();
-    await expect(page.getByRole('dialog').getByText('Something went wrong')).toBeVisible();
+    await expect(page.getByRole('dialog').getByText('No connection')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Welcome!' })).toBeVisible();
     expect(errors.join('\n')).toMatch(/blocked by CORS policy/);
     expect(shell.network.nativeRequests.filter((r) => r.path.startsWith('/api/'))).toEqual([]);

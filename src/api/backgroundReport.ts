@@ -5,6 +5,7 @@ import {
   type Position,
   RefusedError,
 } from '../platform/ports.ts';
+import { isBackendAnswer } from './backendAnswer.ts';
 import { unattendedBatteryText } from './battery.ts';
 import { coordinateText } from './coordinates.ts';
 import { endpointAddress, endpoints } from './endpoints.ts';
@@ -139,20 +140,23 @@ export function postReport(
         'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
       },
       body: reportBody(fields),
+      // The token goes to the backend alone: a redirect is handed back, and counts as no answer.
+      redirect: 'manual',
     },
   );
   const answered = request.then(
     async (answer) => {
       const { status } = answer;
-      // Nothing is read from the body; drain it so the connection is let go. The runner's
-      // answers may lack body readers, hence the guard.
+      // Read only to tell the backend's answer from a page put in its place; reading also lets
+      // the connection go. The runner's answers may lack body readers, hence the guard.
+      let text: string | undefined;
       try {
-        await answer.text();
+        text = await answer.text();
       } catch {
-        // nothing to drain
+        // nothing to read: nothing shows the report arrived
       }
       if (status === 401) await signOutInStore(context, token, signOutAfterMs);
-      else if (answer.ok)
+      else if (answer.ok && text !== undefined && isBackendAnswer(status, text))
         await recordReportSentFor(context.platform.store, token, context.platform.clock.now());
     },
     async (error: unknown) => {

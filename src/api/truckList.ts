@@ -15,7 +15,7 @@ import {
   maxAnswerBytes,
   NoAnswerError,
 } from './restClient.ts';
-import { apiContext, authHeaders, isSignedIn, session, updateSession } from './session.ts';
+import { apiContext, authHeaders, isSignedIn, resultOwner, session, updateSession } from './session.ts';
 import { type TruckListFetcher, unreadableError } from './truckListExchange.ts';
 import { TruckListWorkerFailed, truckListInWorker, truckListReadInWorker } from './truckListInWorker.ts';
 
@@ -67,6 +67,7 @@ async function fetchHere(body: JsonObject): Promise<Fetched> {
 async function fetchThrough(fetcher: TruckListFetcher, body: JsonObject): Promise<Fetched> {
   const endpoint = endpoints.ownerTrucks;
   if (!isSignedIn()) return { ok: false, result: signedOutResult() };
+  const belongs = resultOwner();
   const json = JSON.stringify(body);
   const outcome = await fetcher({
     url: endpointAddress(apiContext().config.backendOrigin, endpoint),
@@ -76,6 +77,8 @@ async function fetchThrough(fetcher: TruckListFetcher, body: JsonObject): Promis
     timeoutMs: defaultTimeoutMs,
     maxAnswerBytes,
   });
+  // As the rest client does: nothing of an answer for a session that has ended is taken.
+  if (!belongs()) return { ok: false, result: signedOutResult() };
   switch (outcome.kind) {
     case 'noAnswer':
       return { ok: false, result: mapFailure(new NoAnswerError(endpoint.path, outcome.reason)) };
@@ -112,7 +115,7 @@ export async function postTruckListModelThrough(
   fetcher: TruckListFetcher | undefined,
 ): Promise<DefaultResponseModel<TruckListModel>> {
   const { preferences } = apiContext();
-  const token = session.mytoken;
+  const belongs = resultOwner();
   const body = { appVersionToken: session.buildNumber };
   const posted = fetcher
     ? await fetchThrough(fetcher, body).catch((error: unknown) => {
@@ -129,8 +132,8 @@ export async function postTruckListModelThrough(
     return { success: true, statusCode: 200, data: fetched };
   }
   const record = await posted.record();
-  // The user signed out while it came: the list belongs to nobody now, and stays out of the store.
-  if (session.mytoken !== token) return { success: true, statusCode: 200, data: record };
+  // The user signed out while it was read: the list belongs to nobody now, and stays out of the store.
+  if (!belongs()) return signedOutResult();
   fire(preferences.setTruckListData(posted.text), 'storing the truck list');
   updateSession({ truckList: record });
   return { success: true, statusCode: 200, data: record };

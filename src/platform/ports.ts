@@ -22,6 +22,10 @@ export interface Transfer {
   received: number;
 }
 
+/**
+ * `redirect: 'manual'` must be honoured: the adapter hands a redirect back unfollowed (its status
+ * and Location header, or fetch's opaque redirect), never sending the request on by itself.
+ */
 export interface HttpInit extends RequestInit {
   /** Called as bytes move, where the platform can tell (uploads); adapters that cannot never call it. */
   onProgress?: (transfer: Transfer) => void;

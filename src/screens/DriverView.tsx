@@ -32,6 +32,7 @@ import { LazyMyCalendarDatePicker } from '../ui/picker/LazyMyCalendarDatePicker.
 import { usePlatform } from '../ui/platformContext.tsx';
 import { boxH, boxH2, boxW, boxW2, boxW4, padding, paddingT } from '../ui/spacing.ts';
 import { TintedIcon } from '../ui/TintedIcon.tsx';
+import { fieldRefusal } from './fieldRefusal.ts';
 import { statusListLabels } from './truckStatusTexts.ts';
 import { noMoment, statusAt, statusRules, type UserScreenState } from './userScreenState.ts';
 
@@ -101,6 +102,10 @@ export const driverViewTexts: Texts<
 const locationDisabledTitle = 'Location Disabled';
 
 const refused = (permission: LocationPermission) => permission === 'denied' || permission === 'deniedForever';
+
+/** The longest zip code the backend takes, and its key in a refusal. */
+const zipMaxLength = 20;
+const zipKey = 'last_zip';
 
 /** The days the picker offers: from now to about 17 years ahead. */
 const pickerDays = 6310;
@@ -228,11 +233,18 @@ export function useDriverActions({
       default:
         return;
     }
+    update({ zipRefusal: undefined });
     const outcome = await runStatus({
       what: 'status change',
       request: () => changeMyStatus({ date, zip, lat, lng, status }),
       onSuccess: () => statusSent(status, moment),
-      onFailure: () => {
+      onFailure: (result) => {
+        // A refused zip code is the input's to show; the choice and the texts stay for another try.
+        const zipRefusal = current.showZip ? fieldRefusal(result.message, zipKey) : undefined;
+        if (zipRefusal !== undefined) {
+          update({ zipRefusal });
+          return true;
+        }
         // The view falls back to the status the backend holds.
         loadData();
         return false;
@@ -592,9 +604,12 @@ export function DriverView({
             {state.showZip && (
               <MyTextFieldMini
                 value={state.zipController}
-                onChanged={(text) => update({ zipController: text })}
+                onChanged={(text) => update({ zipController: text, zipRefusal: undefined })}
                 label={t('zipCode')}
                 form={statusForm}
+                refusal={state.zipRefusal}
+                maxLength={zipMaxLength}
+                inputMode="numeric"
               />
             )}
           </div>

@@ -113,7 +113,7 @@ describe('reminders at opening', () => {
     await platform.notifications.show({ id: 0, channelId: 'c', body: 'old notice', payload: '' });
     updateSession({ myProfile: stored(0) });
     mount();
-    await screen.findByText('Server Update, please try again later.');
+    await screen.findByText('The connection to the server was lost. Please try again.');
     expect([...platform.notifications.scheduled.keys()]).toEqual([notificationIds.daily]);
     expect(platform.notifications.shown.size).toBe(0);
   });
