@@ -21,13 +21,13 @@ export async function readPackageInfo(): Promise<void> {
 /** Restores the stored session into memory and starts what a signed-in user needs. Returns the token. */
 export async function init(): Promise<string> {
   const token = await restoreSession();
-  fire(startBackgroundService(apiContext().platform));
+  await resumeSession();
   return token;
 }
 
 /**
- * `init` up to the start of the reporting service, which the app's start-up leaves until the first
- * screen shows. Returns the token.
+ * The part of `init` that reads only the store and the phone: all the first screen depends on.
+ * Returns the token.
  */
 export async function restoreSession(): Promise<string> {
   const { platform, preferences } = apiContext();
@@ -50,8 +50,6 @@ export async function restoreSession(): Promise<string> {
     updateSession({ isOwner, isDriver });
   }
 
-  if ((await checkinternet()) && session.mytoken !== '' && session.isDriver) fire(postProfileModel());
-
   const stored = preferences.getUserData();
   try {
     if (stored === undefined) throw new Error('no stored "user"');
@@ -65,12 +63,33 @@ export async function restoreSession(): Promise<string> {
 
   updateSession({ timeZone: await platform.timeZone.localZoneName() });
 
-  if (session.mytoken !== '') void preferences.setPermitionLocation(await handlePermission());
+  return session.mytoken;
+}
 
-  if (session.isOwner) {
+/**
+ * The rest of `init`, in its order: the steps that wait on the network or on the user's answer to
+ * the location prompt, and those after them. The app runs it once its first screen shows, so a weak
+ * signal or a prompt left open holds up nothing on screen; what it brings lands in the session and
+ * the store, which the screens follow.
+ */
+export async function resumeSession(): Promise<void> {
+  const { platform, preferences } = apiContext();
+  const token = session.mytoken;
+  // The user may sign out (and in again) meanwhile: the steps are for the session they began with.
+  const same = () => session.mytoken === token;
+
+  if ((await checkinternet()) && same() && token !== '' && session.isDriver) fire(postProfileModel());
+
+  if (token !== '' && same()) {
+    const allowed = await handlePermission();
+    // The store was cleared at a sign-out since; the answer belongs to nobody now.
+    if (same()) void preferences.setPermitionLocation(allowed);
+  }
+
+  if (session.isOwner && same()) {
     fire(postProfileOwnerModel());
     fire(postTruckListModel());
   }
 
-  return session.mytoken;
+  fire(startBackgroundService(platform));
 }

@@ -1,0 +1,138 @@
+import type { Page } from '@playwright/test';
+import {
+  answerLocationPrompt,
+  holdLocationPromptScript,
+  locationPromptsHeld,
+} from '../src/testing/heldLocationPrompt.ts';
+import { expect, expectStays, readStore, type StandIn, seedStore, sessionEntries, test } from './fixtures.ts';
+
+// A restart with a stored session on a weak signal: the main screen shows from the store at once,
+// whatever the connectivity probe or the location prompt is doing, and what they hold back lands
+// on that same screen later.
+
+const mainScreen = '.ion-page[aria-label="Main screen"]';
+
+// From the page's first script: layout shifts once the main screen's content is drawn, and every
+// time that content leaves the page again (a second blank).
+const watchScript = `(() => {
+  const seen = (window.__startWatch = { shownAt: undefined, shift: 0, blanks: 0 });
+  const drawn = () => document.querySelector(${JSON.stringify(`${mainScreen} h1`)}) !== null;
+  new MutationObserver(() => {
+    if (drawn()) seen.shownAt ??= performance.now();
+    else if (seen.shownAt !== undefined) seen.blanks++;
+  }).observe(document, { subtree: true, childList: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      if (seen.shownAt !== undefined && entry.startTime >= seen.shownAt) seen.shift += entry.value;
+  }).observe({ type: 'layout-shift', buffered: true });
+})();`;
+
+const watched = (page: Page) =>
+  page.evaluate(() => {
+    const { shift, blanks } = (window as unknown as { __startWatch: { shift: number; blanks: number } })
+      .__startWatch;
+    return { shift, blanks };
+  });
+
+/** The connectivity probe: a HEAD request to the backend's host, here the stand-in itself. */
+async function controlProbe(page: Page, baseURL: string, answerAfterMs: number | null) {
+  const probe = { asked: 0, answered: 0 };
+  await page.route(
+    (url) => url.href === `${baseURL}/`,
+    (route) => {
+      if (route.request().method() !== 'HEAD') return route.continue();
+      probe.asked++;
+      if (answerAfterMs === null) return;
+      setTimeout(() => {
+        probe.answered++;
+        void route.fulfill({ status: 200 }).catch(() => undefined);
+      }, answerAfterMs);
+    },
+  );
+  return probe;
+}
+
+/** A restart of the demo driver with his profile stored from an earlier run under another name. */
+async function storedDriver(page: Page, standIn: StandIn) {
+  const entries = await sessionEntries(standIn, 'driver');
+  const answer = await fetch(`${standIn.baseURL}/api/driver/profile`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${entries.token}` },
+    body: JSON.stringify({ appVersionToken: '17' }),
+  });
+  const user = (await answer.json()) as { data: { profile: { first_name: string; last_name: string } } };
+  const fresh = `${user.data.profile.first_name} ${user.data.profile.last_name}`;
+  user.data.profile.first_name = 'Earlier';
+  await page.addInitScript(watchScript);
+  await seedStore(page, { ...entries, user: JSON.stringify(user), SelectedLanguageCode: 'en' });
+  return { token: entries.token, stored: `Earlier ${user.data.profile.last_name}`, fresh };
+}
+
+const subscribed = async (standIn: StandIn, token: string) =>
+  Object.values(await standIn.topics()).some((topics) => topics.includes(token));
+
+for (const { name, answerAfterMs } of [
+  { name: 'answering after 4 s', answerAfterMs: 4000 },
+  { name: 'never answering', answerAfterMs: null },
+]) {
+  test(`stored session, probe ${name}: the main screen at once, the late profile on it without a blank or a shift`, async ({
+    page,
+    standIn,
+    baseURL,
+  }) => {
+    const driver = await storedDriver(page, standIn);
+    const probe = await controlProbe(page, baseURL!, answerAfterMs);
+    // The profile the screen fetches as it opens comes late too.
+    await standIn.fault({ path: '/api/driver/profile', delayMs: 2500, times: 2 });
+    await page.goto('/');
+
+    const heading = page.locator(`${mainScreen} h1`);
+    await expect(heading).toHaveText(driver.stored);
+    expect(probe.asked).toBeGreaterThan(0);
+    expect(probe.answered).toBe(0);
+    await expect(page.getByRole('button', { name: 'Update location' })).toBeVisible();
+
+    await expect(heading).toHaveText(driver.fresh, { timeout: 10_000 });
+    if (answerAfterMs === null) {
+      // Given up as offline: no push set-up, and the screen stays as it is.
+      await page.waitForTimeout(5500);
+      expect(await subscribed(standIn, driver.token)).toBe(false);
+    } else {
+      await expect.poll(() => probe.answered).toBeGreaterThan(0);
+      // Push is set up once the probe has answered: the token's topic is held.
+      await expect.poll(() => subscribed(standIn, driver.token), { timeout: 10_000 }).toBe(true);
+    }
+    await expect(heading).toHaveText(driver.fresh);
+    expect(await watched(page)).toEqual({ shift: 0, blanks: 0 });
+  });
+}
+
+test.describe('with the location permission not yet given', () => {
+  test.use({ permissions: [] });
+
+  test('stored session, the browser prompt left open: the main screen at once; the held steps run once it is answered', async ({
+    page,
+    context,
+    standIn,
+    baseURL,
+  }) => {
+    // Nothing said about the permission: the browser would ask.
+    await context.clearPermissions();
+    await page.addInitScript(holdLocationPromptScript);
+    const driver = await storedDriver(page, standIn);
+    await controlProbe(page, baseURL!, 0);
+    await page.goto('/');
+
+    await expect(page.locator(`${mainScreen} h1`)).toHaveText(driver.fresh);
+    await expect.poll(() => page.evaluate(locationPromptsHeld)).toBe(1);
+    // The steps after the permission wait for its answer, as before; the screen does not.
+    await expectStays(async () => (await readStore(page)).location, undefined);
+    expect(await subscribed(standIn, driver.token)).toBe(false);
+
+    await context.grantPermissions(['geolocation']);
+    await page.evaluate(answerLocationPrompt);
+    await expect.poll(async () => (await readStore(page)).location).toBe('true');
+    await expect.poll(() => subscribed(standIn, driver.token)).toBe(true);
+    expect(await watched(page)).toEqual({ shift: 0, blanks: 0 });
+  });
+});
