@@ -12,35 +12,43 @@ import { expect, expectStays, readStore, type StandIn, seedStore, sessionEntries
 
 const mainScreen = '.ion-page[aria-label="Main screen"]';
 
-// From the page's first script: layout shifts once the main screen's content is drawn, and every
+// From the page's first script: what moves up or down once the main screen's content is drawn (a
+// line that comes or goes pushes the rest; a centred name that changes only re-centres), and every
 // time that content leaves the page again (a second blank).
 const watchScript = `(() => {
-  const seen = (window.__startWatch = { shownAt: undefined, shift: 0, blanks: 0 });
+  const seen = (window.__startWatch = { shownAt: undefined, moved: [], blanks: 0 });
   const drawn = () => document.querySelector(${JSON.stringify(`${mainScreen} h1`)}) !== null;
   new MutationObserver(() => {
     if (drawn()) seen.shownAt ??= performance.now();
     else if (seen.shownAt !== undefined) seen.blanks++;
   }).observe(document, { subtree: true, childList: true });
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries())
-      if (seen.shownAt !== undefined && entry.startTime >= seen.shownAt) seen.shift += entry.value;
+    for (const entry of list.getEntries()) {
+      if (seen.shownAt === undefined || entry.startTime < seen.shownAt) continue;
+      for (const { node, previousRect: from, currentRect: to } of entry.sources)
+        if (from.y !== to.y) seen.moved.push((node?.textContent ?? '').slice(0, 40) + ': ' + from.y + ' to ' + to.y);
+    }
   }).observe({ type: 'layout-shift', buffered: true });
 })();`;
 
 const watched = (page: Page) =>
   page.evaluate(() => {
-    const { shift, blanks } = (window as unknown as { __startWatch: { shift: number; blanks: number } })
+    const { moved, blanks } = (window as unknown as { __startWatch: { moved: string[]; blanks: number } })
       .__startWatch;
-    return { shift, blanks };
+    return { moved, blanks };
   });
 
 /** The connectivity probe: a HEAD request to the backend's host, here the stand-in itself. */
 async function controlProbe(page: Page, baseURL: string, answerAfterMs: number | null) {
-  const probe = { asked: 0, answered: 0 };
+  const probe = { asked: 0, answered: 0, givenUp: 0 };
+  const isProbe = (url: string, method: string) => url === `${baseURL}/` && method === 'HEAD';
+  page.on('requestfailed', (request) => {
+    if (isProbe(request.url(), request.method())) probe.givenUp++;
+  });
   await page.route(
     (url) => url.href === `${baseURL}/`,
     (route) => {
-      if (route.request().method() !== 'HEAD') return route.continue();
+      if (!isProbe(route.request().url(), route.request().method())) return route.continue();
       probe.asked++;
       if (answerAfterMs === null) return;
       setTimeout(() => {
@@ -68,8 +76,9 @@ async function storedDriver(page: Page, standIn: StandIn) {
   return { token: entries.token, stored: `Earlier ${user.data.profile.last_name}`, fresh };
 }
 
-const subscribed = async (standIn: StandIn, token: string) =>
-  Object.values(await standIn.topics()).some((topics) => topics.includes(token));
+// The screen joins the token's topic as it opens; "alldriver" comes from start-up's push set-up alone.
+const pushSetUp = async (standIn: StandIn) =>
+  Object.values(await standIn.topics()).some((topics) => topics.includes('alldriver'));
 
 for (const { name, answerAfterMs } of [
   { name: 'answering after 4 s', answerAfterMs: 4000 },
@@ -83,27 +92,27 @@ for (const { name, answerAfterMs } of [
     const driver = await storedDriver(page, standIn);
     const probe = await controlProbe(page, baseURL!, answerAfterMs);
     // The profile the screen fetches as it opens comes late too.
-    await standIn.fault({ path: '/api/driver/profile', delayMs: 2500, times: 2 });
+    await standIn.fault({ path: 'driver/profile', delayMs: 2500, times: 2 });
     await page.goto('/');
 
     const heading = page.locator(`${mainScreen} h1`);
     await expect(heading).toHaveText(driver.stored);
-    expect(probe.asked).toBeGreaterThan(0);
-    expect(probe.answered).toBe(0);
+    expect(probe).toMatchObject({ answered: 0, givenUp: 0 });
+    await expect.poll(() => probe.asked).toBeGreaterThan(0);
     await expect(page.getByRole('button', { name: 'Update location' })).toBeVisible();
 
     await expect(heading).toHaveText(driver.fresh, { timeout: 10_000 });
     if (answerAfterMs === null) {
       // Given up as offline: no push set-up, and the screen stays as it is.
-      await page.waitForTimeout(5500);
-      expect(await subscribed(standIn, driver.token)).toBe(false);
+      await expect.poll(() => probe.givenUp, { timeout: 10_000 }).toBeGreaterThan(0);
+      await expectStays(() => pushSetUp(standIn), false, 1000);
     } else {
       await expect.poll(() => probe.answered).toBeGreaterThan(0);
-      // Push is set up once the probe has answered: the token's topic is held.
-      await expect.poll(() => subscribed(standIn, driver.token), { timeout: 10_000 }).toBe(true);
+      // Push is set up once the probe has answered.
+      await expect.poll(() => pushSetUp(standIn), { timeout: 10_000 }).toBe(true);
     }
     await expect(heading).toHaveText(driver.fresh);
-    expect(await watched(page)).toEqual({ shift: 0, blanks: 0 });
+    expect(await watched(page)).toEqual({ moved: [], blanks: 0 });
   });
 }
 
@@ -127,12 +136,12 @@ test.describe('with the location permission not yet given', () => {
     await expect.poll(() => page.evaluate(locationPromptsHeld)).toBe(1);
     // The steps after the permission wait for its answer, as before; the screen does not.
     await expectStays(async () => (await readStore(page)).location, undefined);
-    expect(await subscribed(standIn, driver.token)).toBe(false);
+    expect(await pushSetUp(standIn)).toBe(false);
 
     await context.grantPermissions(['geolocation']);
     await page.evaluate(answerLocationPrompt);
     await expect.poll(async () => (await readStore(page)).location).toBe('true');
-    await expect.poll(() => subscribed(standIn, driver.token)).toBe(true);
-    expect(await watched(page)).toEqual({ shift: 0, blanks: 0 });
+    await expect.poll(() => pushSetUp(standIn)).toBe(true);
+    expect(await watched(page)).toEqual({ moved: [], blanks: 0 });
   });
 });
