@@ -60,8 +60,11 @@ async function controlProbe(page: Page, baseURL: string, answerAfterMs: number |
   return probe;
 }
 
-/** A restart of the demo driver with his profile stored from an earlier run under another name. */
-async function storedDriver(page: Page, standIn: StandIn) {
+/**
+ * A restart of the demo driver with his profile stored from an earlier run under another name, or
+ * with none stored (its fetch failed last time).
+ */
+async function storedDriver(page: Page, standIn: StandIn, { profileStored = true } = {}) {
   const entries = await sessionEntries(standIn, 'driver');
   const answer = await fetch(`${standIn.baseURL}/api/driver/profile`, {
     method: 'POST',
@@ -72,7 +75,11 @@ async function storedDriver(page: Page, standIn: StandIn) {
   const fresh = `${user.data.profile.first_name} ${user.data.profile.last_name}`;
   user.data.profile.first_name = 'Earlier';
   await page.addInitScript(watchScript);
-  await seedStore(page, { ...entries, user: JSON.stringify(user), SelectedLanguageCode: 'en' });
+  await seedStore(page, {
+    ...entries,
+    ...(profileStored ? { user: JSON.stringify(user) } : {}),
+    SelectedLanguageCode: 'en',
+  });
   return { token: entries.token, stored: `Earlier ${user.data.profile.last_name}`, fresh };
 }
 
@@ -115,6 +122,21 @@ for (const { name, answerAfterMs } of [
     expect(await watched(page)).toEqual({ moved: [], blanks: 0 });
   });
 }
+
+test('stored session without a stored profile: the late name and e-mail take lines already kept for them', async ({
+  page,
+  standIn,
+  baseURL,
+}) => {
+  const driver = await storedDriver(page, standIn, { profileStored: false });
+  await controlProbe(page, baseURL!, 4000);
+  await standIn.fault({ path: 'driver/profile', delayMs: 2500, times: 2 });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Update location' })).toBeVisible();
+  await expect(page.locator(`${mainScreen} h1`)).toHaveText(driver.fresh, { timeout: 10_000 });
+  await expect(page.getByText('driver@example.com')).toBeVisible();
+  expect(await watched(page)).toEqual({ moved: [], blanks: 0 });
+});
 
 test.describe('with the location permission not yet given', () => {
   test.use({ permissions: [] });

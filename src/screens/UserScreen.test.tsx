@@ -118,6 +118,14 @@ describe('reminders at opening', () => {
     expect(platform.notifications.shown.size).toBe(0);
   });
 
+  it('wait for a profile when none is stored, so no daily reminder is set for a status nobody gave', async () => {
+    server.answer('driver/profile', { drop: true });
+    mount();
+    await screen.findByText('Server Update, please try again later.');
+    await settle();
+    expect(platform.notifications.scheduled.size).toBe(0);
+  });
+
   it('are set again from the fresh profile', async () => {
     updateSession({ myProfile: stored(0) });
     server.answer('driver/profile', { json: profileJson(4, 1741800000) });

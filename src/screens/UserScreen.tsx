@@ -17,6 +17,7 @@ import {
   configureSelectNotificationSubject,
 } from '../app/notificationListeners.ts';
 import { pick, type Texts } from '../localization/languages.ts';
+import { emptyProfile } from '../model/profileModel.ts';
 import { assets } from '../ui/assets.ts';
 import { checkInternetDialog } from '../ui/checkInternetDialog.ts';
 import { black, brandColorDark, linkBlue, transparent, white } from '../ui/colors.ts';
@@ -86,6 +87,8 @@ const twoLinesAtMost = {
   WebkitBoxOrient: 'vertical',
   overflow: 'hidden',
 } as const;
+// A profile that comes after the screen fills lines already there, instead of pushing the rest down.
+const lineKept = { minHeight: '1lh' } as const;
 const oneLine = {
   whiteSpace: 'nowrap',
   overflow: 'hidden',
@@ -316,10 +319,11 @@ export function UserScreen() {
     };
   }, [contentDrawn, platform, loadData]);
 
-  // The reminders follow the profile the view was last set from.
+  // The reminders follow the profile the view was last set from; the empty one, shown until a
+  // first profile arrives, says nothing about the driver's status.
   useEffect(() => {
     const profile = state.profileShown;
-    if (!profile || !sessionSnapshot().isDriver) return;
+    if (!profile || profile === emptyProfile || !sessionSnapshot().isDriver) return;
     const plan = profileReminders(profile);
     if (plan) setReminders(plan);
   }, [state.profileShown, setReminders]);
@@ -377,7 +381,9 @@ export function UserScreen() {
                   cursor: ownerHeader ? 'pointer' : undefined,
                 }}
               >
-                <h1 style={{ ...MyTextStyle.style24b, margin: 0, ...twoLinesAtMost }}>{header.name}</h1>
+                <h1 style={{ ...MyTextStyle.style24b, margin: 0, ...twoLinesAtMost, ...lineKept }}>
+                  {header.name}
+                </h1>
                 {ownerHeader && (
                   <button
                     type="button"
@@ -402,6 +408,7 @@ export function UserScreen() {
                   margin: 0,
                   position: 'relative',
                   ...oneLine,
+                  ...lineKept,
                 }}
               >
                 {header.email}
