@@ -18,6 +18,17 @@ export async function readPackageInfo(): Promise<void> {
   void preferences.setbuildNumber(buildNumber);
 }
 
+// Start-up's answer to the location permission comes after the first screen; reports that go by
+// the stored answer wait for it. Settled when there is none to wait for.
+let permissionStored: Promise<void> = Promise.resolve();
+let settlePermission = () => {};
+
+/** Settles once start-up has stored its answer to the location permission, or will store none. */
+export const startupPermissionStored = (): Promise<void> => permissionStored;
+
+/** Start-up stops before `resumeSession`: nobody is to wait for its permission step. */
+export const resumeSkipped = (): void => settlePermission();
+
 /** Restores the stored session into memory and starts what a signed-in user needs. Returns the token. */
 export async function init(): Promise<string> {
   const token = await restoreSession();
@@ -63,6 +74,11 @@ export async function restoreSession(): Promise<string> {
 
   updateSession({ timeZone: await platform.timeZone.localZoneName() });
 
+  if (session.mytoken !== '') {
+    permissionStored = new Promise((resolve) => {
+      settlePermission = resolve;
+    });
+  }
   return session.mytoken;
 }
 
@@ -80,10 +96,14 @@ export async function resumeSession(): Promise<void> {
 
   if ((await checkinternet()) && same() && token !== '' && session.isDriver) fire(postProfileModel());
 
-  if (token !== '' && same()) {
-    const allowed = await handlePermission();
-    // The store was cleared at a sign-out since; the answer belongs to nobody now.
-    if (same()) void preferences.setPermitionLocation(allowed);
+  try {
+    if (token !== '' && same()) {
+      const allowed = await handlePermission();
+      // The store was cleared at a sign-out since; the answer belongs to nobody now.
+      if (same()) void preferences.setPermitionLocation(allowed);
+    }
+  } finally {
+    settlePermission();
   }
 
   if (session.isOwner && same()) {

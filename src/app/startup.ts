@@ -1,6 +1,6 @@
 import { checkinternet } from '../api/checkInternet.ts';
 import { fire } from '../api/fire.ts';
-import { readPackageInfo, restoreSession, resumeSession } from '../api/init.ts';
+import { readPackageInfo, restoreSession, resumeSession, resumeSkipped } from '../api/init.ts';
 import { initNotifications } from '../api/notifications.ts';
 import { Preferences } from '../api/preferences.ts';
 import { startPush } from '../api/push.ts';
@@ -29,7 +29,13 @@ export async function runStartup(
   fire(readPackageInfo());
   await restoreSession();
 
-  await initNotifications();
+  try {
+    await initNotifications();
+  } catch (error) {
+    // The caller goes on to the first screen without the rest of start-up.
+    resumeSkipped();
+    throw error;
+  }
 }
 
 export interface AfterFirstScreenResult {

@@ -3,6 +3,7 @@ import { type CSSProperties, lazy, Suspense, useCallback, useEffect, useRef, use
 import { Api } from '../api/Api.ts';
 import { changeUpdateAvatar } from '../api/avatar.ts';
 import { fire } from '../api/fire.ts';
+import { startupPermissionStored } from '../api/init.ts';
 import { debugLog, errorText } from '../api/log.ts';
 import { cancelAllNotifications, requestPermissionsNotification } from '../api/notifications.ts';
 import { postProfileOwnerModel, storedOwnerProfile } from '../api/ownerProfile.ts';
@@ -298,7 +299,12 @@ export function UserScreen() {
         platform,
         isDriver: () => sessionSnapshot().isDriver,
         token: sessionSnapshot().mytoken,
-        report: () => fire(Api.getCurrentPosition(), 'report for a push message'),
+        // The report goes by the stored permission: start-up's answer to it first.
+        report: () =>
+          fire(
+            startupPermissionStored().then(() => Api.getCurrentPosition()),
+            'report for a push message',
+          ),
         showMessage: (title, body) =>
           MyDialogText(latest.current.language, { title, body, confirmation: true }),
       });
