@@ -159,11 +159,17 @@ test.describe('with the location permission not yet given', () => {
     // The steps after the permission wait for its answer, as before; the screen does not.
     await expectStays(async () => (await readStore(page)).location, undefined);
     expect(await pushSetUp(standIn)).toBe(false);
+    // The screen's opening report goes by the stored answer, so it waits for it too.
+    const reports = async () =>
+      (await standIn.requests()).filter((r) => r.path === '/api/driver/update-location').length;
+    expect(await reports()).toBe(0);
 
     await context.grantPermissions(['geolocation']);
     await page.evaluate(answerLocationPrompt);
     await expect.poll(async () => (await readStore(page)).location).toBe('true');
     await expect.poll(() => pushSetUp(standIn)).toBe(true);
+    await expect.poll(reports).toBe(1);
+    await expect(page.getByTestId('last-sent')).toBeVisible();
     expect(await watched(page)).toEqual({ moved: [], blanks: 0 });
   });
 });
