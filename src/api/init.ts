@@ -94,9 +94,9 @@ export async function resumeSession(): Promise<void> {
   // The user may sign out (and in again) meanwhile: the steps are for the session they began with.
   const same = () => session.mytoken === token;
 
-  if ((await checkinternet()) && same() && token !== '' && session.isDriver) fire(postProfileModel());
-
   try {
+    if ((await checkinternet()) && same() && token !== '' && session.isDriver) fire(postProfileModel());
+
     if (token !== '' && same()) {
       const allowed = await handlePermission();
       // The store was cleared at a sign-out since; the answer belongs to nobody now.

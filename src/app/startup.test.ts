@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildStandIn } from '../../dev-backend/server.ts';
+import { startupPermissionStored } from '../api/init.ts';
 import { apiContext, session } from '../api/session.ts';
 import { signOut } from '../api/signOut.ts';
 import { emptyProfile } from '../model/profileModel.ts';
@@ -198,7 +199,15 @@ describe('start-up', () => {
     await vi.waitFor(() => expect(steps).toEqual(['probe']));
     probe.answer();
     await vi.waitFor(() => expect(steps).toEqual(['probe', '/api/driver/profile', 'prompt']));
+    // Reports that go by the stored answer wait for it.
+    let stored = false;
+    void startupPermissionStored().then(() => {
+      stored = true;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(stored).toBe(false);
     prompt.answer();
+    await vi.waitFor(() => expect(stored).toBe(true));
     expect(await rest).toEqual({ pushReady: true });
     expect(steps).toEqual([
       'probe',
