@@ -7,8 +7,8 @@ import { atMost, type BenchContext, type BenchModule, type BenchRow, median, sho
 import { seedScript } from './pages.ts';
 
 const cpuSlowdown = 4;
-// One start's figure swings by tens of milliseconds on a shared machine; each is a median of these.
-const runs = 5;
+// One start's paint swings by a few hundred milliseconds on a shared machine: figures are medians.
+const rounds = 9;
 const goalMs = 100;
 const lateProbeMs = 4000;
 const mainScreenDrawn = '.ion-page[aria-label="Main screen"] h1';
@@ -123,25 +123,29 @@ export const startupWaits: BenchModule = {
     const store = await storedSession(origin);
     const browser = await chromium.launch({ executablePath: chromiumPath });
     try {
-      const painted = new Map<StartCase, number>();
-      for (const start of cases) {
-        const times: number[] = [];
-        for (let run = 0; run < runs; run++) times.push(await startOnce(browser, origin, store, start));
-        painted.set(start, Math.round(median(times)));
+      // Round by round, every case once, in a turning order: the machine's load drifts, and each
+      // case's figure is its difference from the instant probe of the same round.
+      const painted = new Map<StartCase, number[]>(cases.map((start) => [start, []]));
+      for (let round = 0; round < rounds; round++) {
+        for (let i = 0; i < cases.length; i++) {
+          const start = cases[(round + i) % cases.length]!;
+          painted.get(start)!.push(await startOnce(browser, origin, store, start));
+        }
       }
-      const base = painted.get(instant)!;
+      const instantTimes = painted.get(instant)!;
       const rows: BenchRow[] = cases.map((start) =>
         shown(
-          `stored-session start, 4x CPU, ${start.name}: main screen painted, median of ${runs}`,
-          painted.get(start)!,
+          `stored-session start, 4x CPU, ${start.name}: main screen painted, median of ${rounds}`,
+          Math.round(median(painted.get(start)!)),
           'ms',
         ),
       );
       for (const start of cases.filter((c) => c !== instant)) {
+        const differences = painted.get(start)!.map((time, round) => time - instantTimes[round]!);
         rows.push(
           atMost(
-            `stored-session start, 4x CPU: main screen painted, ${start.name} minus instant probe`,
-            painted.get(start)! - base,
+            `stored-session start, 4x CPU: main screen painted, ${start.name} minus instant probe (median of ${rounds} rounds)`,
+            Math.round(median(differences)),
             'ms',
             goalMs,
           ),
