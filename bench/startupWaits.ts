@@ -1,10 +1,11 @@
 // A stored driver session's start on a weak signal, in Chromium at phone size with the processor
 // slowed 4 times: how soon the main screen is painted when the connectivity probe answers late or
 // never, or the location prompt is left open, against the same start with an instant probe.
-import { type Browser, chromium, type Page } from '@playwright/test';
+import { type Browser, chromium } from '@playwright/test';
 import { holdLocationPromptScript } from '../src/testing/heldLocationPrompt.ts';
 import { atMost, type BenchContext, type BenchModule, type BenchRow, median, shown } from './figures.ts';
 import { seedScript } from './pages.ts';
+import { paintedWhen } from './paint.ts';
 
 const cpuSlowdown = 4;
 // One start's paint swings by a few hundred milliseconds on a shared machine: figures are medians.
@@ -50,25 +51,6 @@ async function storedSession(origin: string): Promise<Record<string, string>> {
   const user = await post('driver/profile', {}, token);
   return { token, isowner: 'false', isdriver: 'true', user, switch: 'false', SelectedLanguageCode: 'en' };
 }
-
-/** The page's clock once `selector` matches and the frame holding it has been painted. */
-const paintedWhen = (page: Page, selector: string) =>
-  page.evaluate(
-    (selector) =>
-      new Promise<number>((resolve) => {
-        const check = () => {
-          if (!document.querySelector(selector)) {
-            requestAnimationFrame(check);
-            return;
-          }
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve(performance.now());
-          requestAnimationFrame(() => channel.port2.postMessage(null));
-        };
-        check();
-      }),
-    selector,
-  );
 
 async function startOnce(
   browser: Browser,

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HashSlots, queueFull } from './passwords.ts';
-import { buildStandIn } from './server.ts';
+import { buildStandIn, type StandInOptions } from './server.ts';
 import { maxLoggedRequests } from './testControls.ts';
 
 // The stand-in under abuse: bodies refused unread, uploads on disk, limits and their messages.
@@ -536,38 +536,46 @@ const closesWithin = (closed: Promise<void>, ms: number) =>
     new Promise<boolean>((resolve) => setTimeout(() => resolve(false), ms)),
   ]);
 
+/** A stand-in of its own for the tests of one block, built with `options`; its address once it listens. */
+function ownStandIn(options: StandInOptions): { base: string } {
+  let server: FastifyInstance;
+  const at = { base: '' };
+  beforeAll(async () => {
+    server = await buildStandIn({ testMode: true, staticDir: join(tmpdir(), 'no-such-dist'), ...options });
+    at.base = await server.listen({ port: 0, host: '127.0.0.1' });
+  });
+  afterAll(() => server.close());
+  return at;
+}
+
+const pushCall = (at: string, client: string, action: 'subscribe' | 'unsubscribe' = 'subscribe') =>
+  fetch(`${at}/dev/push/${action}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ client, topic: 'alldriver' }),
+  }).then((r) => r.status);
+
 describe('bodies that stall, and bodies refused unread', () => {
   const stallMs = 300;
-  let stalling: FastifyInstance;
-  let stallingBase: string;
-
-  beforeAll(async () => {
-    stalling = await buildStandIn({
-      testMode: true,
-      staticDir: join(tmpdir(), 'no-such-dist'),
-      bodyStallMs: stallMs,
-    });
-    stallingBase = await stalling.listen({ port: 0, host: '127.0.0.1' });
-  });
-  afterAll(() => stalling.close());
+  const stalling = ownStandIn({ bodyStallMs: stallMs });
 
   const signInHead = (length: number) =>
     `POST /api/driver/login HTTP/1.1\r\nhost: 127.0.0.1\r\ncontent-type: application/json\r\ncontent-length: ${length}`;
 
   it('cuts off a body that stops coming, and its connection with it', async () => {
-    const held = heldBody(stallingBase, signInHead(100), '{"login":');
+    const held = heldBody(stalling.base, signInHead(100), '{"login":');
     expect(await closesWithin(held.closed, stallMs * 10)).toBe(true);
     expect(held.received()).toBe('');
   });
 
   it('lets a slow body finish while it keeps coming, and an answer take longer than the pause allowed', async () => {
-    await fetch(`${stallingBase}/__test__/fault`, {
+    await fetch(`${stalling.base}/__test__/fault`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ path: 'driver/login', delayMs: stallMs * 2 }),
     });
     const body = JSON.stringify(signInBody('driver@example.com', 'driver-demo'));
-    const held = heldBody(stallingBase, signInHead(Buffer.byteLength(body)), body.slice(0, 5));
+    const held = heldBody(stalling.base, signInHead(Buffer.byteLength(body)), body.slice(0, 5));
     // A few bytes at a time, each pause well inside the limit, for longer than the limit in all.
     for (let at = 5; at < body.length; at += 10) {
       await new Promise((resolve) => setTimeout(resolve, stallMs / 3));
@@ -578,12 +586,12 @@ describe('bodies that stall, and bodies refused unread', () => {
   });
 
   it('frees every place a crowd of stalled bodies took, and answers the next caller', async () => {
-    const crowd = Array.from({ length: 300 }, () => heldBody(stallingBase, signInHead(1000), '{"lo'));
+    const crowd = Array.from({ length: 300 }, () => heldBody(stalling.base, signInHead(1000), '{"lo'));
     const closed = await Promise.all(crowd.map((held) => closesWithin(held.closed, stallMs * 20)));
     expect(closed.every(Boolean)).toBe(true);
     expect(
       (
-        await fetch(`${stallingBase}/api/driver/login`, {
+        await fetch(`${stalling.base}/api/driver/login`, {
           method: 'POST',
           headers: { 'content-type': 'application/json' },
           body: JSON.stringify(signInBody('driver@example.com', 'driver-demo')),
@@ -651,106 +659,73 @@ describe('prototype names as endpoints', () => {
 
 describe('push over a long demo', () => {
   let clock = 0;
-  let hub: FastifyInstance;
-  let hubBase: string;
   const idleMs = 15 * 60_000;
-
-  beforeAll(async () => {
-    hub = await buildStandIn({
-      testMode: true,
-      staticDir: join(tmpdir(), 'no-such-dist'),
-      push: { maxClients: 3, idleMs, now: () => clock },
-    });
-    hubBase = await hub.listen({ port: 0, host: '127.0.0.1' });
-  });
-  afterAll(() => hub.close());
-  beforeEach(() => fetch(`${hubBase}/__test__/reset`, { method: 'POST' }));
-
-  const subscribe = (at: string, client: string, action: 'subscribe' | 'unsubscribe' = 'subscribe') =>
-    fetch(`${at}/dev/push/${action}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ client, topic: 'alldriver' }),
-    }).then((r) => r.status);
-  const clients = async (at: string) =>
-    Object.keys(((await (await fetch(`${at}/__test__/topics`)).json()) as { clients: object }).clients);
-  const usage = async (at: string) => (await fetch(`${at}/__test__/push/usage`)).json();
+  const hub = ownStandIn({ push: { maxClients: 3, idleMs, now: () => clock } });
+  beforeEach(() => fetch(`${hub.base}/__test__/reset`, { method: 'POST' }));
+  const subscribe = (client: string, action?: 'unsubscribe') => pushCall(hub.base, client, action);
+  const clients = async () =>
+    Object.keys(((await (await fetch(`${hub.base}/__test__/topics`)).json()) as { clients: object }).clients);
+  const usage = async () => (await fetch(`${hub.base}/__test__/push/usage`)).json();
 
   /** An open event stream of `client`, as a tab holds it; `close` is the tab going. */
-  async function openStream(at: string, client: string) {
+  async function openStream(client: string) {
     const controller = new AbortController();
-    const stream = await fetch(`${at}/dev/push/events?client=${client}`, { signal: controller.signal });
+    const stream = await fetch(`${hub.base}/dev/push/events?client=${client}`, { signal: controller.signal });
     const reader = stream.body!.getReader();
     await reader.read();
     return { close: () => controller.abort() };
   }
 
   it('a client leaving its last topic gives up its place', async () => {
-    const tabs = await Promise.all(['a', 'b', 'c'].map((id) => openStream(hubBase, id)));
-    for (const id of ['a', 'b', 'c']) expect(await subscribe(hubBase, id)).toBe(204);
-    expect(await subscribe(hubBase, 'd')).toBe(429);
-    expect(await subscribe(hubBase, 'a', 'unsubscribe')).toBe(204);
-    expect(await clients(hubBase)).toEqual(['b', 'c']);
-    expect(await subscribe(hubBase, 'd')).toBe(204);
+    const tabs = await Promise.all(['a', 'b', 'c'].map((id) => openStream(id)));
+    for (const id of ['a', 'b', 'c']) expect(await subscribe(id)).toBe(204);
+    expect(await subscribe('d')).toBe(429);
+    expect(await subscribe('a', 'unsubscribe')).toBe(204);
+    expect(await clients()).toEqual(['b', 'c']);
+    expect(await subscribe('d')).toBe(204);
     for (const tab of tabs) tab.close();
   });
 
   it('forgets a client whose stream went once it has been idle too long; a reload in time keeps it', async () => {
-    const reloading = await openStream(hubBase, 'reloading');
-    const gone = await openStream(hubBase, 'gone');
-    for (const id of ['reloading', 'gone']) expect(await subscribe(hubBase, id)).toBe(204);
+    const reloading = await openStream('reloading');
+    const gone = await openStream('gone');
+    for (const id of ['reloading', 'gone']) expect(await subscribe(id)).toBe(204);
     reloading.close();
     gone.close();
-    await expect.poll(async () => (await usage(hubBase)).streams).toBe(0);
+    await expect.poll(async () => (await usage()).streams).toBe(0);
     clock += idleMs / 2;
-    const back = await openStream(hubBase, 'reloading');
+    const back = await openStream('reloading');
     clock += idleMs;
-    expect(await subscribe(hubBase, 'x')).toBe(204);
+    expect(await subscribe('x')).toBe(204);
     // Full: the client gone longer than the idle time makes room.
-    expect(await subscribe(hubBase, 'y')).toBe(204);
-    expect((await clients(hubBase)).sort()).toEqual(['reloading', 'x', 'y']);
+    expect(await subscribe('y')).toBe(204);
+    expect((await clients()).sort()).toEqual(['reloading', 'x', 'y']);
     // Full, none expired: the one idle the longest makes room; a client on an open stream never does.
-    expect(await subscribe(hubBase, 'z')).toBe(204);
-    expect((await clients(hubBase)).sort()).toEqual(['reloading', 'y', 'z']);
-    const live = await Promise.all(['y', 'z'].map((id) => openStream(hubBase, id)));
-    expect(await subscribe(hubBase, 'w')).toBe(429);
+    expect(await subscribe('z')).toBe(204);
+    expect((await clients()).sort()).toEqual(['reloading', 'y', 'z']);
+    const live = await Promise.all(['y', 'z'].map((id) => openStream(id)));
+    expect(await subscribe('w')).toBe(429);
     for (const tab of [back, ...live]) tab.close();
   });
 
   it('frees the ids of event streams that closed', async () => {
-    await expect.poll(async () => (await usage(hubBase)).streams).toBe(0);
-    const streams = await Promise.all(Array.from({ length: 200 }, (_, i) => openStream(hubBase, `tab-${i}`)));
-    expect(await usage(hubBase)).toMatchObject({ streams: 200 });
+    await expect.poll(async () => (await usage()).streams).toBe(0);
+    const streams = await Promise.all(Array.from({ length: 200 }, (_, i) => openStream(`tab-${i}`)));
+    expect(await usage()).toMatchObject({ streams: 200 });
     for (const stream of streams) stream.close();
-    await expect.poll(async () => usage(hubBase)).toEqual({ clients: 0, streams: 0, pending: 0, idle: 0 });
+    await expect.poll(async () => usage()).toEqual({ clients: 0, streams: 0, pending: 0, idle: 0 });
   });
 });
 
 describe('10,000 browser tabs over a day', () => {
   let clock = 0;
-  let day: FastifyInstance;
-  let dayBase: string;
-
-  beforeAll(async () => {
-    // The service's own room and idle time; only the clock is the test's.
-    day = await buildStandIn({
-      testMode: true,
-      staticDir: join(tmpdir(), 'no-such-dist'),
-      push: { now: () => clock },
-    });
-    dayBase = await day.listen({ port: 0, host: '127.0.0.1' });
-  });
-  afterAll(() => day.close());
+  // The service's own room and idle time; only the clock is the test's.
+  const day = ownStandIn({ push: { now: () => clock } });
 
   it('every tab gets push, and a tab open all day keeps its place', async () => {
-    const subscribe = (client: string) =>
-      fetch(`${dayBase}/dev/push/subscribe`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ client, topic: 'alldriver' }),
-      }).then((r) => r.status);
+    const subscribe = (client: string) => pushCall(day.base, client);
     const controller = new AbortController();
-    const open = await fetch(`${dayBase}/dev/push/events?client=all-day`, { signal: controller.signal });
+    const open = await fetch(`${day.base}/dev/push/events?client=all-day`, { signal: controller.signal });
     await open.body!.getReader().read();
     expect(await subscribe('all-day')).toBe(204);
 
@@ -765,7 +740,7 @@ describe('10,000 browser tabs over a day', () => {
       for (const status of answered) statuses.set(status, (statuses.get(status) ?? 0) + 1);
     }
     expect(Object.fromEntries(statuses)).toEqual({ 204: tabs });
-    const { clients } = (await (await fetch(`${dayBase}/__test__/topics`)).json()) as {
+    const { clients } = (await (await fetch(`${day.base}/__test__/topics`)).json()) as {
       clients: Record<string, string[]>;
     };
     expect(clients['all-day']).toEqual(['alldriver']);

@@ -114,7 +114,10 @@ describe('reminders at opening', () => {
     updateSession({ myProfile: stored(0) });
     mount();
     await screen.findByText('Server Update, please try again later.');
-    expect([...platform.notifications.scheduled.keys()]).toEqual([notificationIds.daily]);
+    // Set after the cancelling at opening, which may end after the failed fetch.
+    await waitFor(() =>
+      expect([...platform.notifications.scheduled.keys()]).toEqual([notificationIds.daily]),
+    );
     expect(platform.notifications.shown.size).toBe(0);
   });
 
