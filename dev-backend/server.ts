@@ -1,5 +1,6 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import type { IncomingHttpHeaders } from 'node:http';
+import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -169,7 +170,27 @@ function cutStalledBodies(app: FastifyInstance, stallMs: number): void {
  */
 function closeAfterUnreadBodies(app: FastifyInstance): void {
   app.addHook('onSend', (request, reply, _payload, done) => {
-    if (!request.raw.complete) reply.header('connection', 'close');
+    if (!request.raw.complete) {
+      reply.header('connection', 'close');
+      lingerOnClose(request.raw.socket);
+    }
     done();
   });
+}
+
+// How long a closing connection still lets in, unread, what the client sends after our answer.
+const lingerMs = 5000;
+
+/**
+ * Node closes such a connection as soon as the answer is out; with the client's body still coming
+ * in, the client's system then meets a reset and may drop the answer before it is read. So our
+ * side ends first, and the connection is let go once the client closes, or after a moment.
+ */
+function lingerOnClose(socket: Socket): void {
+  socket.destroySoon = () => {
+    socket.end();
+    const timer = setTimeout(() => socket.destroy(), lingerMs);
+    timer.unref();
+    socket.once('close', () => clearTimeout(timer));
+  };
 }
