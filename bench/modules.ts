@@ -5,6 +5,7 @@ import { lighthouseFigures } from './lighthouse.ts';
 import { measureOwnerScreens } from './ownerScreens.ts';
 import { parseTruckList } from './parseTruckList.ts';
 import { run as standInAbuse } from './standInAbuse.ts';
+import { startupWaits } from './startupWaits.ts';
 
 /** The stand-in's abuse figures in the table's rows; a figure without a goal reads "-" there. */
 const standInUnderAbuse: BenchModule = {
@@ -32,4 +33,5 @@ export const benchModules: BenchModule[] = [
   backgroundReports,
   standInUnderAbuse,
   ownerScreens,
+  startupWaits,
 ];

@@ -10,6 +10,7 @@ import { fleetSeed } from '../dev-backend/fleetSeed.ts';
 import { buildStandIn } from '../dev-backend/server.ts';
 import { StandInState } from '../dev-backend/state.ts';
 import { webStorePrefix } from '../src/platform/web/webStore.ts';
+import { paintedWhen } from './paint.ts';
 
 export interface OwnerScreensRow {
   figure: string;
@@ -112,28 +113,6 @@ async function blockingBetween(page: Page, from: number, to: number): Promise<nu
     .filter((task) => task.start >= from && task.start <= to)
     .reduce((sum, task) => sum + Math.max(0, task.duration - 50), 0);
 }
-
-/**
- * Resolves with the page's clock once `selector` matches and the frame holding it has been painted
- * (the message posted from the frame's callback runs after its paint).
- */
-const paintedWhen = (page: Page, selector: string) =>
-  page.evaluate(
-    (selector) =>
-      new Promise<number>((resolve) => {
-        const check = () => {
-          if (!document.querySelector(selector)) {
-            requestAnimationFrame(check);
-            return;
-          }
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve(performance.now());
-          requestAnimationFrame(() => channel.port2.postMessage(null));
-        };
-        check();
-      }),
-    selector,
-  );
 
 const ownerPage = '.ion-page[aria-label="Main screen"]';
 const ownerRow = `${ownerPage} li`;

@@ -1,6 +1,7 @@
 // `npm run bench`: builds the app, serves the production build on loopback through the stand-in,
 // runs every benchmark in one process (the machine is noisy: figures compare only within one run),
-// prints one table and writes it as JSON.
+// prints one table and writes it as JSON. `npm run bench -- --only "first load,lighthouse"` runs
+// only the named benchmarks.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -22,6 +23,20 @@ function chromiumPath(): string {
   }
 }
 
+function chosenModules() {
+  const at = process.argv.indexOf('--only');
+  if (at === -1) return benchModules;
+  const names = (process.argv[at + 1] ?? '').split(',').map((name) => name.trim());
+  const unknown = names.filter((name) => !benchModules.some((module) => module.name === name));
+  if (unknown.length > 0) {
+    throw new Error(
+      `no benchmark named ${unknown.join(', ')}; known: ${benchModules.map((m) => m.name).join(', ')}`,
+    );
+  }
+  return benchModules.filter((module) => names.includes(module.name));
+}
+const chosen = chosenModules();
+
 console.log('Building the production app...');
 const build = spawnSync('npm', ['run', 'build'], { cwd: root, encoding: 'utf8' });
 if (build.status !== 0) {
@@ -37,7 +52,7 @@ const context: BenchContext = { origin: `${address}/`, distDir, chromiumPath: ch
 const rows: BenchRow[] = [];
 const failed: string[] = [];
 try {
-  for (const module of benchModules) {
+  for (const module of chosen) {
     console.log(`Measuring ${module.name}...`);
     try {
       rows.push(...(await module.run(context)));

@@ -3,6 +3,7 @@
 // a flood of 500 sign-ins, and how fast one e-mail can be guessed at before its lock.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -75,28 +76,51 @@ const signIn = (base: string, login: string, password: string) =>
 const percentile = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? Number.NaN;
 
+/**
+ * One upload without a token, sent as browsers send it: the answer is read as soon as it comes,
+ * even while the body is still going out (the stand-in answers a refusal at once and closes).
+ * Node's fetch cannot do that: it fails the whole exchange once the connection closes under its
+ * upload. Resolves with the status, or 0 when no answer came.
+ */
+function refusedUpload(base: string, picture: Buffer): Promise<number> {
+  const boundary = 'bench';
+  const head = Buffer.from(
+    `--${boundary}\r\ncontent-disposition: form-data; name="Drivers[photo_file]"; filename="myImage.jpg"\r\ncontent-type: application/octet-stream\r\n\r\n`,
+  );
+  const tail = Buffer.from(
+    `\r\n--${boundary}\r\ncontent-disposition: form-data; name="appVersionToken"\r\n\r\n17\r\n--${boundary}--\r\n`,
+  );
+  return new Promise((resolve) => {
+    const request = httpRequest(`${base}/api/driver/update-avatar`, {
+      method: 'POST',
+      headers: {
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+        'content-length': String(head.length + picture.length + tail.length),
+      },
+    });
+    request.on('response', (response) => {
+      response.resume();
+      response.on('end', () => {
+        resolve(response.statusCode ?? 0);
+        request.destroy();
+      });
+    });
+    // What the closed connection does to the rest of the upload; an answer before it counts.
+    request.on('error', () => resolve(0));
+    request.write(head);
+    request.write(picture);
+    request.end(tail);
+  });
+}
+
 async function uploadMemory(): Promise<Figure[]> {
   const standIn = await startStandIn();
   try {
     const before = standIn.peakMb();
-    const picture = new Blob([new Uint8Array(30 * 1024 * 1024).fill(0xff)]);
+    const picture = Buffer.alloc(30 * 1024 * 1024, 0xff);
     const started = performance.now();
     const statuses = await Promise.all(
-      Array.from({ length: 100 }, async () => {
-        const form = new FormData();
-        form.append('Drivers[photo_file]', picture, 'myImage.jpg');
-        form.append('appVersionToken', '17');
-        try {
-          const answer = await fetch(`${standIn.base}/api/driver/update-avatar`, {
-            method: 'POST',
-            body: form,
-          });
-          await answer.arrayBuffer();
-          return answer.status;
-        } catch {
-          return 0;
-        }
-      }),
+      Array.from({ length: 100 }, () => refusedUpload(standIn.base, picture)),
     );
     const seconds = (performance.now() - started) / 1000;
     const peak = standIn.peakMb();

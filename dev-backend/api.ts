@@ -361,7 +361,7 @@ const passwordUpdate = (role: 'driver' | 'owner'): Exchange => ({
   },
 });
 
-export const exchanges: Record<string, Exchange> = {
+export const exchanges: Readonly<Record<string, Exchange>> = {
   'driver/login': signIn,
   'driver/profile': driverProfile,
   'driver/update-driver-truck': updateDriverTruck,
@@ -373,6 +373,10 @@ export const exchanges: Record<string, Exchange> = {
   'owner/save-view-role': saveViewRole,
   'owner/password-update': passwordUpdate('owner'),
 };
+
+/** The exchange at `path`; a name the table only inherits ("constructor", "__proto__") is none. */
+const exchangeAt = (path: string): Exchange | undefined =>
+  Object.hasOwn(exchanges, path) ? exchanges[path] : undefined;
 
 // From the header alone, since it is also asked before the body is read.
 function bodyKind(request: FastifyRequest): BodyKind | undefined {
@@ -392,7 +396,7 @@ const buildOf = (token: string) => (/^\d+$/.test(token) ? Number(token) : 0);
 
 /** What can be refused from the path and headers alone, before a byte of the body is read. */
 function refusalBeforeBody(path: string, request: FastifyRequest, deps: ApiDeps): Answer | undefined {
-  const exchange = exchanges[path];
+  const exchange = exchangeAt(path);
   if (!exchange) return fail(404, `Unknown endpoint ${path}.`);
   const kind = bodyKind(request);
   if (!kind || !exchange.accepts.includes(kind)) {
@@ -441,7 +445,7 @@ async function answer(
     if (refused) return refused;
     if (upload?.refusal) return fail(upload.refusal.status, upload.refusal.message);
 
-    const exchange = exchanges[path] as Exchange;
+    const exchange = exchangeAt(path) as Exchange;
     const token = tokenOf(request) ?? '';
     const account = exchange.role === 'none' ? undefined : deps.state.accountOf(token);
 

@@ -1,11 +1,12 @@
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { request as httpRequest, type IncomingMessage } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HashSlots, queueFull } from './passwords.ts';
-import { buildStandIn } from './server.ts';
+import { buildStandIn, type StandInOptions } from './server.ts';
 import { maxLoggedRequests } from './testControls.ts';
 
 // The stand-in under abuse: bodies refused unread, uploads on disk, limits and their messages.
@@ -511,4 +512,238 @@ describe('request log', () => {
     expect(deep!.body).toEqual({ unloggable: 'The body is nested too deeply to be shown.' });
     expect(plain!.body).toEqual({ appVersionToken: '18' });
   });
+});
+
+/** A raw connection: the request's head and the first part of its body, the rest held back. */
+function heldBody(at: string, head: string, firstBytes: Buffer | string) {
+  const { hostname, port } = new URL(at);
+  const socket = connect(Number(port), hostname);
+  let received = '';
+  socket.on('data', (chunk: Buffer) => {
+    received += chunk.toString();
+  });
+  socket.on('error', () => undefined);
+  const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
+  socket.write(`${head}\r\n\r\n`);
+  socket.write(firstBytes);
+  return { socket, closed, received: () => received };
+}
+
+/** Whether `closed` settles within `ms`. */
+const closesWithin = (closed: Promise<void>, ms: number) =>
+  Promise.race([
+    closed.then(() => true),
+    new Promise<boolean>((resolve) => setTimeout(() => resolve(false), ms)),
+  ]);
+
+/** A stand-in of its own for the tests of one block, built with `options`; its address once it listens. */
+function ownStandIn(options: StandInOptions): { base: string } {
+  let server: FastifyInstance;
+  const at = { base: '' };
+  beforeAll(async () => {
+    server = await buildStandIn({ testMode: true, staticDir: join(tmpdir(), 'no-such-dist'), ...options });
+    at.base = await server.listen({ port: 0, host: '127.0.0.1' });
+  });
+  afterAll(() => server.close());
+  return at;
+}
+
+const pushCall = (at: string, client: string, action: 'subscribe' | 'unsubscribe' = 'subscribe') =>
+  fetch(`${at}/dev/push/${action}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ client, topic: 'alldriver' }),
+  }).then((r) => r.status);
+
+describe('bodies that stall, and bodies refused unread', () => {
+  const stallMs = 300;
+  const stalling = ownStandIn({ bodyStallMs: stallMs });
+
+  const signInHead = (length: number) =>
+    `POST /api/driver/login HTTP/1.1\r\nhost: 127.0.0.1\r\ncontent-type: application/json\r\ncontent-length: ${length}`;
+
+  it('cuts off a body that stops coming, and its connection with it', async () => {
+    const held = heldBody(stalling.base, signInHead(100), '{"login":');
+    expect(await closesWithin(held.closed, stallMs * 10)).toBe(true);
+    expect(held.received()).toBe('');
+  });
+
+  it('lets a slow body finish while it keeps coming, and an answer take longer than the pause allowed', async () => {
+    await fetch(`${stalling.base}/__test__/fault`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: 'driver/login', delayMs: stallMs * 2 }),
+    });
+    const body = JSON.stringify(signInBody('driver@example.com', 'driver-demo'));
+    const held = heldBody(stalling.base, signInHead(Buffer.byteLength(body)), body.slice(0, 5));
+    // A few bytes at a time, each pause well inside the limit, for longer than the limit in all.
+    for (let at = 5; at < body.length; at += 10) {
+      await new Promise((resolve) => setTimeout(resolve, stallMs / 3));
+      held.socket.write(body.slice(at, at + 10));
+    }
+    await expect.poll(held.received, { timeout: stallMs * 10 }).toMatch(/^HTTP\/1\.1 200 /);
+    held.socket.destroy();
+  });
+
+  it('frees every place a crowd of stalled bodies took, and answers the next caller', async () => {
+    const crowd = Array.from({ length: 300 }, () => heldBody(stalling.base, signInHead(1000), '{"lo'));
+    const closed = await Promise.all(crowd.map((held) => closesWithin(held.closed, stallMs * 20)));
+    expect(closed.every(Boolean)).toBe(true);
+    expect(
+      (
+        await fetch(`${stalling.base}/api/driver/login`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(signInBody('driver@example.com', 'driver-demo')),
+        })
+      ).status,
+    ).toBe(200);
+  });
+
+  // The main stand-in waits 30 s on a pause: a close here comes from the refusal alone.
+  it.each([
+    ['an upload without a token', 'driver/update-avatar', 'multipart/form-data; boundary=b', '', 401],
+    ['an upload to an unknown path', 'driver/update-everything', 'multipart/form-data; boundary=b', '', 404],
+    [
+      'a multipart body where JSON is taken',
+      'driver/profile',
+      'multipart/form-data; boundary=b',
+      'authorization: Bearer x\r\n',
+      415,
+    ],
+    ['a JSON body past the size limit', 'driver/profile', 'application/json', '', 413],
+  ])(
+    '%s: answered, then the connection closes without the rest being read',
+    async (_name, path, type, extra, status) => {
+      const held = heldBody(
+        base,
+        `POST /api/${path} HTTP/1.1\r\nhost: 127.0.0.1\r\n${extra}content-type: ${type}\r\ncontent-length: ${30 * 1024 * 1024}`,
+        Buffer.alloc(64 * 1024, 'a'),
+      );
+      expect(await closesWithin(held.closed, 2000)).toBe(true);
+      expect(held.received()).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+      expect(held.received().toLowerCase()).toContain('connection: close');
+    },
+  );
+
+  it('keeps the connection of a request answered after its whole body', async () => {
+    const body = JSON.stringify(signInBody('driver@example.com', 'wrong-password'));
+    const held = heldBody(base, signInHead(Buffer.byteLength(body)), body);
+    await expect.poll(held.received).toMatch(/^HTTP\/1\.1 \d{3} /);
+    expect(await closesWithin(held.closed, 300)).toBe(false);
+    held.socket.destroy();
+  });
+});
+
+describe('prototype names as endpoints', () => {
+  it.each([
+    'constructor',
+    '__proto__',
+    'toString',
+    'hasOwnProperty',
+    'valueOf',
+    '__defineGetter__',
+    'isPrototypeOf',
+  ])('/api/%s is no endpoint', async (name) => {
+    for (const type of ['application/json; charset=utf-8', 'multipart/form-data; boundary=b']) {
+      const response = await fetch(`${base}/api/${name}`, {
+        method: 'POST',
+        headers: { 'content-type': type },
+        body: type.startsWith('multipart') ? '--b--\r\n' : JSON.stringify({ appVersionToken: build }),
+      });
+      expect(response.status).toBe(404);
+      expect(await response.json()).toEqual({ message: `Unknown endpoint ${name}.` });
+    }
+  });
+});
+
+describe('push over a long demo', () => {
+  let clock = 0;
+  const idleMs = 15 * 60_000;
+  const hub = ownStandIn({ push: { maxClients: 3, idleMs, now: () => clock } });
+  beforeEach(() => fetch(`${hub.base}/__test__/reset`, { method: 'POST' }));
+  const subscribe = (client: string, action?: 'unsubscribe') => pushCall(hub.base, client, action);
+  const clients = async () =>
+    Object.keys(((await (await fetch(`${hub.base}/__test__/topics`)).json()) as { clients: object }).clients);
+  const usage = async () => (await fetch(`${hub.base}/__test__/push/usage`)).json();
+
+  /** An open event stream of `client`, as a tab holds it; `close` is the tab going. */
+  async function openStream(client: string) {
+    const controller = new AbortController();
+    const stream = await fetch(`${hub.base}/dev/push/events?client=${client}`, { signal: controller.signal });
+    const reader = stream.body!.getReader();
+    await reader.read();
+    return { close: () => controller.abort() };
+  }
+
+  it('a client leaving its last topic gives up its place', async () => {
+    const tabs = await Promise.all(['a', 'b', 'c'].map((id) => openStream(id)));
+    for (const id of ['a', 'b', 'c']) expect(await subscribe(id)).toBe(204);
+    expect(await subscribe('d')).toBe(429);
+    expect(await subscribe('a', 'unsubscribe')).toBe(204);
+    expect(await clients()).toEqual(['b', 'c']);
+    expect(await subscribe('d')).toBe(204);
+    for (const tab of tabs) tab.close();
+  });
+
+  it('forgets a client whose stream went once it has been idle too long; a reload in time keeps it', async () => {
+    const reloading = await openStream('reloading');
+    const gone = await openStream('gone');
+    for (const id of ['reloading', 'gone']) expect(await subscribe(id)).toBe(204);
+    reloading.close();
+    gone.close();
+    await expect.poll(async () => (await usage()).streams).toBe(0);
+    clock += idleMs / 2;
+    const back = await openStream('reloading');
+    clock += idleMs;
+    expect(await subscribe('x')).toBe(204);
+    // Full: the client gone longer than the idle time makes room.
+    expect(await subscribe('y')).toBe(204);
+    expect((await clients()).sort()).toEqual(['reloading', 'x', 'y']);
+    // Full, none expired: the one idle the longest makes room; a client on an open stream never does.
+    expect(await subscribe('z')).toBe(204);
+    expect((await clients()).sort()).toEqual(['reloading', 'y', 'z']);
+    const live = await Promise.all(['y', 'z'].map((id) => openStream(id)));
+    expect(await subscribe('w')).toBe(429);
+    for (const tab of [back, ...live]) tab.close();
+  });
+
+  it('frees the ids of event streams that closed', async () => {
+    await expect.poll(async () => (await usage()).streams).toBe(0);
+    const streams = await Promise.all(Array.from({ length: 200 }, (_, i) => openStream(`tab-${i}`)));
+    expect(await usage()).toMatchObject({ streams: 200 });
+    for (const stream of streams) stream.close();
+    await expect.poll(async () => usage()).toEqual({ clients: 0, streams: 0, pending: 0, idle: 0 });
+  });
+});
+
+describe('10,000 browser tabs over a day', () => {
+  let clock = 0;
+  // The service's own room and idle time; only the clock is the test's.
+  const day = ownStandIn({ push: { now: () => clock } });
+
+  it('every tab gets push, and a tab open all day keeps its place', async () => {
+    const subscribe = (client: string) => pushCall(day.base, client);
+    const controller = new AbortController();
+    const open = await fetch(`${day.base}/dev/push/events?client=all-day`, { signal: controller.signal });
+    await open.body!.getReader().read();
+    expect(await subscribe('all-day')).toBe(204);
+
+    const tabs = 10_100;
+    const batch = 100;
+    const statuses = new Map<number, number>();
+    for (let first = 0; first < tabs; first += batch) {
+      clock += (batch * 24 * 3600_000) / tabs;
+      const answered = await Promise.all(
+        Array.from({ length: batch }, (_, i) => subscribe(`tab-${first + i}`)),
+      );
+      for (const status of answered) statuses.set(status, (statuses.get(status) ?? 0) + 1);
+    }
+    expect(Object.fromEntries(statuses)).toEqual({ 204: tabs });
+    const { clients } = (await (await fetch(`${day.base}/__test__/topics`)).json()) as {
+      clients: Record<string, string[]>;
+    };
+    expect(clients['all-day']).toEqual(['alldriver']);
+    controller.abort();
+  }, 60_000);
 });

@@ -21,21 +21,47 @@ export const maxTopicsPerClient = 20;
 export const maxClients = 10_000;
 const heartbeatMs = 15_000;
 
+export interface PushOptions {
+  /** Clients holding topics at once. */
+  maxClients: number;
+  /**
+   * A client with no stream open is forgotten this long after it was last heard of: a closed tab
+   * never says so, and a reload comes back within seconds.
+   */
+  idleMs: number;
+  now: () => number;
+}
+
+export const pushDefaults: PushOptions = { maxClients, idleMs: 15 * 60_000, now: Date.now };
+
 export class PushHub {
-  /** Client id -> topics, in order of subscription. */
+  /** Client id -> topics, in order of subscription; a client that holds none is not here. */
   private topics = new Map<string, string[]>();
   private streams = new Map<string, Set<ServerResponse>>();
   private pending = new Map<string, PushEvent[]>();
+  /** When each client without an open stream was last heard of. */
+  private idleSince = new Map<string, number>();
+  private readonly options: PushOptions;
+  private readonly sweeper: ReturnType<typeof setInterval>;
+
+  constructor(options: Partial<PushOptions> = {}) {
+    this.options = { ...pushDefaults, ...options };
+    this.sweeper = setInterval(() => this.expireIdle(), Math.min(this.options.idleMs, 60_000));
+    this.sweeper.unref();
+  }
 
   /** Adds the topic; a text says why not when the client or the hub is full. */
   subscribe(client: string, topic: string): string | undefined {
     const list = this.topics.get(client) ?? [];
-    if (list.includes(topic)) return undefined;
+    if (list.includes(topic)) {
+      this.heardOf(client);
+      return undefined;
+    }
     if (list.length >= maxTopicsPerClient) return `A client may hold at most ${maxTopicsPerClient} topics.`;
-    if (list.length === 0 && this.topics.size >= maxClients)
-      return 'The push service holds too many clients.';
+    if (list.length === 0 && !this.placeFree()) return 'The push service holds too many clients.';
     list.push(topic);
     this.topics.set(client, list);
+    this.heardOf(client);
     return undefined;
   }
 
@@ -44,16 +70,28 @@ export class PushHub {
   }
 
   unsubscribe(client: string, topic: string): void {
-    const list = this.topics.get(client);
-    if (list)
-      this.topics.set(
-        client,
-        list.filter((t) => t !== topic),
-      );
+    const list = this.topics.get(client)?.filter((t) => t !== topic);
+    if (list === undefined) return;
+    if (list.length === 0) {
+      this.forget(client);
+      return;
+    }
+    this.topics.set(client, list);
+    this.heardOf(client);
   }
 
   subscriptions(): Record<string, string[]> {
     return Object.fromEntries([...this.topics].map(([client, list]) => [client, [...list]]));
+  }
+
+  /** How many clients each record holds: what a long run must not pile up. */
+  usage(): { clients: number; streams: number; pending: number; idle: number } {
+    return {
+      clients: this.topics.size,
+      streams: this.streams.size,
+      pending: this.pending.size,
+      idle: this.idleSince.size,
+    };
   }
 
   /** Sends to every client subscribed to the topic; returns how many there are. */
@@ -63,7 +101,7 @@ export class PushHub {
       if (!list.includes(event.topic)) continue;
       delivered += 1;
       const open = this.streams.get(client);
-      if (open && open.size > 0) {
+      if (open) {
         for (const stream of open) write(stream, event);
       } else {
         const queue = this.pending.get(client) ?? [];
@@ -78,26 +116,71 @@ export class PushHub {
     const set = this.streams.get(client) ?? new Set();
     set.add(stream);
     this.streams.set(client, set);
+    this.idleSince.delete(client);
     for (const event of this.pending.get(client) ?? []) write(stream, event);
     this.pending.delete(client);
     const heartbeat = setInterval(() => stream.write(': keep-alive\n\n'), heartbeatMs);
     heartbeat.unref();
-    // A closed stream leaves the subscriptions alone: the page may come back with the same id.
+    // A closed stream leaves the subscriptions alone for a while: the page may come back with the same id.
     stream.on('close', () => {
       clearInterval(heartbeat);
       set.delete(stream);
+      if (set.size > 0 || this.streams.get(client) !== set) return;
+      this.streams.delete(client);
+      this.heardOf(client);
     });
+  }
+
+  /** Forgets the clients idle for longer than the limit; returns how many. */
+  expireIdle(): number {
+    const before = this.options.now() - this.options.idleMs;
+    let expired = 0;
+    for (const [client, since] of this.idleSince) {
+      if (since > before) continue;
+      this.forget(client);
+      expired++;
+    }
+    return expired;
   }
 
   /** Forgets subscriptions and waiting messages; open streams stay connected. */
   reset(): void {
     this.topics.clear();
     this.pending.clear();
+    this.idleSince.clear();
   }
 
   closeAll(): void {
+    clearInterval(this.sweeper);
     for (const set of this.streams.values()) for (const stream of set) stream.end();
     this.streams.clear();
+  }
+
+  /** Notes activity of a subscribed client; one without an open stream starts or restarts its idle time. */
+  private heardOf(client: string): void {
+    if (this.streams.has(client) || !this.topics.has(client)) return;
+    // Re-inserted, so the map stays in order of idleness for `placeFree`.
+    this.idleSince.delete(client);
+    this.idleSince.set(client, this.options.now());
+  }
+
+  private forget(client: string): void {
+    this.topics.delete(client);
+    this.pending.delete(client);
+    this.idleSince.delete(client);
+  }
+
+  /**
+   * Room for one more client: the expired ones go first, and when every place is still taken the
+   * client idle the longest gives up its place. Only clients with open streams are never pushed out.
+   */
+  private placeFree(): boolean {
+    if (this.topics.size < this.options.maxClients) return true;
+    if (this.expireIdle() > 0) return true;
+    const longestIdle = this.idleSince.keys().next();
+    if (longestIdle.done) return false;
+    this.forget(longestIdle.value);
+    return true;
   }
 }
 
@@ -199,4 +282,5 @@ export function registerPush(
   });
 
   app.get('/__test__/topics', () => ({ clients: hub.subscriptions() }));
+  app.get('/__test__/push/usage', () => hub.usage());
 }

@@ -1,4 +1,6 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import type { IncomingHttpHeaders } from 'node:http';
+import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,7 +13,7 @@ import { isObject } from './checks.ts';
 import { errorMessage } from './errors.ts';
 import { HashSlots } from './passwords.ts';
 import { PhotoStore } from './photos.ts';
-import { PushHub, registerPush } from './push.ts';
+import { PushHub, type PushOptions, registerPush } from './push.ts';
 import { type SignInLimitSettings, SignInLimits, signInLimitDefaults } from './signInLimits.ts';
 import { StandInState } from './state.ts';
 import { registerStoreLookup, StoreListing } from './storeLookup.ts';
@@ -31,11 +33,19 @@ export interface StandInOptions {
   minBuild?: number;
   /** Failed sign-ins allowed per e-mail and per address in a window. */
   signInLimits?: SignInLimitSettings;
+  /** How long a request body may pause before its connection is cut. */
+  bodyStallMs?: number;
+  /** The push service's room and how long it keeps a client that has gone. */
+  push?: Partial<PushOptions>;
   logger?: boolean;
 }
 
 const here = dirname(fileURLToPath(import.meta.url));
 const seedPhotosDir = join(here, 'seed-photos');
+
+const bodyStallDefaultMs = 30_000;
+// However steadily it trickles in, a request must have arrived whole by then (Node's own default).
+const requestTimeoutMs = 5 * 60_000;
 
 // Paths that never fall back to the web app's index.html.
 const ownPrefixes = ['/api/', '/adm/', '/dev/', '/__test__/'];
@@ -52,12 +62,15 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<Fastif
     logger: options.logger ?? false,
     // Checks here are by hand, but no schema may ever turn "5" into 5 behind our back.
     ajv: { customOptions: { coerceTypes: false } },
+    requestTimeout: requestTimeoutMs,
   });
+  cutStalledBodies(app, options.bodyStallMs ?? bodyStallDefaultMs);
+  closeAfterUnreadBodies(app);
 
   const state = new StandInState({ recordTokens: testMode });
   const settings: ApiSettings = { minBuild: initialMinBuild };
   const controls = new ApiControls(testMode);
-  const hub = new PushHub();
+  const hub = new PushHub(options.push);
   const listing = new StoreListing();
 
   const photos = new PhotoStore(uploadsDir);
@@ -130,4 +143,54 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<Fastif
 
   if (ownUploads) app.addHook('onClose', async () => rmSync(uploadsDir, { recursive: true, force: true }));
   return app;
+}
+
+const hasBody = (headers: IncomingHttpHeaders) =>
+  headers['transfer-encoding'] !== undefined || Number(headers['content-length'] ?? 0) > 0;
+
+/**
+ * A body that stops coming holds its connection for ever, and enough of them leave no room for
+ * anyone else: while a body arrives, a pause of `stallMs` ends its connection. Once it is in, the
+ * answer may take as long as it takes.
+ */
+function cutStalledBodies(app: FastifyInstance, stallMs: number): void {
+  app.addHook('onRequest', (request, _reply, done) => {
+    const raw = request.raw;
+    if (!raw.complete && hasBody(raw.headers)) {
+      raw.setTimeout(stallMs, () => raw.socket.destroy());
+      raw.once('end', () => raw.socket?.setTimeout(0));
+    }
+    done();
+  });
+}
+
+/**
+ * An answer given before the body was read (a refused upload, an unknown path) closes the
+ * connection: keeping it open would mean reading the rest of the body, megabytes perhaps, first.
+ */
+function closeAfterUnreadBodies(app: FastifyInstance): void {
+  app.addHook('onSend', (request, reply, _payload, done) => {
+    if (!request.raw.complete) {
+      reply.header('connection', 'close');
+      lingerOnClose(request.raw.socket);
+    }
+    done();
+  });
+}
+
+// How long a closing connection still lets in, unread, what the client sends after our answer.
+const lingerMs = 5000;
+
+/**
+ * Node closes such a connection as soon as the answer is out; with the client's body still coming
+ * in, the client's system then meets a reset and may drop the answer before it is read. So our
+ * side ends first, and the connection is let go once the client closes, or after a moment.
+ */
+function lingerOnClose(socket: Socket): void {
+  socket.destroySoon = () => {
+    socket.end();
+    const timer = setTimeout(() => socket.destroy(), lingerMs);
+    timer.unref();
+    socket.once('close', () => clearTimeout(timer));
+  };
 }

@@ -26,16 +26,30 @@ export async function readPackageInfo(): Promise<void> {
   void preferences.setbuildNumber(buildNumber);
 }
 
+// Start-up's answer to the location permission comes after the first screen; reports that go by
+// the stored answer wait for it. Settled when there is none to wait for.
+let permissionStored: Promise<void> = Promise.resolve();
+let settlePermission = () => {};
+
+/** Settles once start-up has stored its answer to the location permission, or will store none. */
+export const startupPermissionStored = (): Promise<void> => permissionStored;
+
+/** Whether `restoreSession` fetched the profile to check the session (after refused reports). */
+let sessionChecked = false;
+
+/** Start-up stops before `resumeSession`: nobody is to wait for its permission step. */
+export const resumeSkipped = (): void => settlePermission();
+
 /** Restores the stored session into memory and starts what a signed-in user needs. Returns the token. */
 export async function init(): Promise<string> {
   const token = await restoreSession();
-  fire(startBackgroundService(apiContext().platform));
+  await resumeSession();
   return token;
 }
 
 /**
- * `init` up to the start of the reporting service, which the app's start-up leaves until the first
- * screen shows. Returns the token.
+ * The part of `init` that reads only the store and the phone: all the first screen depends on.
+ * Returns the token.
  */
 export async function restoreSession(): Promise<string> {
   const { platform, preferences } = apiContext();
@@ -58,12 +72,19 @@ export async function restoreSession(): Promise<string> {
     updateSession({ isOwner, isDriver });
   }
 
-  if ((await checkinternet()) && session.mytoken !== '' && session.isDriver) {
-    const profile = postProfileModel();
-    // After refused reports the session is checked before the first screen: a 401 signs out
-    // properly (topic, store, notifications), so the driver meets the sign-in screen, not a dead session.
-    if (!reportsWereRefused(preferences)) fire(profile);
-    else if ((await profile).statusCode === 401) await signOut();
+  // After refused reports (a rare state: refusals are answers, so the phone had a signal) the
+  // session is checked before the first screen: a 401 signs out properly (topic, store,
+  // notifications), so the driver meets the sign-in screen, not a dead session. Every other start
+  // draws its first screen without the network.
+  sessionChecked = false;
+  if (
+    reportsWereRefused(preferences) &&
+    session.mytoken !== '' &&
+    session.isDriver &&
+    (await checkinternet())
+  ) {
+    sessionChecked = true;
+    if ((await postProfileModel()).statusCode === 401) await signOut();
   }
 
   const stored = preferences.getUserData();
@@ -79,12 +100,44 @@ export async function restoreSession(): Promise<string> {
 
   updateSession({ timeZone: await platform.timeZone.localZoneName() });
 
-  if (session.mytoken !== '') void preferences.setPermitionLocation(await handlePermission());
+  if (session.mytoken !== '') {
+    permissionStored = new Promise((resolve) => {
+      settlePermission = resolve;
+    });
+  }
+  return session.mytoken;
+}
 
-  if (session.isOwner && session.mytoken !== '') {
+/**
+ * The rest of `init`, in its order: the steps that wait on the network or on the user's answer to
+ * the location prompt, and those after them. The app runs it once its first screen shows, so a weak
+ * signal or a prompt left open holds up nothing on screen; what it brings lands in the session and
+ * the store, which the screens follow.
+ */
+export async function resumeSession(): Promise<void> {
+  const { platform, preferences } = apiContext();
+  const token = session.mytoken;
+  // The user may sign out (and in again) meanwhile: the steps are for the session they began with.
+  const same = () => session.mytoken === token;
+
+  try {
+    // Fetched already where the session was checked before the first screen.
+    if (!sessionChecked && (await checkinternet()) && same() && token !== '' && session.isDriver)
+      fire(postProfileModel());
+
+    if (token !== '' && same()) {
+      const allowed = await handlePermission();
+      // The store was cleared at a sign-out since; the answer belongs to nobody now.
+      if (same()) void preferences.setPermitionLocation(allowed);
+    }
+  } finally {
+    settlePermission();
+  }
+
+  if (session.isOwner && same()) {
     fire(postProfileOwnerModel());
     fire(postTruckListModel());
   }
 
-  return session.mytoken;
+  fire(startBackgroundService(platform));
 }

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildStandIn } from '../../dev-backend/server.ts';
-import { session } from '../api/session.ts';
+import { startupPermissionStored } from '../api/init.ts';
+import { apiContext, session } from '../api/session.ts';
+import { signOut } from '../api/signOut.ts';
 import { emptyProfile } from '../model/profileModel.ts';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/fakePlatform.ts';
 import { runAfterFirstScreen, runStartup } from './startup.ts';
@@ -40,6 +42,15 @@ async function apiRequests(): Promise<string[]> {
 }
 
 const clearRequests = () => fetch(`${origin}__test__/requests`, { method: 'DELETE' });
+
+/** A step held until the test answers it. */
+function held() {
+  let answer = () => {};
+  const answered = new Promise<void>((resolve) => {
+    answer = resolve;
+  });
+  return { answered, answer };
+}
 
 /**
  * Both halves of start-up, as the entry runs them around the first screen; `started` lists the
@@ -140,22 +151,104 @@ describe('start-up', () => {
     expect(platform.crash.records).toEqual([]);
   });
 
-  it('leaves the reporting service and push until the first screen shows, then starts both', async () => {
-    const token = await signIn('driver@example.com', 'driver-demo');
-    const platform = createFakePlatform({ store: { token, isowner: 'false', isdriver: 'true' } });
-    const firstScreenToken: string[] = [];
-    await runStartup(platform, config(), { onStoreOpen: (stored) => firstScreenToken.push(stored) });
-    // Long enough for a start fired inside start-up to have reached the host.
-    await new Promise((resolve) => setTimeout(resolve, 100));
+  it('shows the first screen with the probe and the prompt unanswered, then runs every step they held, in order', async () => {
+    const token = await signIn('both@example.com', 'both-demo');
+    const platform = createFakePlatform({ store: { token, isowner: 'true', isdriver: 'true' } });
+    const steps: string[] = [];
+    const probe = held();
+    const prompt = held();
+    const { connectivity, location, device, push } = platform;
+    const lookup = connectivity.lookup.bind(connectivity);
+    connectivity.lookup = async (host) => {
+      steps.push('probe');
+      await probe.answered;
+      return lookup(host);
+    };
+    location.permission = 'denied';
+    location.answer = 'always';
+    const request = location.requestPermission.bind(location);
+    location.requestPermission = async () => {
+      steps.push('prompt');
+      await prompt.answered;
+      return request();
+    };
+    const http = platform.http;
+    platform.http = (url, init) => {
+      steps.push(new URL(url).pathname);
+      return http(url, init);
+    };
+    // The reporting service's start is fired: its first call marks when, with what it will find stored.
+    const sdkLevel = device.androidSdkLevel.bind(device);
+    device.androidSdkLevel = () => {
+      steps.push(`reporting service, location ${apiContext().preferences.getPermitionLocation()}`);
+      return sdkLevel();
+    };
+    const subscribe = push.subscribe.bind(push);
+    push.subscribe = (topic) => {
+      steps.push(topic === token ? 'topic token' : `topic ${topic}`);
+      return subscribe(topic);
+    };
 
-    expect(firstScreenToken).toEqual([token]);
+    // Nothing the first screen needs waits on either.
+    await runStartup(platform, config());
+    expect(steps).toEqual([]);
     expect(session.mytoken).toBe(token);
-    expect(platform.background.starts).toBe(0);
-    expect(platform.push.calls).toEqual([]);
+    expect([session.isOwner, session.isDriver]).toEqual([true, true]);
 
-    expect(await runAfterFirstScreen(platform)).toEqual({ pushReady: true });
+    const rest = runAfterFirstScreen(platform);
+    await vi.waitFor(() => expect(steps).toEqual(['probe']));
+    probe.answer();
+    await vi.waitFor(() => expect(steps).toEqual(['probe', '/api/driver/profile', 'prompt']));
+    // Reports that go by the stored answer wait for it.
+    let stored = false;
+    void startupPermissionStored().then(() => {
+      stored = true;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(stored).toBe(false);
+    prompt.answer();
+    await vi.waitFor(() => expect(stored).toBe(true));
+    expect(await rest).toEqual({ pushReady: true });
+    expect(steps).toEqual([
+      'probe',
+      '/api/driver/profile',
+      'prompt',
+      '/api/owner/profile',
+      '/api/owner/trucks',
+      'reporting service, location true',
+      'probe',
+      'topic alldriver',
+      'topic token',
+    ]);
     await vi.waitFor(() => expect(platform.background.starts).toBe(1));
-    expect(platform.push.topics).toEqual(new Set(['alldriver', token]));
+    await vi.waitFor(() => expect(session.myProfile.data.profile.email).toBe('both@example.com'));
+  });
+
+  it('a sign-out while the prompt is open: the late answer is not stored, the fetches are not sent', async () => {
+    const token = await signIn('both@example.com', 'both-demo');
+    const platform = createFakePlatform({ store: { token, isowner: 'true', isdriver: 'true' } });
+    const prompt = held();
+    let asked = false;
+    platform.location.permission = 'denied';
+    const request = platform.location.requestPermission.bind(platform.location);
+    platform.location.requestPermission = async () => {
+      asked = true;
+      await prompt.answered;
+      return request();
+    };
+    await runStartup(platform, config());
+    const rest = runAfterFirstScreen(platform);
+    await vi.waitFor(() => expect(asked).toBe(true));
+    await signOut();
+    await clearRequests();
+    prompt.answer();
+    await rest;
+
+    expect(platform.location.requests).toBe(1);
+    expect(platform.store.snapshot().location).toBeUndefined();
+    expect(await apiRequests()).toEqual([]);
+    // Not a session's step: the service runs for whoever signs in next.
+    expect(platform.background.starts).toBe(1);
   });
 
   describe('after reports refused with their status untold', () => {

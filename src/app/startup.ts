@@ -1,7 +1,12 @@
-import { startBackgroundService } from '../api/backgroundService.ts';
 import { checkinternet } from '../api/checkInternet.ts';
 import { fire } from '../api/fire.ts';
-import { readPackageInfo, reportsWereRefused, restoreSession } from '../api/init.ts';
+import {
+  readPackageInfo,
+  reportsWereRefused,
+  restoreSession,
+  resumeSession,
+  resumeSkipped,
+} from '../api/init.ts';
 import { initNotifications } from '../api/notifications.ts';
 import { Preferences } from '../api/preferences.ts';
 import { startPush } from '../api/push.ts';
@@ -14,9 +19,9 @@ export interface StartupHooks {
 }
 
 /**
- * The start-up sequence up to the first screen. The error guard is installed by the caller before
- * this runs; every step here waits for the one before unless it is fired. The steps that can wait
- * for the first screen are in `runAfterFirstScreen`.
+ * The start-up sequence up to the first screen: the store and the phone only, nothing that waits on
+ * the network or on a prompt (but the session check after refused reports). The error guard is installed by the caller before this runs; every
+ * step here waits for the one before unless it is fired. The rest is in `runAfterFirstScreen`.
  */
 export async function runStartup(
   platform: Platform,
@@ -33,7 +38,13 @@ export async function runStartup(
   const token = await restoreSession();
   if (checksSession) hooks.onStoreOpen?.(token);
 
-  await initNotifications();
+  try {
+    await initNotifications();
+  } catch (error) {
+    // The caller goes on to the first screen without the rest of start-up.
+    resumeSkipped();
+    throw error;
+  }
 }
 
 export interface AfterFirstScreenResult {
@@ -42,11 +53,12 @@ export interface AfterFirstScreenResult {
 }
 
 /**
- * The rest of start-up, in its own order, once the first screen shows: the reporting service is
- * fired, then push is set up when online. Nothing on screen waits for either.
+ * The rest of start-up, in its own order, once the first screen shows: the session's steps that
+ * wait on the connectivity check and the location permission (with the fetches and the reporting
+ * service after them), then push when online. Nothing on screen waits for any of it.
  */
 export async function runAfterFirstScreen(platform: Platform): Promise<AfterFirstScreenResult> {
-  fire(startBackgroundService(platform));
+  await resumeSession();
   if (!(await checkinternet())) return { pushReady: false };
   try {
     await startPush();

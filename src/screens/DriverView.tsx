@@ -486,6 +486,12 @@ export interface DriverViewProps {
 }
 
 const cardGrey = '#EFF0F0';
+const lastSentStyle = {
+  ...MyTextStyle.style12sbtTextOn,
+  textAlign: 'center',
+  margin: 0,
+  paddingTop: boxH2,
+} as const;
 const switchOff = '#A1A1A1';
 const roundButton = 34;
 const calendarIcon = 18;
@@ -557,13 +563,15 @@ export function DriverView({
           loading={state.isLoading}
           onPressed={() => void actions.updateLocation()}
         />
-        {lastReport !== undefined && (
-          <p
-            data-testid="last-sent"
-            style={{ ...MyTextStyle.style12sbtTextOn, textAlign: 'center', margin: 0, paddingTop: boxH2 }}
-          >
+        {lastReport !== undefined ? (
+          <p data-testid="last-sent" style={lastSentStyle}>
             {t('lastSent')}
             {formatter.format(new Date(lastReport))}
+          </p>
+        ) : (
+          // Its line is kept: the first report, which comes after the screen, must not push the rest down.
+          <p aria-hidden="true" style={{ ...lastSentStyle, visibility: 'hidden' }}>
+            {t('lastSent')}
           </p>
         )}
         <div style={{ ...centred, ...paddingT }}>

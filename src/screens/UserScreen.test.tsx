@@ -114,8 +114,19 @@ describe('reminders at opening', () => {
     updateSession({ myProfile: stored(0) });
     mount();
     await screen.findByText('The connection to the server was lost. Please try again.');
-    expect([...platform.notifications.scheduled.keys()]).toEqual([notificationIds.daily]);
+    // Set after the cancelling at opening, which may end after the failed fetch.
+    await waitFor(() =>
+      expect([...platform.notifications.scheduled.keys()]).toEqual([notificationIds.daily]),
+    );
     expect(platform.notifications.shown.size).toBe(0);
+  });
+
+  it('wait for a profile when none is stored, so no daily reminder is set for a status nobody gave', async () => {
+    server.answer('driver/profile', { drop: true });
+    mount();
+    await screen.findByText('Server Update, please try again later.');
+    await settle();
+    expect(platform.notifications.scheduled.size).toBe(0);
   });
 
   it('are set again from the fresh profile', async () => {

@@ -3,6 +3,7 @@ import { type CSSProperties, lazy, Suspense, useCallback, useEffect, useRef, use
 import { Api } from '../api/Api.ts';
 import { changeUpdateAvatar } from '../api/avatar.ts';
 import { fire } from '../api/fire.ts';
+import { startupPermissionStored } from '../api/init.ts';
 import { debugLog, errorText } from '../api/log.ts';
 import { cancelAllNotifications, requestPermissionsNotification } from '../api/notifications.ts';
 import { postProfileOwnerModel, storedOwnerProfile } from '../api/ownerProfile.ts';
@@ -24,6 +25,7 @@ import {
   configureSelectNotificationSubject,
 } from '../app/notificationListeners.ts';
 import { pick, type Texts } from '../localization/languages.ts';
+import { emptyProfile } from '../model/profileModel.ts';
 import { assets } from '../ui/assets.ts';
 import { checkInternetDialog } from '../ui/checkInternetDialog.ts';
 import { black, brandColorDark, linkBlue, transparent, white } from '../ui/colors.ts';
@@ -93,6 +95,8 @@ const twoLinesAtMost = {
   WebkitBoxOrient: 'vertical',
   overflow: 'hidden',
 } as const;
+// A profile that comes after the screen fills lines already there, instead of pushing the rest down.
+const lineKept = { minHeight: '1lh' } as const;
 const oneLine = {
   whiteSpace: 'nowrap',
   overflow: 'hidden',
@@ -298,7 +302,12 @@ export function UserScreen() {
         platform,
         isDriver: () => sessionSnapshot().isDriver,
         token: sessionSnapshot().mytoken,
-        report: () => fire(Api.getCurrentPosition(), 'report for a push message'),
+        // The report goes by the stored permission: start-up's answer to it first.
+        report: () =>
+          fire(
+            startupPermissionStored().then(() => Api.getCurrentPosition()),
+            'report for a push message',
+          ),
         showMessage: (title, body) =>
           MyDialogText(latest.current.language, { title, body, confirmation: true }),
       });
@@ -319,10 +328,11 @@ export function UserScreen() {
     };
   }, [contentDrawn, platform, loadData]);
 
-  // The reminders follow the profile the view was last set from.
+  // The reminders follow the profile the view was last set from; the empty one, shown until a
+  // first profile arrives, says nothing about the driver's status.
   useEffect(() => {
     const profile = state.profileShown;
-    if (!profile || !sessionSnapshot().isDriver) return;
+    if (!profile || profile === emptyProfile || !sessionSnapshot().isDriver) return;
     const plan = profileReminders(profile);
     if (plan) setReminders(plan);
   }, [state.profileShown, setReminders]);
@@ -380,7 +390,9 @@ export function UserScreen() {
                   cursor: ownerHeader ? 'pointer' : undefined,
                 }}
               >
-                <h1 style={{ ...MyTextStyle.style24b, margin: 0, ...twoLinesAtMost }}>{header.name}</h1>
+                <h1 style={{ ...MyTextStyle.style24b, margin: 0, ...twoLinesAtMost, ...lineKept }}>
+                  {header.name}
+                </h1>
                 {ownerHeader && (
                   <button
                     type="button"
@@ -405,6 +417,7 @@ export function UserScreen() {
                   margin: 0,
                   position: 'relative',
                   ...oneLine,
+                  ...lineKept,
                 }}
               >
                 {header.email}
