@@ -124,7 +124,7 @@ describe('reminders at opening', () => {
   it('wait for a profile when none is stored, so no daily reminder is set for a status nobody gave', async () => {
     server.answer('driver/profile', { drop: true });
     mount();
-    await screen.findByText('Server Update, please try again later.');
+    await screen.findByText('The connection to the server was lost. Please try again.');
     await settle();
     expect(platform.notifications.scheduled.size).toBe(0);
   });
