@@ -127,8 +127,10 @@ export async function resumeSession(): Promise<void> {
 
     if (token !== '' && same()) {
       const allowed = await handlePermission();
-      // The store was cleared at a sign-out since; the answer belongs to nobody now.
-      if (same()) void preferences.setPermitionLocation(allowed);
+      // The store was cleared at a sign-out since; the answer belongs to nobody now. The reports
+      // waiting for it read the store itself, so they go once the write is done (on the phones a
+      // write is a plugin call that ends later).
+      if (same()) await preferences.setPermitionLocation(allowed);
     }
   } finally {
     settlePermission();
