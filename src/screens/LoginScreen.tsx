@@ -1,3 +1,4 @@
+import { useIonViewDidLeave } from '@ionic/react';
 import { useState } from 'react';
 import { fire } from '../api/fire.ts';
 import { readPackageInfo } from '../api/init.ts';
@@ -58,6 +59,8 @@ export function LoginScreen() {
   const [errorMessage, setErrorMessage] = useState('');
   const [lastStatus, setLastStatus] = useState(200);
   const line = refusalLine(lastStatus, errorMessage);
+  // The screen stays beneath the main screen; Back must not find the password still typed there.
+  useIonViewDidLeave(() => setPassword(''));
 
   const logIn = () => {
     fire(readPackageInfo(), 'package information');
