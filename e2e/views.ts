@@ -25,6 +25,7 @@ const ui = {
     availableOnRow: 'Available on',
     photo: 'Profile photo',
     ownerInfo: 'Owner information',
+    driverTab: 'Driver',
   },
   es: {
     welcome: '¡Bienvenido!',
@@ -45,6 +46,7 @@ const ui = {
     availableOnRow: 'Disponible el',
     photo: 'Foto de perfil',
     ownerInfo: 'Información del dueño',
+    driverTab: 'Chofer',
   },
 } as const;
 
@@ -62,6 +64,11 @@ export interface ViewContext {
 export interface View {
   name: string;
   open(context: ViewContext): Promise<void>;
+  /**
+   * What must show whole when it opens, with how many at least: the rows of the list the user
+   * works in (a list that shows one row at a time is not one to work with), or its main button.
+   */
+  wholeOnScreen?: { elements: (page: Page) => Locator; atLeast: number };
   /**
    * Where the server's texts show on it: its records (names, zip codes, phone numbers) or a
    * message it sent. Views that show none are left out of the hostile-text run.
@@ -137,6 +144,19 @@ async function availableOn(context: ViewContext) {
   await expect(page.getByTestId('my-calendar-date-picker')).toBeVisible();
 }
 
+/** The driver view's date-time picker scrolled to its top: its title and weekday names. */
+async function pickerTop(context: ViewContext) {
+  await availableOn(context);
+  const picker = context.page.getByTestId('my-calendar-date-picker');
+  await picker.evaluate((element) => element.scrollIntoView({ block: 'start' }));
+  await steady(picker);
+}
+
+const trucksOf = (page: Page, screen: 'main' | 'authority') =>
+  page
+    .locator(screen === 'main' ? '[data-testid="user-card"]' : `.ion-page[aria-label="Driver's authority"]`)
+    .getByRole('listitem');
+
 async function photoDialog(context: ViewContext) {
   const { page, language } = context;
   await mainScreen(context, 'driver');
@@ -187,7 +207,14 @@ async function kitDialog(context: ViewContext, opener: string) {
 }
 
 export const views: View[] = [
-  { name: 'sign-in', open: signInScreen },
+  {
+    name: 'sign-in',
+    wholeOnScreen: {
+      elements: (page) => page.getByRole('button', { name: /^(Log in|Iniciar Sesion)$/ }),
+      atLeast: 1,
+    },
+    open: signInScreen,
+  },
   {
     name: 'sign-in, inputs refused',
     async open(context) {
@@ -245,13 +272,44 @@ export const views: View[] = [
     },
   },
   { name: 'main screen, driver', serverTexts: 'records', open: (c) => mainScreen(c, 'driver') },
-  { name: 'main screen, owner', serverTexts: 'records', open: (c) => mainScreen(c, 'owner') },
-  { name: 'main screen, driver and owner', serverTexts: 'records', open: (c) => mainScreen(c, 'both') },
-  { name: 'driver view, status list', open: statusList },
+  {
+    name: 'main screen, owner',
+    serverTexts: 'records',
+    wholeOnScreen: { elements: (page) => trucksOf(page, 'main'), atLeast: 3 },
+    async open(context) {
+      await mainScreen(context, 'owner');
+      await expect(trucksOf(context.page, 'main').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'main screen, driver and owner',
+    serverTexts: 'records',
+    wholeOnScreen: { elements: (page) => trucksOf(page, 'main'), atLeast: 2 },
+    async open(context) {
+      await mainScreen(context, 'both');
+      await expect(trucksOf(context.page, 'main').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'main screen, driver and owner, driver tab',
+    serverTexts: 'records',
+    async open(context) {
+      await mainScreen(context, 'both');
+      await context.page.getByRole('tab', { name: ui[context.language].driverTab }).click();
+      await expect(context.page.getByTestId('driver-view')).toBeVisible();
+    },
+  },
+  {
+    name: 'driver view, status list',
+    wholeOnScreen: { elements: (page) => page.getByRole('option'), atLeast: 3 },
+    open: statusList,
+  },
   { name: 'driver view, available on', serverTexts: 'records', open: availableOn },
+  { name: 'driver view, date-time picker', open: pickerTop },
   { name: 'photo dialog', open: photoDialog },
   { name: 'menu, driver', serverTexts: 'records', open: (c) => menu(c, 'driver') },
   { name: 'menu, owner', serverTexts: 'records', open: (c) => menu(c, 'owner') },
+  { name: 'menu, driver and owner', serverTexts: 'records', open: (c) => menu(c, 'both') },
   { name: 'change password', open: changePassword },
   {
     name: 'change password, refused',
@@ -270,7 +328,12 @@ export const views: View[] = [
   { name: 'contact', open: (c) => menuEntry(c, 'driver', ui[c.language].contact) },
   { name: 'about', open: (c) => menuEntry(c, 'driver', ui[c.language].about) },
   { name: 'owner information', serverTexts: 'records', open: ownerInformation },
-  { name: 'driver authority', serverTexts: 'records', open: driverAuthority },
+  {
+    name: 'driver authority',
+    serverTexts: 'records',
+    wholeOnScreen: { elements: (page) => trucksOf(page, 'authority'), atLeast: 3 },
+    open: driverAuthority,
+  },
   {
     name: 'kit page',
     open: kitPage,

@@ -91,10 +91,13 @@ const listEnd = 250;
 const rowGrey = '#EFF0F0';
 const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 
-/** The three columns: unit number, owner and drivers, one share to two to two. */
+/**
+ * The three columns: unit number, owner and drivers, one share to two to two; the first keeps room
+ * for its heading's longest word ("Número", "number") on a narrow screen.
+ */
 const columns: CSSProperties = {
   display: 'grid',
-  gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 2fr) minmax(0, 2fr)',
+  gridTemplateColumns: 'minmax(64px, 1fr) minmax(0, 2fr) minmax(0, 2fr)',
   columnGap: boxW2,
   paddingLeft: boxW,
   paddingRight: boxW2,

@@ -15,7 +15,7 @@ import { assets } from '../ui/assets.ts';
 import { Dialogs } from '../ui/ConsentDialog.tsx';
 import { checkInternetDialog } from '../ui/checkInternetDialog.ts';
 import { brandColor, textGrey, white } from '../ui/colors.ts';
-import { ExpandedSection } from '../ui/ExpandedSection.tsx';
+import { ExpandedSection, expandDuration } from '../ui/ExpandedSection.tsx';
 import type { FormHandle } from '../ui/form.ts';
 import { formatter } from '../ui/formatter.ts';
 import { Gap } from '../ui/Gap.tsx';
@@ -139,8 +139,12 @@ export function useDriverActions({
   const sheet = (title: string, body: string, confirmation = false) =>
     MyDialogText(language, { title, body, confirmation });
 
-  const scrollToEnd = () =>
-    setTimeout(() => void scrollController.current?.scrollToBottom(scrollMs), scrollDelayMs);
+  // What opens (the status list, the available-on section) grows for a while after the first
+  // scroll: a second one, once it stands, brings its end into view.
+  const scrollToEnd = () => {
+    for (const delay of [scrollDelayMs, expandDuration + scrollDelayMs])
+      setTimeout(() => void scrollController.current?.scrollToBottom(scrollMs), delay);
+  };
 
   /** The consent dialog; Accept opens the settings where the driver can grant the position. */
   const askToShareLocation = (onAccept: () => Promise<unknown>) =>

@@ -253,7 +253,9 @@ function DrawerPanel({ onClose }: { onClose: () => void }) {
           }}
         >
           {isDriver && truck.vin !== '' && (
-            <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+            // It takes the free height, and never less than its own: on a short screen the panel
+            // scrolls rather than squeezing the facts away under the entries.
+            <div style={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column' }}>
               <Gap height={boxH2} />
               <Fact label={pick(language, drawerTexts.vin)} value={truck.vin} />
               <GreyBox>

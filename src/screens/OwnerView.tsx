@@ -70,10 +70,14 @@ export function statusLabel(status: number): { label: { en: string; es: string }
   }
 }
 
-/** The three columns: unit number, drivers and status, one share to two to one. */
+/**
+ * The three columns: unit number, drivers and status, one share to two to one. On a narrow screen
+ * the outer two keep room for their longest word ("Número", "Disponible", a date), so that no
+ * word breaks; the drivers' column gives way.
+ */
 const columns: CSSProperties = {
   display: 'grid',
-  gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 2fr) minmax(0, 1fr)',
+  gridTemplateColumns: 'minmax(64px, 1fr) minmax(0, 2fr) minmax(82px, 1fr)',
   columnGap: boxW2,
   paddingLeft: boxW,
   paddingRight: boxW2,
@@ -206,7 +210,7 @@ const rowRules = [
     overflowWrap: 'anywhere',
   }),
   cssRule(`.${rowClass} .text`, { ...MyTextStyle.style14r, lineHeight: `${lineHeight}px` }),
-  cssRule(`.${rowClass} .status`, { lineHeight: `${lineHeight}px` }),
+  cssRule(`.${rowClass} .status`, { lineHeight: `${lineHeight}px`, overflowWrap: 'anywhere' }),
   cssRule(`.${rowClass} .phone`, {
     ...MyTextStyle.style14rBlueLine,
     lineHeight: `${lineHeight}px`,
@@ -244,7 +248,7 @@ export const OwnerTruckRow = memo(function OwnerTruckRow({ truck }: { truck: Tru
             {pick(language, status.label)}
           </span>
           {truck.status === TruckStatus.availableOn && (
-            <span className="text">{truck.date_when_will_be_there}</span>
+            <span className="text status">{truck.date_when_will_be_there}</span>
           )}
         </div>
       </div>
