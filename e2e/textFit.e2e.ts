@@ -26,7 +26,8 @@ for (const view of views) {
         expect(await findBrokenWords(page), 'words broken across lines').toEqual([]);
         expect(await findOverlaps(page), 'texts drawn over').toEqual([]);
         if (view.wholeOnScreen) {
-          const { elements, atLeast } = view.wholeOnScreen;
+          const { elements, atLeast, before } = view.wholeOnScreen;
+          await before?.(page);
           expect(await wholeInView(elements(page)), 'shown whole').toBeGreaterThanOrEqual(atLeast);
         }
       });

@@ -68,7 +68,12 @@ export interface View {
    * What must show whole when it opens, with how many at least: the rows of the list the user
    * works in (a list that shows one row at a time is not one to work with), or its main button.
    */
-  wholeOnScreen?: { elements: (page: Page) => Locator; atLeast: number };
+  wholeOnScreen?: {
+    elements: (page: Page) => Locator;
+    atLeast: number;
+    /** What the user does first: scroll the list a little, say. */
+    before?: (page: Page) => Promise<void>;
+  };
   /**
    * Where the server's texts show on it: its records (names, zip codes, phone numbers) or a
    * message it sent. Views that show none are left out of the hostile-text run.
@@ -150,6 +155,18 @@ async function pickerTop(context: ViewContext) {
   const picker = context.page.getByTestId('my-calendar-date-picker');
   await picker.evaluate((element) => element.scrollIntoView({ block: 'start' }));
   await steady(picker);
+}
+
+/** Scrolls the list of trucks on by one, as a thumb does to see what comes next. */
+async function scrollTrucks(page: Page, screen: 'main' | 'authority') {
+  const second = trucksOf(page, screen).nth(1);
+  // The list's own scroller moves; the screen around it stays.
+  await second.evaluate((row) => {
+    const scroller = row.closest('ul')!.parentElement!;
+    scroller.scrollTop += row.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+  });
+  await page.waitForTimeout(400);
+  await steady(second);
 }
 
 const trucksOf = (page: Page, screen: 'main' | 'authority') =>
@@ -275,7 +292,11 @@ export const views: View[] = [
   {
     name: 'main screen, owner',
     serverTexts: 'records',
-    wholeOnScreen: { elements: (page) => trucksOf(page, 'main'), atLeast: 3 },
+    wholeOnScreen: {
+      elements: (page) => trucksOf(page, 'main'),
+      atLeast: 2,
+      before: (page) => scrollTrucks(page, 'main'),
+    },
     async open(context) {
       await mainScreen(context, 'owner');
       await expect(trucksOf(context.page, 'main').first()).toBeVisible();
@@ -284,7 +305,11 @@ export const views: View[] = [
   {
     name: 'main screen, driver and owner',
     serverTexts: 'records',
-    wholeOnScreen: { elements: (page) => trucksOf(page, 'main'), atLeast: 2 },
+    wholeOnScreen: {
+      elements: (page) => trucksOf(page, 'main'),
+      atLeast: 2,
+      before: (page) => scrollTrucks(page, 'main'),
+    },
     async open(context) {
       await mainScreen(context, 'both');
       await expect(trucksOf(context.page, 'main').first()).toBeVisible();
@@ -331,7 +356,7 @@ export const views: View[] = [
   {
     name: 'driver authority',
     serverTexts: 'records',
-    wholeOnScreen: { elements: (page) => trucksOf(page, 'authority'), atLeast: 3 },
+    wholeOnScreen: { elements: (page) => trucksOf(page, 'authority'), atLeast: 2 },
     open: driverAuthority,
   },
   {

@@ -22,7 +22,7 @@ import { usePlatform } from '../ui/platformContext.tsx';
 import { boxH, boxH2, boxH4, boxW, boxW2, paddingAll } from '../ui/spacing.ts';
 import { cssRule } from '../ui/stylesheet.ts';
 import { useSession } from '../ui/useSession.ts';
-import { PassingRow, VirtualList } from '../ui/VirtualList.tsx';
+import { PassingRow, type ScrollPosition, VirtualList } from '../ui/VirtualList.tsx';
 import { dialableNumber, telAddress } from './phoneLink.ts';
 import { truckStatusLabels } from './truckStatusTexts.ts';
 
@@ -102,10 +102,12 @@ const estimateRow = (truck: TruckMessage) =>
 export interface OwnerViewProps {
   /** The main screen's refresh; the pull-to-refresh indicator stays until it settles. */
   onRefresh: () => unknown;
+  /** Every move of the list. */
+  onScroll?: (position: ScrollPosition) => void;
 }
 
 /** The owner's view of the main screen: the trucks with their drivers and statuses. */
-export function OwnerView({ onRefresh }: OwnerViewProps) {
+export function OwnerView({ onRefresh, onScroll }: OwnerViewProps) {
   const language = useLanguage();
   const nav = useAppNavigator();
   // Redrawn when a fetch brings a new list; read from the store only when there is none yet. A new
@@ -175,6 +177,7 @@ export function OwnerView({ onRefresh }: OwnerViewProps) {
             renderPassing={renderPassingTruck}
             itemStyles={rowStyles}
             paddingEnd={listEnd}
+            onScroll={onScroll}
             label={pick(language, ownerViewTexts.trucks)}
             className="ion-content-scroll-host"
             style={{ position: 'absolute', inset: 0 }}

@@ -31,8 +31,10 @@ import { borderRadiusOnlyTlTr, boxH, boxW, boxW2 } from '../ui/spacing.ts';
 import { showVersionCheck } from '../ui/updatePrompts.tsx';
 import { useDrawnLater } from '../ui/useDrawnLater.ts';
 import { useSession } from '../ui/useSession.ts';
+import type { ScrollPosition } from '../ui/VirtualList.tsx';
 import { afterNextPaint } from '../ui/whenIdle.ts';
 import { DriverView, useDriverActions } from './DriverView.tsx';
+import { headerAfterScroll } from './driverAuthority.ts';
 import { LazyMyDrawer } from './LazyMyDrawer.tsx';
 import { type PhotoSource, showMyDialog } from './PhotoDialog.tsx';
 import { ProfilePhoto } from './ProfilePhoto.tsx';
@@ -44,6 +46,7 @@ import {
   hideKeyboard,
   shortScreenHeight,
   toolbarButtonStyle,
+  toolbarHeight,
   topPictureStyle,
 } from './ScreenFrame.tsx';
 import { useLastReport } from './useLastReport.ts';
@@ -96,6 +99,7 @@ const infoIconHeight = 40;
 const tabBarHeight = 40;
 const tabGrey = '#EFF0F0';
 const longPressMs = 500;
+const headerMs = 300;
 const listenersDelayMs = 10;
 
 /** The name and e-mail of the header: the driver's profile, or the stored owner for an owner only. */
@@ -165,6 +169,15 @@ export function UserScreen() {
   const deviceWidth = width;
   const [menuOpen, setMenuOpen] = useState(false);
   const [_tabController, setTab] = useState(0);
+  // On a short screen the photo, name and e-mail step aside while the owner scrolls his trucks
+  // down, so that the list shows more than one of them; scrolling back up brings them again.
+  const [headerShown, setHeaderShown] = useState(true);
+  const lastListOffset = useRef(0);
+  const onOwnerScroll = useCallback(({ offset }: ScrollPosition) => {
+    const previous = lastListOffset.current;
+    lastListOffset.current = offset;
+    setHeaderShown((shown) => headerAfterScroll(shown, previous, offset));
+  }, []);
   const statusFormKey = useForm();
   const scrollController = useRef<HTMLIonContentElement>(null);
   const runUpload = useExchange();
@@ -339,15 +352,21 @@ export function UserScreen() {
   const photo = session.myProfile.data.profile.photo;
 
   const ownerHeader = session.isOwner;
+  const collapsed = short && shown === 'owner' && !headerShown;
   const cardStyle: CSSProperties = {
     position: 'absolute',
-    top: short ? cardTopShort : cardTop,
+    top: collapsed
+      ? `calc(var(--ion-safe-area-top, 0px) + ${toolbarHeight}px)`
+      : short
+        ? cardTopShort
+        : cardTop,
     left: 0,
     right: 0,
     bottom: 0,
     background: white,
     ...borderRadiusOnlyTlTr,
-    paddingTop: width < narrowScreen ? contentTopNarrow : contentTop,
+    paddingTop: collapsed ? 0 : width < narrowScreen ? contentTopNarrow : contentTop,
+    transition: `top ${headerMs}ms, padding-top ${headerMs}ms`,
     display: 'flex',
     flexDirection: 'column',
     textAlign: 'center',
@@ -365,48 +384,64 @@ export function UserScreen() {
             <img src={assets.bgGradient} alt="" style={topPictureStyle} />
             <div data-testid="user-card" style={cardStyle}>
               <img src={assets.vector} alt="" style={bottomPictureStyle} />
-              {/* The whole row opens the owner's record; the icon is its button for the keyboard. */}
               <div
-                onClick={ownerHeader ? () => void loadOwnerView().then((m) => m.showOwnerInfo()) : undefined}
+                data-testid="user-header"
+                data-shown={!collapsed}
                 style={{
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  gap: boxW2,
-                  position: 'relative',
-                  cursor: ownerHeader ? 'pointer' : undefined,
+                  display: 'grid',
+                  gridTemplateRows: collapsed ? '0fr' : '1fr',
+                  // Hidden at the end of the shrinking, so neither taps nor readers find it.
+                  visibility: collapsed ? 'hidden' : 'visible',
+                  transition: `grid-template-rows ${headerMs}ms, visibility ${headerMs}ms`,
                 }}
               >
-                <h1 style={{ ...MyTextStyle.style24b, margin: 0, ...twoLinesAtMost }}>{header.name}</h1>
-                {ownerHeader && (
-                  <button
-                    type="button"
-                    aria-label={pick(language, userScreenTexts.ownerInfo)}
+                <div style={{ minHeight: 0, overflow: 'hidden' }}>
+                  {/* The whole row opens the owner's record; the icon is its button for the keyboard. */}
+                  <div
+                    onClick={
+                      ownerHeader ? () => void loadOwnerView().then((m) => m.showOwnerInfo()) : undefined
+                    }
                     style={{
-                      border: 'none',
-                      background: transparent,
-                      padding: 0,
-                      cursor: 'pointer',
                       display: 'flex',
-                      flexShrink: 0,
+                      alignItems: 'center',
+                      justifyContent: 'center',
+                      gap: boxW2,
+                      position: 'relative',
+                      cursor: ownerHeader ? 'pointer' : undefined,
                     }}
                   >
-                    <img src={assets.infoCircle} alt="" style={{ height: infoIconHeight }} />
-                  </button>
-                )}
+                    <h1 style={{ ...MyTextStyle.style24b, margin: 0, ...twoLinesAtMost }}>{header.name}</h1>
+                    {ownerHeader && (
+                      <button
+                        type="button"
+                        aria-label={pick(language, userScreenTexts.ownerInfo)}
+                        style={{
+                          border: 'none',
+                          background: transparent,
+                          padding: 0,
+                          cursor: 'pointer',
+                          display: 'flex',
+                          flexShrink: 0,
+                        }}
+                      >
+                        <img src={assets.infoCircle} alt="" style={{ height: infoIconHeight }} />
+                      </button>
+                    )}
+                  </div>
+                  <p
+                    style={{
+                      ...MyTextStyle.style16rlineblue,
+                      color: linkBlue,
+                      margin: 0,
+                      position: 'relative',
+                      ...oneLine,
+                    }}
+                  >
+                    {header.email}
+                  </p>
+                  <Gap height={boxH} />
+                </div>
               </div>
-              <p
-                style={{
-                  ...MyTextStyle.style16rlineblue,
-                  color: linkBlue,
-                  margin: 0,
-                  position: 'relative',
-                  ...oneLine,
-                }}
-              >
-                {header.email}
-              </p>
-              <Gap height={boxH} />
               {views.length > 1 && (
                 <div
                   role="tablist"
@@ -429,7 +464,12 @@ export function UserScreen() {
                         type="button"
                         role="tab"
                         aria-selected={selected}
-                        onClick={() => setTab(index)}
+                        onClick={() => {
+                          setTab(index);
+                          // A view comes back at its top, and so does the header.
+                          setHeaderShown(true);
+                          lastListOffset.current = 0;
+                        }}
                         style={{
                           flex: 1,
                           border: 'none',
@@ -449,7 +489,7 @@ export function UserScreen() {
               <div style={{ flex: 1, minHeight: 0, position: 'relative', textAlign: 'start' }}>
                 {shown === 'owner' ? (
                   <Suspense fallback={null}>
-                    <OwnerView onRefresh={_pullRefresh} />
+                    <OwnerView onRefresh={_pullRefresh} onScroll={onOwnerScroll} />
                   </Suspense>
                 ) : (
                   <DriverView
@@ -475,6 +515,9 @@ export function UserScreen() {
               style={{
                 position: 'absolute',
                 top: short ? photoTopShort : photoTop,
+                opacity: collapsed ? 0 : 1,
+                visibility: collapsed ? 'hidden' : 'visible',
+                transition: `opacity ${headerMs}ms, visibility ${headerMs}ms`,
                 left: '50%',
                 transform: 'translateX(-50%)',
                 touchAction: 'none',
