@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { type CSSProperties, lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, lazy, Suspense, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { Api } from '../api/Api.ts';
 import { changeUpdateAvatar } from '../api/avatar.ts';
 import { fire } from '../api/fire.ts';
@@ -122,6 +122,22 @@ export function viewsOf(isDriver: boolean, isOwner: boolean): ('driver' | 'owner
   return isOwner ? ['owner', 'driver'] : ['driver'];
 }
 
+/** The tab a key moves to in a row of `count` tabs, from `index`; undefined for other keys. */
+export function tabAfterKey(key: string, index: number, count: number): number | undefined {
+  switch (key) {
+    case 'ArrowRight':
+      return (index + 1) % count;
+    case 'ArrowLeft':
+      return (index - 1 + count) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return undefined;
+  }
+}
+
 /** The screen's state, with a reader of its latest value for handlers that outlive a drawing. */
 function useScreenState(opening: () => UserScreenState) {
   const [state, setState] = useState(opening);
@@ -173,6 +189,13 @@ export function UserScreen() {
   // down, so that the list shows more than one of them; scrolling back up brings them again.
   const [headerShown, setHeaderShown] = useState(true);
   const lastListOffset = useRef(0);
+  const tabIds = useId();
+  const selectTab = (index: number) => {
+    setTab(index);
+    // A view comes back at its top, and so does the header.
+    setHeaderShown(true);
+    lastListOffset.current = 0;
+  };
   const onOwnerScroll = useCallback(({ offset }: ScrollPosition) => {
     const previous = lastListOffset.current;
     lastListOffset.current = offset;
@@ -445,6 +468,13 @@ export function UserScreen() {
               {views.length > 1 && (
                 <div
                   role="tablist"
+                  onKeyDown={(event) => {
+                    const next = tabAfterKey(event.key, views.indexOf(shown ?? 'owner'), views.length);
+                    if (next === undefined) return;
+                    event.preventDefault();
+                    selectTab(next);
+                    document.getElementById(`${tabIds}-${views[next]}`)?.focus();
+                  }}
                   style={{
                     display: 'flex',
                     height: tabBarHeight,
@@ -461,15 +491,14 @@ export function UserScreen() {
                     return (
                       <button
                         key={view}
+                        id={`${tabIds}-${view}`}
                         type="button"
                         role="tab"
                         aria-selected={selected}
-                        onClick={() => {
-                          setTab(index);
-                          // A view comes back at its top, and so does the header.
-                          setHeaderShown(true);
-                          lastListOffset.current = 0;
-                        }}
+                        aria-controls={`${tabIds}-panel`}
+                        // The arrow keys move between the tabs; Tab goes on to the panel.
+                        tabIndex={selected ? 0 : -1}
+                        onClick={() => selectTab(index)}
                         style={{
                           flex: 1,
                           border: 'none',
@@ -486,7 +515,12 @@ export function UserScreen() {
                   })}
                 </div>
               )}
-              <div style={{ flex: 1, minHeight: 0, position: 'relative', textAlign: 'start' }}>
+              <div
+                {...(views.length > 1
+                  ? { id: `${tabIds}-panel`, role: 'tabpanel', 'aria-labelledby': `${tabIds}-${shown}` }
+                  : {})}
+                style={{ flex: 1, minHeight: 0, position: 'relative', textAlign: 'start' }}
+              >
                 {shown === 'owner' ? (
                   <Suspense fallback={null}>
                     <OwnerView onRefresh={_pullRefresh} onScroll={onOwnerScroll} />
