@@ -53,6 +53,8 @@ export const driverViewTexts: Texts<
   | 'selectDate'
   | 'noFix'
   | 'lastSent'
+  | 'loading'
+  | 'unknownStatus'
 > = {
   sendLocation: { en: 'Send location', es: 'Enviar ubcacion' },
   remember: {
@@ -87,6 +89,8 @@ export const driverViewTexts: Texts<
     es: 'No se pudo obtener tu ubicación. Inténtalo de nuevo.',
   },
   lastSent: { en: 'Last sent: ', es: 'Último envío: ' },
+  loading: { en: 'Loading…', es: 'Cargando…' },
+  unknownStatus: { en: 'Unknown status', es: 'Estatus desconocido' },
 };
 
 /** Both languages. */
@@ -456,8 +460,11 @@ export interface DriverViewProps {
   deviceHeight: number;
   deviceWidth: number;
   isOwner: boolean;
+  /** No profile yet, and one on its way: the status is not known. */
+  profileLoading: boolean;
 }
 
+const noAction = () => {};
 const cardGrey = '#EFF0F0';
 const switchOff = '#A1A1A1';
 const roundButton = 34;
@@ -477,6 +484,7 @@ export function DriverView({
   deviceHeight,
   deviceWidth,
   isOwner,
+  profileLoading,
 }: DriverViewProps) {
   const language = useLanguage();
   const { clock } = usePlatform();
@@ -487,6 +495,13 @@ export function DriverView({
     state.statusListOpen || state.showCalendar ? 0 : Math.max(0, deviceHeight - (isOwner ? 610 : 500));
   const pickerNow = new Date(clock.now());
   const centred = { display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
+  const statusText = profileLoading
+    ? t('loading')
+    : state.indexSelectedField !== undefined
+      ? (labels[state.indexSelectedField] ?? '')
+      : state.profileShown
+        ? t('unknownStatus')
+        : '';
 
   return (
     <IonContent
@@ -564,11 +579,10 @@ export function DriverView({
               label={t('status')}
               options={labels}
               selectedIndex={state.indexSelectedField ?? -1}
-              selectedText={
-                state.indexSelectedField === undefined ? '' : (labels[state.indexSelectedField] ?? '')
-              }
+              selectedText={statusText}
               onSelect={actions.selectStatus}
-              onHeaderTap={actions.toggleStatusList}
+              // Nothing to change from while the status is not known yet.
+              onHeaderTap={profileLoading ? noAction : actions.toggleStatusList}
             />
           </div>
           <Gap width={boxW} />

@@ -17,9 +17,10 @@ import {
   configureSelectNotificationSubject,
 } from '../app/notificationListeners.ts';
 import { pick, type Texts } from '../localization/languages.ts';
+import { emptyProfile } from '../model/profileModel.ts';
 import { assets } from '../ui/assets.ts';
 import { checkInternetDialog } from '../ui/checkInternetDialog.ts';
-import { black, brandColorDark, linkBlue, transparent, white } from '../ui/colors.ts';
+import { black, brandColorDark, linkBlue, textGrey, transparent, white } from '../ui/colors.ts';
 import { actionResponseTexts, serverUpdateText } from '../ui/defaultActionResponse.ts';
 import { useForm } from '../ui/form.ts';
 import { Gap } from '../ui/Gap.tsx';
@@ -64,8 +65,11 @@ import { useScreenSize } from './useScreenSize.ts';
 const loadOwnerView = () => import('./OwnerView.tsx');
 const OwnerView = lazy(() => loadOwnerView().then((m) => ({ default: m.OwnerView })));
 
-export const userScreenTexts: Texts<'page' | 'openMenu' | 'owner' | 'driver' | 'photo' | 'ownerInfo'> = {
+export const userScreenTexts: Texts<
+  'page' | 'loading' | 'openMenu' | 'owner' | 'driver' | 'photo' | 'ownerInfo'
+> = {
   page: { en: 'Main screen', es: 'Pantalla principal' },
+  loading: { en: 'Loading…', es: 'Cargando…' },
   openMenu: { en: 'Open menu', es: 'Abrir menú' },
   owner: { en: 'Owner', es: 'Dueño' },
   driver: { en: 'Driver', es: 'Chofer' },
@@ -216,14 +220,23 @@ export function UserScreen() {
       preferences.getSwitchStatus() ?? false,
     );
     const { isDriver, myProfile } = sessionSnapshot();
-    return isDriver ? takeStatusFromProfile(opening, myProfile) : opening;
+    return isDriver && myProfile !== emptyProfile ? takeStatusFromProfile(opening, myProfile) : opening;
   });
 
   // A profile that reaches the session (this screen's fetch, or one sign-in or start-up fired)
-  // sets the driver view in the same drawing.
-  if (session.isDriver && isSignedIn() && state.profileShown !== session.myProfile) {
+  // sets the driver view in the same drawing. The empty one of a fresh sign-in is no profile: the
+  // view says it is loading until the real one comes, rather than showing its "Not Available".
+  if (
+    session.isDriver &&
+    isSignedIn() &&
+    session.myProfile !== emptyProfile &&
+    state.profileShown !== session.myProfile
+  ) {
     update(takeStatusFromProfile(read(), session.myProfile));
   }
+  // The screen's last fetch of the profile failed; the view stops saying it is loading.
+  const [profileFailed, setProfileFailed] = useState(false);
+  const profileLoading = session.isDriver && state.profileShown === undefined && !profileFailed;
 
   // The handlers below outlive a drawing; they read these when they run.
   const latest = useRef({ language, nav, defaultResponse });
@@ -268,10 +281,19 @@ export function UserScreen() {
       fire(postTruckListModel(), 'truck list');
     }
     if (isDriver) {
+      setProfileFailed(false);
       fire(
-        postProfileModel().then((result) => {
-          if (current() && result.statusCode !== 200) latest.current.defaultResponse(result);
-        }),
+        postProfileModel().then(
+          (result) => {
+            if (!current() || result.statusCode === 200) return;
+            setProfileFailed(true);
+            latest.current.defaultResponse(result);
+          },
+          (error: unknown) => {
+            if (current()) setProfileFailed(true);
+            throw error;
+          },
+        ),
         'driver profile',
       );
     }
@@ -433,7 +455,18 @@ export function UserScreen() {
                       cursor: ownerHeader ? 'pointer' : undefined,
                     }}
                   >
-                    <h1 style={{ ...MyTextStyle.style24b, margin: 0, ...twoLinesAtMost }}>{header.name}</h1>
+                    <h1
+                      aria-busy={profileLoading}
+                      style={{
+                        ...MyTextStyle.style24b,
+                        ...(profileLoading ? { color: textGrey } : {}),
+                        margin: 0,
+                        minHeight: '1lh',
+                        ...twoLinesAtMost,
+                      }}
+                    >
+                      {profileLoading ? pick(language, userScreenTexts.loading) : header.name}
+                    </h1>
                     {ownerHeader && (
                       <button
                         type="button"
@@ -456,6 +489,8 @@ export function UserScreen() {
                       ...MyTextStyle.style16rlineblue,
                       color: linkBlue,
                       margin: 0,
+                      // The line keeps its room while the e-mail is not known yet.
+                      minHeight: '1lh',
                       position: 'relative',
                       ...oneLine,
                     }}
@@ -537,6 +572,7 @@ export function UserScreen() {
                     deviceHeight={deviceHeight}
                     deviceWidth={deviceWidth}
                     isOwner={session.isOwner}
+                    profileLoading={profileLoading}
                   />
                 )}
               </div>
