@@ -8,13 +8,20 @@ import {
   fitSizes,
   wholeInView,
 } from './textFit.ts';
-import { serverMessage, views } from './views.ts';
+import { serverMessage, type View, views } from './views.ts';
 
 // Every screen and dialog of the catalogue, in each language at each size: no text is cut, no word
 // breaks across lines, and nothing is drawn over a text.
+// The side menu's truck block once slid under its entries on phones between the two sizes too.
+const between = [
+  { width: 360, height: 640 },
+  { width: 375, height: 667 },
+] as const;
+const sizesOf = (view: View) => (view.name.startsWith('menu') ? [...fitSizes, ...between] : fitSizes);
+
 for (const view of views) {
   for (const language of fitLanguages) {
-    for (const size of fitSizes) {
+    for (const size of sizesOf(view)) {
       test(`texts fit: ${view.name}, ${language}, ${size.width} x ${size.height}`, async ({
         page,
         standIn,

@@ -180,8 +180,8 @@ export function findBrokenWords(page: Page): Promise<string[]> {
 }
 
 /**
- * Texts drawn over other texts or over controls they are no part of, and texts that spill out of
- * their own box into the next ("SabDom"), on the layer the user works in: the dialog on top, else
+ * Texts drawn over other texts or over controls they are no part of, texts that spill out of
+ * their own box or stand so close to the next that they read as one ("SabDom"), on the layer the user works in: the dialog on top, else
  * the open side menu, else the screen on top. Only what shows is compared: the part of each line
  * its clipping and scrolling boxes leave visible. A control that floats over a scrolling list (a
  * button over its lower edge) is left out for the list's texts: scrolling moves them clear.
@@ -278,8 +278,11 @@ export function findOverlaps(page: Page): Promise<string[]> {
         if (a.node === b.node) continue;
         const { x, y } = overlap(a.box, b.box);
         const lower = Math.min(a.box.bottom - a.box.top, b.box.bottom - b.box.top);
-        if (x > 2 && y > lower / 4 && !floatsOver(a.parent, b.parent) && !floatsOver(b.parent, a.parent))
-          overlaps.push(`"${a.text}" overlaps "${b.text}"`);
+        if (floatsOver(a.parent, b.parent) || floatsOver(b.parent, a.parent)) continue;
+        if (x > 2 && y > lower / 4) overlaps.push(`"${a.text}" overlaps "${b.text}"`);
+        // Side by side in boxes of their own, with no room between: they read as one word.
+        else if (y > lower / 2 && x > -4 && blockOf(a.parent) !== blockOf(b.parent))
+          overlaps.push(`"${a.text}" runs into "${b.text}"`);
       }
       for (const { control, box } of controls) {
         if (control.contains(a.node) || a.parent.contains(control) || floatsOver(a.parent, control)) continue;

@@ -153,7 +153,14 @@ async function availableOn(context: ViewContext) {
 async function pickerTop(context: ViewContext) {
   await availableOn(context);
   const picker = context.page.getByTestId('my-calendar-date-picker');
-  await picker.evaluate((element) => element.scrollIntoView({ block: 'start' }));
+  // Opening it scrolls the view to its end, twice: the second after the section has opened.
+  await context.page.waitForTimeout(800);
+  // The view's own scroller moves; the screen around it stays.
+  await context.page.getByTestId('driver-view').evaluate(async (content) => {
+    const scroller = await (content as HTMLIonContentElement).getScrollElement();
+    const top = content.querySelector('[data-testid="my-calendar-date-picker"]')!.getBoundingClientRect().top;
+    scroller.scrollTop += top - scroller.getBoundingClientRect().top;
+  });
   await steady(picker);
 }
 
@@ -214,6 +221,14 @@ async function kitPage({ page, language }: ViewContext) {
   await seedStore(page, { SelectedLanguageCode: language });
   await page.goto('/kit');
   await expect(page.getByTestId('kit-page')).toBeVisible();
+  // Its sections open frame by frame, which the page's own animations do not count.
+  await expect
+    .poll(() =>
+      page
+        .getByTestId('expanded-section')
+        .evaluateAll((all) => all.every((s) => ['0', '1'].includes(s.getAttribute('data-progress') ?? ''))),
+    )
+    .toBe(true);
 }
 
 async function kitDialog(context: ViewContext, opener: string) {

@@ -19,7 +19,7 @@ import { useVibrate } from './useVibrate.ts';
 
 // The names shrink with a narrow grid ("Sab" and "Dom" ran into each other at 320 wide); the picker
 // is the container they are measured against.
-const weekdayStyle = { ...css(MyTextStyle.style16sbBlack), fontSize: 'clamp(12px, 5.8cqi, 16px)' };
+const weekdayStyle = { ...css(MyTextStyle.style16sbBlack), fontSize: 'clamp(12px, 5.4cqi, 16px)' };
 
 interface Props {
   displayedMonth: Date;
