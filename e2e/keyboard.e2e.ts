@@ -1,9 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, settle, test } from './fixtures.ts';
+import { expect, type StandIn, settle, test } from './fixtures.ts';
 import { serverMessage, views } from './views.ts';
 
 // With a sheet, a dialog or the side menu open, the keyboard and the screen reader stay in it: what
 // lies beneath is inert, and closing gives the focus back where it was.
+
+/** Opens a view of the catalogue in English. */
+const openView = (name: string, page: Page, standIn: StandIn) =>
+  views.find((v) => v.name === name)!.open({ page, standIn, language: 'en', message: serverMessage });
 
 /** Where the focus is: inside `layer`, on nothing (between the page and the browser), or elsewhere. */
 const focusIn = (layer: Locator) =>
@@ -33,8 +37,7 @@ const layers = [
 
 for (const { view: name, layer } of layers) {
   test(`Tab stays in the ${name}, and what lies beneath is inert`, async ({ page, standIn }) => {
-    const view = views.find((v) => v.name === name)!;
-    await view.open({ page, standIn, language: 'en', message: serverMessage });
+    await openView(name, page, standIn);
     await settle(page);
     await tabsStayIn(page, layer(page));
     // A screen reader's virtual cursor does not reach beneath either.
@@ -52,14 +55,7 @@ test('the side menu takes the focus when opened from the keyboard and gives it b
   page,
   standIn,
 }) => {
-  await views
-    .find((v) => v.name === 'main screen, driver')!
-    .open({
-      page,
-      standIn,
-      language: 'en',
-      message: serverMessage,
-    });
+  await openView('main screen, driver', page, standIn);
   const opener = page.getByRole('button', { name: 'Open menu' });
   await opener.focus();
   await page.keyboard.press('Enter');
@@ -76,14 +72,7 @@ test('the side menu takes the focus when opened from the keyboard and gives it b
 });
 
 test('a sheet gives the focus back to the button that opened it', async ({ page, standIn }) => {
-  await views
-    .find((v) => v.name === 'message sheet')!
-    .open({
-      page,
-      standIn,
-      language: 'en',
-      message: serverMessage,
-    });
+  await openView('message sheet', page, standIn);
   await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
   await expect(page.getByRole('dialog')).toBeHidden();
   await expect(page.getByRole('button', { name: 'Log in', exact: true })).toBeFocused();
@@ -91,14 +80,7 @@ test('a sheet gives the focus back to the button that opened it', async ({ page,
 });
 
 test('the Owner and Driver tabs follow the tabs pattern', async ({ page, standIn }) => {
-  await views
-    .find((v) => v.name === 'main screen, driver and owner')!
-    .open({
-      page,
-      standIn,
-      language: 'en',
-      message: serverMessage,
-    });
+  await openView('main screen, driver and owner', page, standIn);
   const owner = page.getByRole('tab', { name: 'Owner' });
   const driver = page.getByRole('tab', { name: 'Driver' });
   const panel = page.getByRole('tabpanel');

@@ -164,9 +164,9 @@ async function pickerTop(context: ViewContext) {
   await steady(picker);
 }
 
-/** Scrolls the list of trucks on by one, as a thumb does to see what comes next. */
-async function scrollTrucks(page: Page, screen: 'main' | 'authority') {
-  const second = trucksOf(page, screen).nth(1);
+/** Scrolls the main screen's trucks on by one, as a thumb does to see what comes next. */
+async function scrollTrucks(page: Page) {
+  const second = trucksOf(page, 'main').nth(1);
   // The list's own scroller moves; the screen around it stays.
   await second.evaluate((row) => {
     const scroller = row.closest('ul')!.parentElement!;
@@ -180,6 +180,17 @@ const trucksOf = (page: Page, screen: 'main' | 'authority') =>
   page
     .locator(screen === 'main' ? '[data-testid="user-card"]' : `.ion-page[aria-label="Driver's authority"]`)
     .getByRole('listitem');
+
+/** The main screen of an owner, with his trucks drawn; several of them show once he scrolls. */
+const ownerMainScreen = (name: string, account: AccountName): View => ({
+  name,
+  serverTexts: 'records',
+  wholeOnScreen: { elements: (page) => trucksOf(page, 'main'), atLeast: 2, before: scrollTrucks },
+  async open(context) {
+    await mainScreen(context, account);
+    await expect(trucksOf(context.page, 'main').first()).toBeVisible();
+  },
+});
 
 async function photoDialog(context: ViewContext) {
   const { page, language } = context;
@@ -304,32 +315,8 @@ export const views: View[] = [
     },
   },
   { name: 'main screen, driver', serverTexts: 'records', open: (c) => mainScreen(c, 'driver') },
-  {
-    name: 'main screen, owner',
-    serverTexts: 'records',
-    wholeOnScreen: {
-      elements: (page) => trucksOf(page, 'main'),
-      atLeast: 2,
-      before: (page) => scrollTrucks(page, 'main'),
-    },
-    async open(context) {
-      await mainScreen(context, 'owner');
-      await expect(trucksOf(context.page, 'main').first()).toBeVisible();
-    },
-  },
-  {
-    name: 'main screen, driver and owner',
-    serverTexts: 'records',
-    wholeOnScreen: {
-      elements: (page) => trucksOf(page, 'main'),
-      atLeast: 2,
-      before: (page) => scrollTrucks(page, 'main'),
-    },
-    async open(context) {
-      await mainScreen(context, 'both');
-      await expect(trucksOf(context.page, 'main').first()).toBeVisible();
-    },
-  },
+  ownerMainScreen('main screen, owner', 'owner'),
+  ownerMainScreen('main screen, driver and owner', 'both'),
   {
     name: 'main screen, driver and owner, driver tab',
     serverTexts: 'records',
