@@ -25,6 +25,11 @@ const config: CapacitorConfig = {
     },
   },
   plugins: {
+    // Every exchange goes through the phone's own HTTP stack: the page's origin is https://localhost
+    // (capacitor://localhost on iOS), and the backend answers no CORS preflight.
+    CapacitorHttp: {
+      enabled: true,
+    },
     BackgroundRunner: {
       label: backgroundRunnerLabel,
       // Relative to the web assets: the background bundle must be built into dist/ at this path.

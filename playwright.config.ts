@@ -17,6 +17,8 @@ function chromiumPath(): string | undefined {
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  // The phone shells run on the phone build, by their own config.
+  testIgnore: 'phones/**',
   timeout: 60_000,
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,

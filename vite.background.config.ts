@@ -9,15 +9,22 @@ const fileName = 'runner.js';
 
 // The runner loads its file from the app's web bundle (Android: assets/public/<src>), so the
 // bundle is also copied there when the app has been built first, as `npm run build` does.
-const copyIntoAppBundle = (): Plugin => ({
-  name: 'copy-runner-into-app-bundle',
-  closeBundle() {
-    if (!existsSync('dist')) return;
-    const target = resolve('dist', runnerSrc);
-    mkdirSync(dirname(target), { recursive: true });
-    copyFileSync(resolve(outDir, fileName), target);
-  },
-});
+// A build kept in memory (the engine tests build one) writes nothing anywhere.
+const copyIntoAppBundle = (): Plugin => {
+  let writes = true;
+  return {
+    name: 'copy-runner-into-app-bundle',
+    configResolved(config) {
+      writes = config.build.write;
+    },
+    closeBundle() {
+      if (!writes || !existsSync('dist')) return;
+      const target = resolve('dist', runnerSrc);
+      mkdirSync(dirname(target), { recursive: true });
+      copyFileSync(resolve(outDir, fileName), target);
+    },
+  };
+};
 
 // The runner has no module loader: one self-contained script, no dynamic imports, no plugins.
 export default defineConfig(({ mode }) => {

@@ -22,6 +22,8 @@ export interface Fault {
   hasBody: boolean;
   raw?: string;
   contentType?: string;
+  /** A Location header, for a redirect. */
+  location?: string;
   delayMs: number;
   drop: boolean;
   times: number;
@@ -106,6 +108,7 @@ export async function playFault(
     request.raw.socket.destroy();
     return true;
   }
+  if (fault.location !== undefined) reply.header('location', fault.location);
   if (fault.raw !== undefined) {
     await reply
       .code(fault.status ?? 200)
@@ -127,7 +130,7 @@ export async function playFault(
 /** Reads a fault request; a text names what is wrong. */
 export function parseFault(value: unknown): { path: string; fault: Fault } | string {
   if (!isObject(value)) return 'The body must be a JSON object.';
-  const { path, status, raw, contentType, delayMs = 0, drop = false, times = 1 } = value;
+  const { path, status, raw, contentType, location, delayMs = 0, drop = false, times = 1 } = value;
   if (typeof path !== 'string' || path === '' || path.startsWith('/')) {
     return '"path" must be the path after /api/, e.g. "driver/profile".';
   }
@@ -140,6 +143,7 @@ export function parseFault(value: unknown): { path: string; fault: Fault } | str
   if (raw !== undefined && typeof raw !== 'string') return '"raw" must be a text.';
   if (raw !== undefined && 'body' in value) return 'Give "body" or "raw", not both.';
   if (contentType !== undefined && typeof contentType !== 'string') return '"contentType" must be a text.';
+  if (location !== undefined && typeof location !== 'string') return '"location" must be a text.';
   if (typeof delayMs !== 'number' || !Number.isFinite(delayMs) || delayMs < 0)
     return '"delayMs" must be 0 or more.';
   if (typeof drop !== 'boolean') return '"drop" must be true or false.';
@@ -152,6 +156,7 @@ export function parseFault(value: unknown): { path: string; fault: Fault } | str
       hasBody: 'body' in value,
       raw,
       contentType,
+      location,
       delayMs,
       drop,
       times: times as number,

@@ -26,6 +26,9 @@ const faults = {
   500: { status: 500 },
   503: { status: 503 },
   'not JSON': { status: 200, raw: '<html><body><h1>502 Bad Gateway</h1></body></html>' },
+  // Nothing listens there: a client that followed would have no answer either, so the cell shows
+  // the outcome; the sign-in's own test shows that nothing is sent on.
+  'redirect away': { status: 307, raw: '', location: 'http://127.0.0.1:9/api/elsewhere' },
   'wrong shape': { status: 200, body: { success: true, message: 'OK', data: [] } },
 } satisfies Record<string, Omit<Fault, 'path'>>;
 
@@ -37,7 +40,7 @@ const messageFor = (status: number) => `Refused: ${status}`;
 
 function faultBody(name: FaultName, row: Row): Omit<Fault, 'path'> {
   const fault: Omit<Fault, 'path'> = { ...faults[name], times: lasting };
-  if (fault.status === undefined || fault.status === 200) return fault;
+  if (fault.status === undefined || fault.status === 200 || 'raw' in fault) return fault;
   if (fault.status === 400 && row.refusal) return { ...fault, body: row.refusal };
   return { ...fault, body: { message: messageFor(fault.status) } };
 }
@@ -61,6 +64,8 @@ const notice = (text: string): Outcome => ({ notice: text });
 const line = (text: string): Outcome => ({ line: text });
 const warning = (body: string): Outcome => sheet('Warning', body);
 const serverUpdate = sheet('Something went wrong', 'Server Update, please try again later.');
+/** No answer of the backend's came: no connection, silence, or a web page in its place. */
+const noConnection = sheet('No connection', 'The connection to the server was lost. Please try again.');
 const signedOut: Outcome = { signedOut: true };
 const locked: Outcome = { locked: true };
 const quiet: Outcome = { quiet: true };
@@ -72,10 +77,15 @@ const allFaults = (outcome: Outcome, except: Partial<Record<FaultName, Outcome>>
 
 /**
  * What the common reaction to a failed result shows: 401 signs out, 405 locks the app for an
- * update, 4xx shows the server's message, the rest "Server Update". `except`: the exchange's own.
+ * update, 4xx shows the server's message, no answer a lost connection, the rest "Server Update".
+ * `except`: the exchange's own.
  */
 const defaultReaction = (except: Partial<Record<FaultName, Outcome>>) =>
   allFaults(serverUpdate, {
+    'no answer': noConnection,
+    'time-out': noConnection,
+    'not JSON': noConnection,
+    'redirect away': noConnection,
     401: signedOut,
     403: warning(messageFor(403)),
     405: locked,
@@ -147,6 +157,10 @@ const rows: Row[] = [
     start: tap('Log in'),
     screen: (page) => page.getByRole('heading', { name: 'Welcome!' }),
     outcomes: allFaults(serverUpdate, {
+      'no answer': noConnection,
+      'time-out': noConnection,
+      'not JSON': noConnection,
+      'redirect away': noConnection,
       400: line(messageFor(400)),
       401: line(messageFor(401)),
       403: line(messageFor(403)),
@@ -172,8 +186,7 @@ const rows: Row[] = [
     screen: (page) => page.getByRole('heading', { name: 'Password change' }),
     outcomes: defaultReaction({
       400: line(messageFor(400)),
-      // A success status whose body is not read: the change counts as made.
-      'not JSON': sheet('Success', 'Password changed successfully'),
+      // A success status whose JSON body is not read: the change counts as made; a web page does not.
       'wrong shape': sheet('Success', 'Password changed successfully'),
     }),
   },
@@ -187,7 +200,6 @@ const rows: Row[] = [
     screen: menuButton,
     outcomes: defaultReaction({
       400: warning('You need to update the app'),
-      'not JSON': recorded,
       'wrong shape': recorded,
     }),
   },
@@ -201,13 +213,14 @@ const rows: Row[] = [
     screen: menuButton,
     // Only 401 and 500 have a reaction of their own; 400 and 5xx map to 500.
     outcomes: allFaults(quiet, {
-      'no answer': serverUpdate,
-      'time-out': serverUpdate,
+      'no answer': noConnection,
+      'time-out': noConnection,
       400: serverUpdate,
       401: signedOut,
       500: serverUpdate,
       503: serverUpdate,
-      'not JSON': recorded,
+      'not JSON': noConnection,
+      'redirect away': noConnection,
       'wrong shape': recorded,
     }),
   },
@@ -220,7 +233,7 @@ const rows: Row[] = [
     start: (page) => page.goto('/').then(() => undefined),
     // The stored list stays on screen whatever the fetch brings.
     screen: (page) => unit(page, '1101'),
-    outcomes: allFaults(quiet, { 'not JSON': recorded, 'wrong shape': recorded }),
+    outcomes: allFaults(quiet, { 'wrong shape': recorded }),
   },
   {
     exchange: 'truck list, driver authority',
@@ -230,7 +243,7 @@ const rows: Row[] = [
     open: (page, standIn) => mainScreen(page, standIn, ['owner/trucks']),
     start: tap('Change authority'),
     screen: (page) => unit(page, '1101'),
-    outcomes: allFaults(quiet, { 'not JSON': recorded, 'wrong shape': recorded }),
+    outcomes: allFaults(quiet, { 'wrong shape': recorded }),
   },
   {
     exchange: 'status',
@@ -248,8 +261,7 @@ const rows: Row[] = [
     screen: statusField,
     outcomes: defaultReaction({
       400: warning(messageFor(400)),
-      // A success status whose body is not read.
-      'not JSON': sheet('Status', 'Status Updated'),
+      // A success status whose JSON body is not read.
       'wrong shape': sheet('Status', 'Status Updated'),
     }),
   },
@@ -265,7 +277,6 @@ const rows: Row[] = [
     screen: menuButton,
     outcomes: defaultReaction({
       400: warning('Locations not updated!!!'),
-      'not JSON': sheet('Update location', 'Locations succesfully updated.'),
       'wrong shape': sheet('Update location', 'Locations succesfully updated.'),
     }),
   },
@@ -290,9 +301,12 @@ const rows: Row[] = [
     screen: menuButton,
     // The upload keeps no message of any answer.
     outcomes: allFaults(serverUpdate, {
+      'no answer': noConnection,
+      'time-out': noConnection,
+      'not JSON': noConnection,
+      'redirect away': noConnection,
       401: signedOut,
       405: locked,
-      'not JSON': quiet,
       'wrong shape': quiet,
     }),
   },
@@ -319,7 +333,6 @@ const rows: Row[] = [
     outcomes: allFaults(notice('Changes not saved'), {
       401: signedOut,
       405: locked,
-      'not JSON': notice('Changes saved'),
       'wrong shape': notice('Changes saved'),
     }),
   },

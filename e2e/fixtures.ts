@@ -10,6 +10,8 @@ export interface Fault {
   status?: number;
   body?: unknown;
   raw?: string;
+  /** A Location header, for a redirect. */
+  location?: string;
   delayMs?: number;
   drop?: boolean;
   times?: number;
@@ -191,6 +193,15 @@ export async function screenshot(page: Page, name: string) {
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
 }
 
+/** A stand-in in test mode on a free loopback port, serving `served`. */
+export async function startStandIn(served: string): Promise<{ server: FastifyInstance; baseURL: string }> {
+  const server = await buildStandIn({ testMode: true, staticDir: served });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const address = server.server.address();
+  if (address === null || typeof address === 'string') throw new Error('stand-in has no port');
+  return { server, baseURL: `http://127.0.0.1:${address.port}` };
+}
+
 export const test = base.extend<
   { standIn: StandIn; tokenWatch: TokenWatch },
   { standInServer: { server: FastifyInstance; baseURL: string } }
@@ -198,12 +209,9 @@ export const test = base.extend<
   standInServer: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature
     async ({}, use) => {
-      const server = await buildStandIn({ testMode: true, staticDir });
-      await server.listen({ port: 0, host: '127.0.0.1' });
-      const address = server.server.address();
-      if (address === null || typeof address === 'string') throw new Error('stand-in has no port');
-      await use({ server, baseURL: `http://127.0.0.1:${address.port}` });
-      await server.close();
+      const standIn = await startStandIn(staticDir);
+      await use(standIn);
+      await standIn.server.close();
     },
     { scope: 'worker' },
   ],

@@ -191,8 +191,8 @@ test.describe('change password refusals', () => {
     await field(page, language.newPassword).fill('new-secret');
     await field(page, language.confirm).fill('new-secret');
     await page.getByRole('button', { name: language.button, exact: true }).click();
-    const sheet = page.getByRole('dialog', { name: 'Something went wrong' });
-    await expect(sheet.getByText('Server Update, please try again later.')).toBeVisible();
+    const sheet = page.getByRole('dialog', { name: 'No connection' });
+    await expect(sheet.getByText('The connection to the server was lost. Please try again.')).toBeVisible();
     await expect(page.getByRole('progressbar')).toBeHidden();
     await sheet.getByRole('button', { name: 'Ok' }).click();
     await expect(field(page, language.confirm)).toHaveValue('new-secret');

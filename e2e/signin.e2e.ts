@@ -36,6 +36,8 @@ const languages = [
 type Language = (typeof languages)[number];
 
 const serverUpdate = 'Server Update, please try again later.';
+/** No answer of the backend's came: the sheet names the connection, not the server. */
+const connectionLost = 'The connection to the server was lost. Please try again.';
 
 async function openSignIn(page: Page, language: Language) {
   await seedStore(page, { SelectedLanguageCode: language.code });
@@ -187,7 +189,7 @@ test.describe('sign-in answers', () => {
     await standIn.fault({ path: 'driver/login', drop: true, times: 100 });
     await fill(page, language, 'driver@example.com', 'driver-demo');
     await page.getByRole('button', { name: 'Log in', exact: true }).click();
-    await expect(sheet(page).getByText(serverUpdate)).toBeVisible();
+    await expect(sheet(page).getByText(connectionLost)).toBeVisible();
     await expect(page.getByRole('progressbar')).toBeHidden();
     await sheet(page).getByRole('button', { name: 'Ok' }).click();
     await standIn.reset();
@@ -195,7 +197,7 @@ test.describe('sign-in answers', () => {
     await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
   });
 
-  test('an answer that does not parse closes the indicator, shows the sheet and is recorded', async ({
+  test('a web page in place of the answer closes the indicator, says the connection failed and is recorded', async ({
     page,
     standIn,
   }) => {
@@ -204,7 +206,7 @@ test.describe('sign-in answers', () => {
     await standIn.fault({ path: 'driver/login', status: 200, raw: '<html>maintenance</html>' });
     await fill(page, language, 'driver@example.com', 'driver-demo');
     await page.getByRole('button', { name: 'Log in', exact: true }).click();
-    await expect(sheet(page).getByText(serverUpdate)).toBeVisible();
+    await expect(sheet(page).getByText(connectionLost)).toBeVisible();
     await expect(page.getByRole('progressbar')).toBeHidden();
     expect(errors.some((e) => e.includes('sign-in failed'))).toBe(true);
     await sheet(page).getByRole('button', { name: 'Ok' }).click();

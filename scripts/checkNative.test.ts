@@ -9,9 +9,9 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
-import { checkNative, plistEntries } from './checkNative.ts';
+import { checkNative, patchHunks, plistEntries } from './checkNative.ts';
 
 const repo = resolve(import.meta.dirname, '..');
 const copies: string[] = [];
@@ -25,8 +25,29 @@ function copyOfProjects(): string {
   cpSync(join(repo, 'android'), join(root, 'android'), { recursive: true, filter: committed });
   cpSync(join(repo, 'ios'), join(root, 'ios'), { recursive: true, filter: committed });
   cpSync(join(repo, 'package.json'), join(root, 'package.json'));
+  cpSync(join(repo, 'patches'), join(root, 'patches'), { recursive: true });
   symlinkSync(join(repo, 'node_modules'), join(root, 'node_modules'), 'dir');
   return root;
+}
+
+/**
+ * The repository's packages, but for a copy of `files` of one package under @capacitor, which a
+ * test may then change.
+ */
+function withCopiedPackage(root: string, name: string, files: string[]) {
+  rmSync(join(root, 'node_modules'));
+  mkdirSync(join(root, 'node_modules/@capacitor'), { recursive: true });
+  for (const other of readdirSync(join(repo, 'node_modules')))
+    if (other !== '@capacitor')
+      symlinkSync(join(repo, 'node_modules', other), join(root, 'node_modules', other));
+  for (const other of readdirSync(join(repo, 'node_modules/@capacitor')))
+    if (other !== name)
+      symlinkSync(join(repo, 'node_modules/@capacitor', other), join(root, 'node_modules/@capacitor', other));
+  for (const file of files) {
+    const path = join('node_modules/@capacitor', name, file);
+    mkdirSync(dirname(join(root, path)), { recursive: true });
+    cpSync(join(repo, path), join(root, path));
+  }
 }
 
 function edit(root: string, file: string, change: (text: string) => string) {
@@ -159,26 +180,61 @@ describe('check:native', () => {
 
   test('a platform on another major fails', () => {
     const root = copyOfProjects();
-    // The repository's packages, but a copy of @capacitor/ios that reports the next major.
-    rmSync(join(root, 'node_modules'));
-    mkdirSync(join(root, 'node_modules/@capacitor'), { recursive: true });
-    for (const name of readdirSync(join(repo, 'node_modules')))
-      if (name !== '@capacitor')
-        symlinkSync(join(repo, 'node_modules', name), join(root, 'node_modules', name));
-    for (const name of readdirSync(join(repo, 'node_modules/@capacitor')))
-      if (name !== 'ios')
-        symlinkSync(join(repo, 'node_modules/@capacitor', name), join(root, 'node_modules/@capacitor', name));
-    mkdirSync(join(root, 'node_modules/@capacitor/ios'));
-    cpSync(
-      join(repo, 'node_modules/@capacitor/ios/package.json'),
-      join(root, 'node_modules/@capacitor/ios/package.json'),
-    );
+    // A copy of @capacitor/ios that reports the next major.
+    withCopiedPackage(root, 'ios', ['package.json']);
     edit(root, 'node_modules/@capacitor/ios/package.json', (t) =>
       t.replace(/"version": "8\./, '"version": "9.'),
     );
     expect(checkNative({ root })).toEqual([
       expect.stringContaining('versions: Capacitor platforms on different majors'),
     ]);
+  });
+});
+
+describe("the runner's patch", () => {
+  const patchFile = 'patches/@capacitor+background-runner+3.0.0.patch';
+  const patched = patchHunks(readFileSync(join(repo, patchFile), 'utf8'));
+  const runnerFiles = [
+    'package.json',
+    ...patched.map(({ file }) => file.replace('node_modules/@capacitor/background-runner/', '')),
+  ];
+
+  test("patches both platforms' geolocation", () => {
+    expect(patched.map(({ file }) => file.split('/').at(-1))).toEqual([
+      'Geolocation.kt',
+      'Geolocation.swift',
+    ]);
+  });
+
+  test.each(patched.map(({ file }) => file.split('/').at(-1)!))('fails on the unpatched %s', (name) => {
+    const root = copyOfProjects();
+    withCopiedPackage(root, 'background-runner', runnerFiles);
+    const { file, hunks } = patched.find((p) => p.file.endsWith(name))!;
+    edit(root, file, (text) => hunks.reduce((t, hunk) => t.replace(hunk.after, hunk.before), text));
+    expect(checkNative({ root })).toEqual([
+      expect.stringContaining(`${patchFile.slice(8)} is not applied to ${file}`),
+    ]);
+  });
+
+  test('fails when the installed version has no patch', () => {
+    const root = copyOfProjects();
+    withCopiedPackage(root, 'background-runner', runnerFiles);
+    edit(root, 'node_modules/@capacitor/background-runner/package.json', (t) =>
+      t.replace('"version": "3.0.0"', '"version": "3.0.1"'),
+    );
+    expect(checkNative({ root })).toEqual([
+      expect.stringContaining('no patch for @capacitor/background-runner@3.0.1'),
+    ]);
+  });
+
+  test('fails when the install does not apply the patches', () => {
+    const root = copyOfProjects();
+    edit(root, 'package.json', (t) => {
+      const manifest = JSON.parse(t) as { scripts: Record<string, string> };
+      delete manifest.scripts.postinstall;
+      return JSON.stringify(manifest);
+    });
+    expect(checkNative({ root })).toEqual([expect.stringContaining('does not apply patches/ at install')]);
   });
 });
 

@@ -335,6 +335,77 @@ function pluginChecks(root: string): Check[] {
   ];
 }
 
+export interface PatchedFile {
+  /** Relative to the project's root. */
+  file: string;
+  /** Each hunk as the file reads before the patch and after it. */
+  hunks: { before: string; after: string }[];
+}
+
+/** The files and hunks of a unified diff as patch-package writes it (lines before the first diff are notes). */
+export function patchHunks(patch: string): PatchedFile[] {
+  const files: PatchedFile[] = [];
+  let hunk: { before: string[]; after: string[] } | undefined;
+  const close = () => {
+    if (hunk) files.at(-1)?.hunks.push({ before: hunk.before.join('\n'), after: hunk.after.join('\n') });
+    hunk = undefined;
+  };
+  // Context lines start with a space; the file's last newline leaves an empty line, not one of them.
+  for (const line of patch.split('\n')) {
+    if (line.startsWith('diff --git ')) {
+      close();
+      files.push({ file: line.replace(/^diff --git a\/(\S+) .*$/, '$1'), hunks: [] });
+    } else if (line.startsWith('@@')) {
+      close();
+      hunk = { before: [], after: [] };
+    } else if (hunk && !line.startsWith('\\')) {
+      const text = line.slice(1);
+      if (line.startsWith('-')) hunk.before.push(text);
+      else if (line.startsWith('+')) hunk.after.push(text);
+      else if (line.startsWith(' ')) {
+        hunk.before.push(text);
+        hunk.after.push(text);
+      }
+    }
+  }
+  close();
+  return files;
+}
+
+/** The runner's geolocation must hand back a current fix with its time (patches/). */
+const requiredPatches = ['@capacitor/background-runner'];
+
+function patchChecks(root: string): Check[] {
+  const folder = join(root, 'patches');
+  const patches = existsSync(folder) ? readdirSync(folder).filter((name) => name.endsWith('.patch')) : [];
+  return [
+    (add) => {
+      const manifest = JSON.parse(read(join(root, 'package.json')) || '{}') as {
+        scripts?: Record<string, string>;
+      };
+      if (!/\bpatch-package\b/.test(manifest.scripts?.postinstall ?? ''))
+        add('patches: package.json does not apply patches/ at install (postinstall: patch-package)');
+      for (const name of requiredPatches) {
+        const installed = read(join(root, 'node_modules', name, 'package.json'));
+        const version = installed === '' ? '?' : (JSON.parse(installed) as { version: string }).version;
+        const file = `${name.replace('/', '+')}+${version}.patch`;
+        if (!patches.includes(file))
+          add(`patches: no patch for ${name}@${version} (patches/${file}); make it again for this version`);
+      }
+    },
+    (add) => {
+      for (const name of patches)
+        for (const { file, hunks } of patchHunks(read(join(folder, name)))) {
+          const text = read(join(root, file));
+          if (hunks.some((hunk) => !text.includes(hunk.after)))
+            add(
+              `patches: ${name} is not applied to ${file}; npm ci applies it, and where it cannot, the installed version changed and the patch must be made again`,
+            );
+        }
+    },
+  ];
+}
+
 function versionChecks(root: string): Check[] {
   return [
     (add) => {
@@ -387,6 +458,7 @@ export function checkNative({ root }: NativeProjects): string[] {
     ...androidChecks(join(root, 'android')),
     ...iosChecks(join(root, 'ios')),
     ...pluginChecks(root),
+    ...patchChecks(root),
     ...versionChecks(root),
   ];
   for (const check of checks) check((problem) => problems.push(problem));

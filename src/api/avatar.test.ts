@@ -14,7 +14,7 @@ const png: PickedImage = {
 describe('photo upload', () => {
   it('sends the picture as "myImage.jpg" of the generic type, with the build number and bearer', async () => {
     await attachTestApi(server.origin, { token: 'tok-a' });
-    server.answer('driver/update-avatar', { status: 200, raw: '' });
+    server.answer('driver/update-avatar', { status: 200, json: { success: true } });
     expect(await changeUpdateAvatar(png)).toEqual({ success: true, statusCode: 200 });
     const [request] = server.requests;
     expect(request!.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
@@ -26,9 +26,9 @@ describe('photo upload', () => {
   });
 
   it.each([
-    ['201, which is not 200', { status: 201, raw: '' }, { success: false, statusCode: 201 }],
+    ['201, which is not 200', { status: 201, json: { success: true } }, { success: false, statusCode: 201 }],
     ['401', { status: 401, json: { message: 'x' } }, { success: false, statusCode: 401 }],
-    ['a dropped connection', { drop: true }, { success: false, statusCode: 500 }],
+    ['a dropped connection', { drop: true }, { success: false, statusCode: 500, noAnswer: true }],
   ])('maps %s', async (_name, answer, expected) => {
     await attachTestApi(server.origin, { token: 't' });
     server.answer('driver/update-avatar', answer);

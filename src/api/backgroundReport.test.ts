@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { pushEntry } from '../background/pushEntry.ts';
 import { serviceEntry } from '../background/serviceEntry.ts';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/fakePlatform.ts';
-import type { OsName } from '../platform/ports.ts';
+import { type OsName, RefusedError } from '../platform/ports.ts';
 import { setUpTestServer } from '../testing/setUpTestServer.ts';
 import { attachTestApi } from '../testing/testApi.ts';
-import { getCurrentPosition, reportBody, signOutDelayMs } from './backgroundReport.ts';
+import { getCurrentPosition, maxFixAgeMs, reportBody, signOutDelayMs } from './backgroundReport.ts';
 import { notificationIds, notificationTexts } from './notifications.ts';
 import { storeKeys } from './preferences.ts';
 import { pushSetup } from './push.ts';
@@ -124,6 +124,31 @@ describe('when nothing is sent', () => {
     expect(server.requests).toHaveLength(0);
   });
 
+  it.each(
+    senders.flatMap((sender) =>
+      (
+        [
+          ['a fix without its time', undefined, 0],
+          ['a fix a moment over the limit', -maxFixAgeMs - 1, 0],
+          ['a fix just within the limit', -maxFixAgeMs, 1],
+        ] as const
+      ).map(([what, age, sent]) => [sender, what, age, sent] as const),
+    ),
+  )('%s with %s sends %s reports', async (sender, _what, age, sent) => {
+    const platform = platformFor('android', signedIn);
+    if (age === undefined) platform.location.tellsNoTime = true;
+    else
+      platform.location.position = {
+        latitude: 41.8781,
+        longitude: -87,
+        timestamp: platform.clock.now() + age,
+      };
+    await send(sender, platform);
+    expect(server.requests).toHaveLength(sent);
+    // Not sent is not recorded as sent.
+    expect(platform.store.snapshot().lastReport === undefined).toBe(sent === 0);
+  });
+
   it('the push handler shows "Location Disabled" instead when location is off', async () => {
     const platform = platformFor('android', signedIn);
     platform.location.enabled = false;
@@ -205,23 +230,23 @@ describe('a 401 answer to an unattended report', () => {
     expect(platform.push.calls).toEqual(['-tok-1']);
   });
 
-  it('the service instance knows no token in memory and leaves no topic', async () => {
+  it('the service instance, with no token in memory, leaves the topic of the token it reported with', async () => {
     server.answer('driver/update-location', { status: 401, json: { message: 'Unauthenticated.' } });
     const platform = platformFor('android', signedIn);
     const done = send('service tick', platform);
     await until(() => platform.notifications.history.length > 0);
     platform.clock.advance(signOutDelayMs);
     await done;
-    expect(platform.push.calls).toEqual([]);
+    expect(platform.push.calls).toEqual(['-tok-1']);
   });
 
-  it('a failing unsubscription is ignored and the store is still cleared', async () => {
+  it('a failing unsubscription leaves the topic to the app, and the store is still cleared', async () => {
     server.answer('driver/update-location', { status: 401, json: { message: 'Unauthenticated.' } });
     const platform = platformFor('android', signedIn);
     platform.push.failSubscriptions = true;
     await send('push handler', platform);
     expect(platform.push.calls).toEqual(['-tok-1']);
-    expect(platform.store.snapshot()).toEqual({ token: '' });
+    expect(platform.store.snapshot()).toEqual({ token: '', topicToLeave: 'tok-1' });
   });
 
   it.each([
@@ -236,5 +261,50 @@ describe('a 401 answer to an unattended report', () => {
     platform.clock.advance(signOutDelayMs);
     expect(platform.store.snapshot()).toEqual(store);
     expect(platform.notifications.history).toEqual([]);
+  });
+});
+
+describe('an answer that comes after the session changed', () => {
+  // The answer arrives once another instance has signed a new user in.
+  function signInMeanwhile(platform: FakePlatform, answer: (url: string) => Promise<Response>) {
+    platform.http = async (url) => {
+      await platform.store.set(storeKeys.token, 'tok-2');
+      return answer(url);
+    };
+  }
+
+  it.each(senders)('%s: a 401 to the old token leaves the new session as it is', async (sender) => {
+    const platform = platformFor('ios', signedIn);
+    signInMeanwhile(platform, async () => new Response('{}', { status: 401 }));
+    const done = send(sender, platform);
+    platform.clock.advance(signOutDelayMs);
+    await done;
+    expect(platform.store.snapshot()).toMatchObject({ ...signedIn, token: 'tok-2' });
+    expect(platform.notifications.history).toEqual([]);
+    expect(platform.push.calls.filter((call) => call.startsWith('-'))).toEqual([]);
+  });
+
+  it.each(senders)(
+    "%s: a refusal of the old token's report is not counted against the new",
+    async (sender) => {
+      const platform = platformFor('android', signedIn);
+      signInMeanwhile(platform, async (url) => {
+        throw new RefusedError(url);
+      });
+      await send(sender, platform);
+      expect(platform.store.snapshot()).toMatchObject({ ...signedIn, token: 'tok-2' });
+      expect(platform.store.snapshot().refusedReports).toBeUndefined();
+    },
+  );
+
+  it('a 401 that comes during the pause after the notice clears nothing', async () => {
+    server.answer('driver/update-location', { status: 401, json: {} });
+    const platform = platformFor('android', signedIn);
+    const done = send('service tick', platform);
+    await until(() => platform.notifications.history.length > 0);
+    await platform.store.set(storeKeys.token, 'tok-2');
+    platform.clock.advance(signOutDelayMs);
+    await done;
+    expect(platform.store.snapshot()).toMatchObject({ ...signedIn, token: 'tok-2' });
   });
 });

@@ -1,12 +1,19 @@
-import type { BackgroundPlatform, Clock } from '../platform/ports.ts';
+import {
+  type BackgroundPlatform,
+  type Clock,
+  type KeyValueStore,
+  type Position,
+  RefusedError,
+} from '../platform/ports.ts';
+import { isBackendAnswer } from './backendAnswer.ts';
 import { unattendedBatteryText } from './battery.ts';
 import { coordinateText } from './coordinates.ts';
 import { endpointAddress, endpoints } from './endpoints.ts';
 import { recordReportSentFor } from './lastReport.ts';
 import { debugLog, errorText } from './log.ts';
-import { showNotification } from './notifications.ts';
-import { Preferences, reportKeys } from './preferences.ts';
-import { leaveTopic } from './pushTopics.ts';
+import { showNotification, showNotificationNotReaching } from './notifications.ts';
+import { Preferences, reportKeys, type StoreKey, storeKeys } from './preferences.ts';
+import { leaveTopic, validTopic } from './pushTopics.ts';
 import { apiContext, session } from './session.ts';
 
 /** What the unattended report needs of the platform of the instance it runs in. */
@@ -17,7 +24,7 @@ export interface ReportContext {
   platform: ReportPlatform;
   /** Backend origin with a trailing slash. */
   backendOrigin: string;
-  /** The token this instance holds in memory: its topic is left after a 401. Empty when none. */
+  /** The token this instance holds in memory. Empty when none. */
   knownToken(): string;
   /** Forgets the in-memory token after a 401, in instances that keep one. */
   forgetToken?(): void;
@@ -55,26 +62,68 @@ export const reportBody = (fields: ReportFields) =>
 
 const wait = (clock: Clock, ms: number) => new Promise<void>((resolve) => clock.setTimeout(resolve, ms));
 
-/** A 401: the backend no longer knows this token. Signs the phone out in the store. */
-async function signOutInStore(context: ReportContext, delayMs: number): Promise<void> {
+/** A fresh copy of the store's token, when it is still `token`; otherwise undefined. */
+async function storeHolding(store: KeyValueStore, token: string, keys: StoreKey[] = []) {
+  const preferences = await Preferences.open(store, [storeKeys.token, ...keys]);
+  return preferences.getToken() === token ? preferences : undefined;
+}
+
+/**
+ * A 401 to a report sent with `token`: the backend no longer knows it. Signs the phone out in the
+ * store, but only while the store still holds that token: an answer to an old session's report
+ * never ends a newer one. The token's topic is left here where this instance can; otherwise the
+ * app leaves it at its next start.
+ */
+async function signOutInStore(context: ReportContext, token: string, delayMs: number): Promise<void> {
   const { platform } = context;
+  if (!(await storeHolding(platform.store, token))) return;
   try {
     await showNotification(platform.notifications);
   } catch (error) {
     debugLog(`signed-out notice not shown: ${errorText(error)}`);
   }
   if (delayMs > 0) await wait(platform.clock, delayMs);
-  const token = context.knownToken();
+  const preferences = await storeHolding(platform.store, token);
+  if (!preferences) return;
   context.forgetToken?.();
-  const preferences = await Preferences.open(platform.store, []);
   await preferences.clear();
-  if (token !== '') await leaveTopic(platform.push, token);
+  if (validTopic(token) && !(await leaveTopic(platform.push, token)))
+    await preferences.setTopicToLeave(token);
+}
+
+/** Refused reports in a row after which the driver is told once. */
+export const refusedNoticeAfter = 3;
+
+/**
+ * A report refused with its status untold (Android's runner): it may be a 401 or a passing 500, so
+ * nobody is signed out. The run is counted in the store; at the third the driver is told once,
+ * and the app checks the session when it next opens.
+ */
+async function recordRefusal(context: ReportContext, token: string): Promise<void> {
+  const preferences = await storeHolding(context.platform.store, token, [storeKeys.refusedReports]);
+  if (!preferences) return;
+  const count = (preferences.getRefusedReports() ?? 0) + 1;
+  await preferences.setRefusedReports(count);
+  if (count === refusedNoticeAfter) await showNotificationNotReaching(context.platform.notifications);
+}
+
+/** The oldest fix an unattended report sends: the phone's last known one may be hours old. */
+export const maxFixAgeMs = 5 * 60 * 1000;
+
+/** A fix for an unattended report, taken now or a few minutes ago; throws otherwise. */
+export async function takeFreshFix(platform: Pick<ReportPlatform, 'location' | 'clock'>): Promise<Position> {
+  const fix = await platform.location.getCurrentPosition();
+  if (fix.timestamp === undefined) throw new Error('the fix has no time, so it may be hours old');
+  const age = platform.clock.now() - fix.timestamp;
+  if (age > maxFixAgeMs) throw new Error(`the fix is ${Math.round(age / 60000)} minutes old`);
+  return fix;
 }
 
 /**
  * Posts one report with the platform's own fetch, not the app's client. Returns once the request
  * has started; the answer is handled in `answered`. After a 401 the store is cleared
- * `signOutAfterMs` after the notice: the push handler clears it at once.
+ * `signOutAfterMs` after the notice: the push handler clears it at once. A refusal with its
+ * status untold is counted instead.
  */
 export function postReport(
   context: ReportContext,
@@ -91,23 +140,29 @@ export function postReport(
         'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
       },
       body: reportBody(fields),
+      // The token goes to the backend alone: a redirect is handed back, and counts as no answer.
+      redirect: 'manual',
     },
   );
   const answered = request.then(
     async (answer) => {
       const { status } = answer;
-      // Nothing is read from the body; drain it so the connection is let go. The runner's
-      // answers may lack body readers, hence the guard.
+      // Read only to tell the backend's answer from a page put in its place; reading also lets
+      // the connection go. The runner's answers may lack body readers, hence the guard.
+      let text: string | undefined;
       try {
-        await answer.text();
+        text = await answer.text();
       } catch {
-        // nothing to drain
+        // nothing to read: nothing shows the report arrived
       }
-      if (status === 401) await signOutInStore(context, signOutAfterMs);
-      else if (answer.ok)
+      if (status === 401) await signOutInStore(context, token, signOutAfterMs);
+      else if (answer.ok && text !== undefined && isBackendAnswer(status, text))
         await recordReportSentFor(context.platform.store, token, context.platform.clock.now());
     },
-    (error: unknown) => debugLog(`unattended report not sent: ${errorText(error)}`),
+    async (error: unknown) => {
+      debugLog(`unattended report not sent: ${errorText(error)}`);
+      if (error instanceof RefusedError) await recordRefusal(context, token);
+    },
   );
   return {
     answered: answered.catch((error: unknown) =>
@@ -132,7 +187,7 @@ export async function sendUnattendedReport(
     const location = preferences.getPermitionLocation() ?? false;
     const battery = await unattendedBatteryText(platform);
     if (!location || token === '') return null;
-    const fix = await platform.location.getCurrentPosition();
+    const fix = await takeFreshFix(platform);
     return postReport(context, token, {
       lat: coordinateText(fix.latitude),
       lng: coordinateText(fix.longitude),

@@ -14,7 +14,7 @@ describe('password update', () => {
   ])('%s posts to %s', async (_name, isOwner, isDriver, path) => {
     await attachTestApi(server.origin, { token: 't' });
     updateSession({ isOwner, isDriver });
-    server.answer(path, { raw: '' });
+    server.answer(path, { json: { success: true, message: 'Password changed' } });
     expect(
       await postChangePassModel({ confirmPassword: 'new ', newPassword: 'new ', password: ' old' }),
     ).toEqual({ success: true, statusCode: 200 });
@@ -37,7 +37,11 @@ describe('password update', () => {
     ],
     ['503', { status: 503, raw: '' }, { success: false, statusCode: 500 }],
     // A lost connection is no reason to sign the user out.
-    ['a dropped connection as 500, not 401', { drop: true }, { success: false, statusCode: 500 }],
+    [
+      'a dropped connection as 500, not 401',
+      { drop: true },
+      { success: false, statusCode: 500, noAnswer: true },
+    ],
   ])('maps %s', async (_name, answer, expected) => {
     await attachTestApi(server.origin, { token: 't' });
     server.answer('driver/password-update', answer);

@@ -76,8 +76,8 @@ describe('status update', () => {
     ],
     [
       '400 naming another field',
-      { status: 400, json: { message: { zip: ['x'] } } },
-      { success: false, statusCode: 400, message: undefined },
+      { status: 400, json: { message: { last_zip: ['x'] } } },
+      { success: false, statusCode: 400, message: { last_zip: ['x'] } },
     ],
     [
       '422',
@@ -85,7 +85,7 @@ describe('status update', () => {
       { success: false, statusCode: 422, message: 'Unprocessable' },
     ],
     ['502', { status: 502, raw: 'bad gateway' }, { success: false, statusCode: 500 }],
-    ['a dropped connection', { drop: true }, { success: false, statusCode: 500 }],
+    ['a dropped connection', { drop: true }, { success: false, statusCode: 500, noAnswer: true }],
   ])('maps %s', async (_name, answer, expected) => {
     await attachTestApi(server.origin, { token: 't' });
     server.answer('driver/update-driver-truck', answer);

@@ -9,7 +9,8 @@ import { apiContext, session } from './session.ts';
 // A millisecond count of 13 digits cut to 10 is the Unix time in whole seconds.
 const momentText = (date: string) => (date.length > 10 ? date.slice(0, 10) : date);
 
-// The refusal names the bad field: {"message": {"status": ["..."]}}.
+// The refusal names the bad field: {"message": {"status": ["..."]}}. One that names another field
+// keeps its object, so the screen can show it by that field.
 function refusal(body: JsonValue): Failure {
   const message = messageOf(body);
   if (!isJsonObject(message)) {
@@ -19,7 +20,7 @@ function refusal(body: JsonValue): Failure {
   return {
     success: false,
     statusCode: 400,
-    message: status === undefined || status === null ? undefined : withoutBrackets(printedText(status)),
+    message: status === undefined || status === null ? message : withoutBrackets(printedText(status)),
   };
 }
 

@@ -9,4 +9,9 @@ export interface DefaultResponseModel<T = unknown> {
   message?: JsonValue;
   /** On success the parsed answer, for the exchanges that read one. */
   data?: T;
+  /**
+   * Set on a failure where no answer of the backend's came (no connection, a broken one, silence,
+   * a page put in its place): the screens then say the connection failed, not the server.
+   */
+  noAnswer?: true;
 }

@@ -10,7 +10,7 @@ export type Failure = DefaultResponseModel<never>;
 export const messageOf = (body: JsonValue): JsonValue | undefined =>
   isJsonObject(body) ? (body.message ?? undefined) : undefined;
 
-export const noAnswerResult = (): Failure => ({ success: false, statusCode: 500 });
+export const noAnswerResult = (): Failure => ({ success: false, statusCode: 500, noAnswer: true });
 
 /** An exchange refused in the app because nobody is signed in: 401, as the backend would answer. */
 export const signedOutResult = (): Failure => ({ success: false, statusCode: 401 });

@@ -5,9 +5,17 @@ import { fire } from './fire.ts';
 import { handlePermission } from './location.ts';
 import { debugLog } from './log.ts';
 import { postProfileOwnerModel } from './ownerProfile.ts';
+import type { Preferences } from './preferences.ts';
 import { postProfileModel } from './profile.ts';
 import { apiContext, session, updateSession } from './session.ts';
+import { signOut } from './signOut.ts';
 import { postTruckListModel } from './truckList.ts';
+
+/**
+ * Whether unattended reports were refused with their status untold (Android's runner), so the
+ * stored session may be dead.
+ */
+export const reportsWereRefused = (preferences: Preferences) => (preferences.getRefusedReports() ?? 0) > 0;
 
 /** Reads the package information into the session and the store. */
 export async function readPackageInfo(): Promise<void> {
@@ -50,7 +58,13 @@ export async function restoreSession(): Promise<string> {
     updateSession({ isOwner, isDriver });
   }
 
-  if ((await checkinternet()) && session.mytoken !== '' && session.isDriver) fire(postProfileModel());
+  if ((await checkinternet()) && session.mytoken !== '' && session.isDriver) {
+    const profile = postProfileModel();
+    // After refused reports the session is checked before the first screen: a 401 signs out
+    // properly (topic, store, notifications), so the driver meets the sign-in screen, not a dead session.
+    if (!reportsWereRefused(preferences)) fire(profile);
+    else if ((await profile).statusCode === 401) await signOut();
+  }
 
   const stored = preferences.getUserData();
   try {
@@ -67,7 +81,7 @@ export async function restoreSession(): Promise<string> {
 
   if (session.mytoken !== '') void preferences.setPermitionLocation(await handlePermission());
 
-  if (session.isOwner) {
+  if (session.isOwner && session.mytoken !== '') {
     fire(postProfileOwnerModel());
     fire(postTruckListModel());
   }

@@ -29,15 +29,17 @@ export function recordReportSent(preferences: Preferences, moment: number): void
 /**
  * Records a report sent with `token`, through a fresh copy of the store: written only while that
  * token is still the stored one, so an answer that comes after a sign-out leaves nothing behind.
+ * A report that goes through ends a run of refused ones.
  */
 export async function recordReportSentFor(
   store: KeyValueStore,
   token: string,
   moment: number,
 ): Promise<void> {
-  const preferences = await Preferences.open(store, [storeKeys.token]);
+  const preferences = await Preferences.open(store, [storeKeys.token, storeKeys.refusedReports]);
   if (preferences.getToken() !== token) return;
   await preferences.setLastReport(moment);
+  if (preferences.getRefusedReports() !== undefined) await preferences.clearRefusedReports();
   tell(moment);
 }
 

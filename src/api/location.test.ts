@@ -31,7 +31,11 @@ describe('location permission', () => {
 
   it('takes a fix through the port and passes its failure on', async () => {
     const { platform } = await attachTestApi('http://127.0.0.1:9/');
-    expect(await getPositionFix()).toEqual({ latitude: 41.8781, longitude: -87.6298 });
+    expect(await getPositionFix()).toEqual({
+      latitude: 41.8781,
+      longitude: -87.6298,
+      timestamp: platform.clock.now(),
+    });
     platform.location.position = new Error('no fix');
     await expect(getPositionFix()).rejects.toThrow('no fix');
   });

@@ -37,7 +37,7 @@ describe("the driver's position report", () => {
       { success: false, statusCode: 401, message: 'Unauthorized' },
     ],
     ['500', { status: 500, json: {} }, { success: false, statusCode: 500 }],
-    ['a dropped connection', { drop: true }, { success: false, statusCode: 500 }],
+    ['a dropped connection', { drop: true }, { success: false, statusCode: 500, noAnswer: true }],
   ])('maps %s', async (_name, answer, expected) => {
     await attachTestApi(server.origin, { token: 't' });
     server.answer('driver/update-location', answer);

@@ -4,7 +4,7 @@ import type { DefaultResponseModel } from './defaultResponseModel.ts';
 import { endpoints } from './endpoints.ts';
 import { type Failure, messageOf, postMapped } from './failureMapping.ts';
 import { recordReportSent } from './lastReport.ts';
-import { apiContext, session } from './session.ts';
+import { apiContext, resultOwner, session } from './session.ts';
 
 // A refused report names its reason as a list of one text.
 function refusal(body: JsonValue): Failure {
@@ -26,7 +26,7 @@ export async function postLocationModel({
 }): Promise<DefaultResponseModel> {
   const { platform, preferences } = apiContext();
   const battery = await reportBatteryText(platform);
-  const token = session.mytoken;
+  const belongs = resultOwner();
   const posted = await postMapped(
     endpoints.updateLocation,
     { lat, lng, battery, appVersionToken: session.buildNumber },
@@ -34,6 +34,6 @@ export async function postLocationModel({
   );
   if (!posted.ok) return posted.result;
   // An answer that arrives after a sign-out must not leave the old session's moment in the store.
-  if (session.mytoken === token) recordReportSent(preferences, platform.clock.now());
+  if (belongs()) recordReportSent(preferences, platform.clock.now());
   return { success: true, statusCode: 200 };
 }

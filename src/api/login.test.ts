@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { loginBody, mutated, ownerBody, profileBody, truckListBody } from '../testing/fixtures.ts';
 import { setUpTestServer } from '../testing/setUpTestServer.ts';
 import { attachTestApi } from '../testing/testApi.ts';
+import type { CannedAnswer } from '../testing/testServer.ts';
 import { postLoginModel } from './login.ts';
 import { session } from './session.ts';
 
@@ -92,7 +93,6 @@ describe('sign-in', () => {
       { success: false, statusCode: 404, message: 'User not found' },
     ],
     ['a 503', { status: 503, json: { message: 'down' } }, { success: false, statusCode: 500 }],
-    ['a 302 to nowhere', { status: 302, raw: '' }, { success: false, statusCode: 500 }],
   ])('maps %s and leaves the session alone', async (_name, answer, expected) => {
     const { platform } = await attachTestApi(server.origin);
     server.answer('driver/login', answer);
@@ -101,13 +101,21 @@ describe('sign-in', () => {
     expect(platform.store.snapshot()).toEqual({});
   });
 
-  it('without an answer fails with "Failed to load driver/login"', async () => {
-    await attachTestApi(server.origin);
-    server.answer('driver/login', { drop: true });
-    await expect(postLoginModel({ login: 'a@b.c', password: 'pw' })).rejects.toThrow(
-      new Error('Failed to load driver/login'),
-    );
-  });
+  it.each<[string, CannedAnswer]>([
+    ['a dropped connection', { drop: true }],
+    ['a 302 to nowhere', { status: 302, raw: '' }],
+    ['a web page', { raw: '<html><form>Accept the terms of the Wi-Fi</form></html>' }],
+  ])(
+    'without an answer of the backend’s (%s) fails with "Failed to load driver/login"',
+    async (_, answer) => {
+      await attachTestApi(server.origin);
+      server.answer('driver/login', answer);
+      await expect(postLoginModel({ login: 'a@b.c', password: 'pw' })).rejects.toThrow(
+        new Error('Failed to load driver/login'),
+      );
+      expect(session.mytoken).toBe('');
+    },
+  );
 
   it.each([
     ['"message" missing', mutated(loginBody(), ['message'], undefined), 'LoginModel.message'],

@@ -96,6 +96,7 @@ describe('notices and reminders', () => {
       payload: '',
       at: wall('America/Chicago', 2025, 6, 11, 7, 0),
       repeat: 'daily',
+      exact: true,
     });
   });
 

@@ -33,6 +33,7 @@ export const localChannels = [noticeChannel, dailyChannel, availableOnChannel] a
 export const notificationTexts = {
   signedOut: 'Warning!!! Your account logged out. Please Log in in your account again.',
   locationDisabled: 'Location Disabled',
+  notReachingDispatch: 'Your location is not reaching dispatch. Open the app to fix this or to see why.',
   dailyTitle: 'Good morning',
   dailyBody: 'Are you ready to work?',
   availableOnTitle: 'Avaliable On',
@@ -78,6 +79,9 @@ export const showNotification = (service: LocalNotifications = appNotifications(
 
 export const showNotificationData = (service: LocalNotifications = appNotifications()) =>
   showNotice(service, notificationTexts.locationDisabled);
+
+export const showNotificationNotReaching = (service: LocalNotifications = appNotifications()) =>
+  showNotice(service, notificationTexts.notReachingDispatch);
 
 export const cancelNotification = (id: number, service: LocalNotifications = appNotifications()) =>
   service.cancel(id);

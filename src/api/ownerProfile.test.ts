@@ -20,7 +20,7 @@ const failures = [
     { success: false, statusCode: 500 },
   ],
   ['500', { status: 500, json: { message: 'boom' } }, { success: false, statusCode: 500 }],
-  ['a dropped connection', { drop: true }, { success: false, statusCode: 500 }],
+  ['a dropped connection', { drop: true }, { success: false, statusCode: 500, noAnswer: true }],
 ] as const;
 
 describe('owner profile', () => {

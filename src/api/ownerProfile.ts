@@ -2,15 +2,18 @@ import { decodeJson } from '../model/json.ts';
 import { ProfileOwnerModel } from '../model/profileOwnerModel.ts';
 import type { DefaultResponseModel } from './defaultResponseModel.ts';
 import { endpoints } from './endpoints.ts';
-import { postMapped } from './failureMapping.ts';
+import { postMapped, signedOutResult } from './failureMapping.ts';
 import { fire } from './fire.ts';
-import { apiContext, session, updateSession } from './session.ts';
+import { apiContext, resultOwner, session, updateSession } from './session.ts';
 
 /** Fetches the owner's record into `myProfileOwner` and stores the whole answer under "owner". */
 export async function postProfileOwnerModel(): Promise<DefaultResponseModel<ProfileOwnerModel>> {
   const { preferences } = apiContext();
+  const belongs = resultOwner();
   const posted = await postMapped(endpoints.ownerProfile, { appVersionToken: session.buildNumber });
   if (!posted.ok) return posted.result;
+  // An answer that lands after sign-out would bring the old user back.
+  if (!belongs()) return signedOutResult();
   const record = ProfileOwnerModel.fromJson(decodeJson(posted.answer.text, 'ProfileOwnerModel'));
   // Stored first: readers that the session change redraws may read the stored text.
   fire(preferences.setOwnerData(posted.answer.text), 'storing the owner profile');

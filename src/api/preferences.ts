@@ -18,6 +18,15 @@ export const storeKeys = {
   service: 'service',
   /** When a position report last reached the backend, from any instance: ms since 1970. */
   lastReport: 'lastReport',
+  /**
+   * Reports refused in a row where the answer's status is not told (Android's runner), written by
+   * any instance; removed when one goes through.
+   */
+  refusedReports: 'refusedReports',
+  /** Whether the driver was asked once to allow exact reminders (Android's "Alarms & reminders"). */
+  exactAlarmsAsked: 'exactAlarmsAsked',
+  /** The token of a session signed out in the background: the app leaves its push topic at its next start. */
+  topicToLeave: 'topicToLeave',
 } as const;
 
 export type StoreKey = (typeof storeKeys)[keyof typeof storeKeys];
@@ -31,7 +40,13 @@ export const reportKeys: readonly StoreKey[] = [
 ];
 
 /** Keys that survive sign-out: they belong to the phone, not to the session. */
-const keptOnClear: readonly StoreKey[] = [storeKeys.selectedLanguageCode, storeKeys.service];
+const keptOnClear: readonly StoreKey[] = [
+  storeKeys.selectedLanguageCode,
+  storeKeys.service,
+  storeKeys.exactAlarmsAsked,
+  // Still subscribed after the session ended: the topic stays to be left whoever signs in next.
+  storeKeys.topicToLeave,
+];
 
 const readFlag = (text: string | undefined): boolean | undefined =>
   text === 'true' ? true : text === 'false' ? false : undefined;
@@ -60,6 +75,7 @@ export class Preferences {
     const entries = keys === undefined ? await store.readAll() : await store.read(keys);
     // The token read here is held by this instance from now on: no log or crash record shows it.
     rememberSecret(entries[storeKeys.token] ?? '');
+    rememberSecret(entries[storeKeys.topicToLeave] ?? '');
     return new Preferences(store, new Map(Object.entries(entries)), keys && new Set(keys));
   }
 
@@ -79,6 +95,12 @@ export class Preferences {
     this.memory.set(key, value);
     this.known?.add(key);
     return this.queue(() => this.store.set(key, value));
+  }
+
+  private delete(key: StoreKey): Promise<void> {
+    this.memory.delete(key);
+    this.known?.add(key);
+    return this.queue(() => this.store.remove(key));
   }
 
   // Writes run in the order they were started, so a clear never overtakes an earlier set.
@@ -124,6 +146,17 @@ export class Preferences {
   setServiceStarted = (value: boolean) => this.write(storeKeys.service, String(value));
   getLastReport = () => readInt(this.text(storeKeys.lastReport));
   setLastReport = (moment: number) => this.write(storeKeys.lastReport, String(moment));
+  getRefusedReports = () => readInt(this.text(storeKeys.refusedReports));
+  setRefusedReports = (count: number) => this.write(storeKeys.refusedReports, String(count));
+  clearRefusedReports = () => this.delete(storeKeys.refusedReports);
+  getExactAlarmsAsked = () => readFlag(this.text(storeKeys.exactAlarmsAsked));
+  setExactAlarmsAsked = () => this.write(storeKeys.exactAlarmsAsked, 'true');
+  getTopicToLeave = () => this.text(storeKeys.topicToLeave);
+  setTopicToLeave = (token: string) => {
+    rememberSecret(token);
+    return this.write(storeKeys.topicToLeave, token);
+  };
+  clearTopicToLeave = () => this.delete(storeKeys.topicToLeave);
 
   /** Signs the session out of the store: removes every key but the phone's own, then writes an empty token. */
   clear(): Promise<void> {

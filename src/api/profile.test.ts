@@ -39,7 +39,7 @@ describe('driver profile', () => {
       { success: false, statusCode: 403, message: 'Forbidden' },
     ],
     ['503', { status: 503, json: { message: 'down' } }, { success: false, statusCode: 500 }],
-    ['a dropped connection', { drop: true }, { success: false, statusCode: 500 }],
+    ['a dropped connection', { drop: true }, { success: false, statusCode: 500, noAnswer: true }],
   ])('maps %s and keeps the former profile', async (_name, answer, expected) => {
     const { preferences } = await attachTestApi(server.origin, { token, store: { user: 'before' } });
     server.answer('driver/profile', answer);
@@ -79,10 +79,10 @@ describe('an answer that does not match its record', () => {
     expect(session.myProfileOwner).toBeUndefined();
   });
 
-  it('an answer that is not JSON at all fails the same way', async () => {
+  it('a web page in place of the answer is no answer, and changes nothing', async () => {
     const { preferences } = await attachTestApi(server.origin, { token, store: { user: 'u0' } });
     server.answer('driver/profile', { raw: '<html>' });
-    await expect(postProfileModel()).rejects.toThrow('ProfileModel: not a JSON text');
+    expect(await postProfileModel()).toEqual({ success: false, statusCode: 500, noAnswer: true });
     expect(preferences.getUserData()).toBe('u0');
   });
 });

@@ -35,6 +35,26 @@ describe('startPush', () => {
     expect(routed).toBe(true);
   });
 
+  it("first leaves the topic of a session signed out in the background, then joins the new session's", async () => {
+    ({ platform } = await attachTestApi(server.origin, {
+      token: 'tok-2',
+      store: { token: 'tok-2', topicToLeave: 'tok-1' },
+    }));
+    await startPush();
+    expect(platform.push.calls).toEqual(['-tok-1', '+tok-2', '+alldriver', '+alldriver', '+tok-2']);
+    expect(platform.store.snapshot()).toEqual({ token: 'tok-2' });
+  });
+
+  it('keeps the topic to leave for the next start when leaving fails', async () => {
+    ({ platform } = await attachTestApi(server.origin, {
+      token: '',
+      store: { token: '', topicToLeave: 'tok-1' },
+    }));
+    platform.push.failSubscriptions = true;
+    await startPush();
+    expect(platform.store.snapshot()).toEqual({ token: '', topicToLeave: 'tok-1' });
+  });
+
   it('without a token subscribes "alldriver" only', async () => {
     await attach('');
     await startPush();

@@ -1,11 +1,11 @@
-import type { NotificationChannel, PushMessage } from '../platform/ports.ts';
-import { postReport, type ReportContext, type ReportSent } from './backgroundReport.ts';
+import type { NotificationChannel, PushMessage, PushService } from '../platform/ports.ts';
+import { postReport, type ReportContext, type ReportSent, takeFreshFix } from './backgroundReport.ts';
 import { unattendedBatteryText } from './battery.ts';
 import { coordinateText } from './coordinates.ts';
 import { debugLog, errorText } from './log.ts';
 import { showNotificationData } from './notifications.ts';
 import { Preferences, reportKeys } from './preferences.ts';
-import { allDriversTopic, joinTopic } from './pushTopics.ts';
+import { allDriversTopic, joinTopic, leaveTopic } from './pushTopics.ts';
 import { apiContext, session, updateSession } from './session.ts';
 
 /** The Android channel of the push messages the system shows. */
@@ -81,15 +81,10 @@ export async function _firebaseMessagingBackgroundHandler(
       return null;
     }
     if (!location || token === '') return null;
-    const fix = await platform.location.getCurrentPosition();
-    // The topic to leave after a 401 is the one of the token this message was reported with.
-    const reporting: ReportContext = {
-      ...instance,
-      knownToken: () => token,
-      forgetToken: () => instance.forgetToken?.(),
-    };
+    const fix = await takeFreshFix(platform);
+    // After a 401 the topic left is the one of the token this message was reported with.
     return postReport(
-      reporting,
+      instance,
       token,
       {
         lat: coordinateText(fix.latitude),
@@ -103,6 +98,17 @@ export async function _firebaseMessagingBackgroundHandler(
     debugLog(`push report skipped: ${errorText(error)}`);
     return null;
   }
+}
+
+/**
+ * A session signed out in the background (where topics cannot be left) left its token's topic
+ * subscribed: it is left before any topic of the new session is joined, or the next user of the
+ * phone gets the old one's pushes. Kept for the next start when leaving fails.
+ */
+async function leaveTopicOfEndedSession(push: PushService): Promise<void> {
+  const { preferences } = apiContext();
+  const token = preferences.getTopicToLeave();
+  if (token !== undefined && (await leaveTopic(push, token))) await preferences.clearTopicToLeave();
 }
 
 export interface StartPushOptions {
@@ -119,6 +125,7 @@ export async function startPush(options: StartPushOptions = {}): Promise<void> {
     const sent = await _firebaseMessagingBackgroundHandler(message, instance);
     await sent?.answered;
   });
+  await leaveTopicOfEndedSession(push);
   await setupPushNotifications(instance);
   await joinTopic(push, allDriversTopic);
   if (session.mytoken !== '') await joinTopic(push, session.mytoken);

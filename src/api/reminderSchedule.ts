@@ -63,6 +63,18 @@ export function nextInstanceOfDateTime(dateTime: Date): TZDate {
   );
 }
 
+/**
+ * Exact where the phone allows it, else within minutes: an exact reminder asked for while Android's
+ * "Alarms & reminders" is off opens that settings page first. A check that fails counts as off.
+ */
+async function exactAllowed(service: LocalNotifications): Promise<boolean> {
+  try {
+    return (await service.exactAlarms()) === 'granted';
+  } catch {
+    return false;
+  }
+}
+
 export async function scheduleDailySevenAMNotification(
   service: LocalNotifications = appNotifications(),
 ): Promise<void> {
@@ -75,6 +87,7 @@ export async function scheduleDailySevenAMNotification(
     payload: '',
     at: nextInstanceOfSevenAM().getTime(),
     repeat: 'daily',
+    exact: await exactAllowed(service),
   });
 }
 
@@ -91,5 +104,6 @@ export async function scheduleNotificationAtDateTime(
     payload: '',
     at: nextInstanceOfDateTime(dateTime).getTime(),
     repeat: 'dateAndTime',
+    exact: await exactAllowed(service),
   });
 }

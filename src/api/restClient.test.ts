@@ -292,8 +292,10 @@ describe('answers above the size limit', () => {
     const exact = client().postJson(endpoints.ownerTrucks, {});
     const second = await manual.next();
     second.request.resume();
-    second.response.end('é'.repeat(limit / 2));
-    expect((await exact).text).toBe('é'.repeat(limit / 2));
+    // A JSON text of exactly the limit: two bytes a letter and the two quotes.
+    const exactly = JSON.stringify('é'.repeat(limit / 2 - 1));
+    second.response.end(exactly);
+    expect((await exact).text).toBe(exactly);
   });
 
   it('maps to the exchanges’ "no answer" result', async () => {
@@ -303,7 +305,7 @@ describe('answers above the size limit', () => {
     request.resume();
     response.writeHead(200, { 'content-length': String(maxAnswerBytes + 1) });
     response.flushHeaders();
-    expect(await result).toEqual({ success: false, statusCode: 500 });
+    expect(await result).toEqual({ success: false, statusCode: 500, noAnswer: true });
   });
 });
 
@@ -313,7 +315,7 @@ describe('the token stays out of diagnostics', () => {
     const previous = setDebugLogSink((line) => lines.push(line));
     try {
       const { platform } = await attachTestApi(server.origin, { token });
-      server.answer('driver/profile', { status: 200, raw: `not json ${'x'}` });
+      server.answer('driver/profile', { status: 200, raw: '{"not": "a profile"}' });
       fire(postProfileModel(), 'driver profile');
       server.answer('owner/trucks', { drop: true });
       fire(restClient.postJson(endpoints.ownerTrucks, {}), 'truck list');

@@ -1,11 +1,15 @@
 import { decodeJson, type JsonObject, type JsonValue } from '../model/json.ts';
+import { isBackendAnswer, isRedirect } from './backendAnswer.ts';
 import { AnswerTooLarge, readCapped, silenceWatch } from './cappedRead.ts';
 import { type Endpoint, endpointAddress } from './endpoints.ts';
-import { apiContext, authHeaders, isSignedIn } from './session.ts';
+import { apiContext, authHeaders, isSignedIn, resultOwner } from './session.ts';
 
 // Messages carry method, path and status only: headers (and so the token) never reach a log or crash record.
 
-/** The request got no answer: no connection, a dropped connection, silence, or an answer too large to read. */
+/**
+ * The request got no answer of the backend's: no connection, a dropped connection, silence, an
+ * answer too large to read, a redirect elsewhere, or a success answer that is not its JSON.
+ */
 export class NoAnswerError extends Error {
   constructor(
     readonly path: string,
@@ -29,13 +33,22 @@ export class HttpStatusError extends Error {
   }
 }
 
-/** An exchange that needs the bearer token was started with nobody signed in; nothing was sent. */
+/**
+ * An exchange that needs the bearer token was started with nobody signed in, and nothing was sent;
+ * or its answer came after the session that asked had ended, and nothing of it was taken.
+ */
 export class SignedOutError extends Error {
-  constructor(readonly path: string) {
-    super(`POST ${path}: not sent, nobody is signed in`);
+  constructor(
+    readonly path: string,
+    reason = 'not sent, nobody is signed in',
+  ) {
+    super(`POST ${path}: ${reason}`);
     this.name = 'SignedOutError';
   }
 }
+
+/** Why an answer is not the backend's, though one came: the exchange then counts as unanswered. */
+class NotTheBackend extends Error {}
 
 export interface RestAnswer {
   status: number;
@@ -60,6 +73,18 @@ export const maxAnswerBytes = 20 * 1024 * 1024;
  */
 export const slowestUploadBytesPerSecond = 32 * 1024;
 export const jsonContentType = 'application/json; charset=utf-8';
+/** Redirects followed within the backend's origin; one to any other origin is never followed. */
+export const maxRedirects = 5;
+/**
+ * Where a redirect may be followed: its target when that lies on the backend's own origin, else
+ * nothing (a page cannot read the target at all). Credentials never go to another origin.
+ */
+export function redirectWithinOrigin(response: Response, from: string, backendOrigin: string) {
+  const location = response.headers.get('location');
+  if (response.type === 'opaqueredirect' || !location) return undefined;
+  const target = new URL(location, from);
+  return target.origin === new URL(backendOrigin).origin ? target.href : undefined;
+}
 
 /** An error answer's body: its JSON where it is JSON, else the text itself. */
 export const decodeLeniently = (text: string): JsonValue => {
@@ -106,6 +131,7 @@ export function createRestClient(options: RestClientOptions = {}): RestClient {
     const { platform, config } = apiContext();
     // A screen left open past sign-out must not send the old token, nor an empty one.
     if (endpoint.auth && !isSignedIn()) throw new SignedOutError(endpoint.path);
+    const belongs = resultOwner();
     const headers: Record<string, string> = endpoint.auth ? { ...authHeaders() } : {};
     if (contentType) headers['Content-Type'] = contentType;
     const abort = new AbortController();
@@ -116,20 +142,36 @@ export function createRestClient(options: RestClientOptions = {}): RestClient {
     };
     const { quietFor, stop } = silenceWatch(platform.clock, () => end('silence'));
     quietFor(firstWaitMs(timeoutMs, body));
+    let answer: RestAnswer;
     try {
-      const response = await platform.http(endpointAddress(config.backendOrigin, endpoint), {
-        method: 'POST',
-        headers,
-        body,
-        signal: abort.signal,
-        onProgress: ({ received }) => {
-          if (received > answerLimit) end('too large');
-          else quietFor(timeoutMs);
-        },
-      });
+      let url = endpointAddress(config.backendOrigin, endpoint);
+      let response: Response;
+      for (let redirects = 0; ; redirects++) {
+        response = await platform.http(url, {
+          method: 'POST',
+          headers,
+          body,
+          // Followed here, where the target can be checked: the platform must hand redirects back.
+          redirect: 'manual',
+          signal: abort.signal,
+          onProgress: ({ received }) => {
+            if (received > answerLimit) end('too large');
+            else quietFor(timeoutMs);
+          },
+        });
+        if (!isRedirect(response)) break;
+        await response.body?.cancel().catch(() => undefined);
+        const next = redirectWithinOrigin(response, url, config.backendOrigin);
+        if (next === undefined) throw new NotTheBackend('redirected away from the backend');
+        if (redirects === maxRedirects) throw new NotTheBackend(`more than ${maxRedirects} redirects`);
+        url = next;
+      }
       quietFor(timeoutMs);
       const text = await readCapped(response, answerLimit, () => quietFor(timeoutMs));
-      return { status: response.status, text };
+      if (response.status >= 200 && response.status <= 299 && !isBackendAnswer(response.status, text)) {
+        throw new NotTheBackend("a success answer that is not the backend's");
+      }
+      answer = { status: response.status, text };
     } catch (error) {
       if (error instanceof AnswerTooLarge) ended ??= 'too large';
       const reason =
@@ -137,11 +179,16 @@ export function createRestClient(options: RestClientOptions = {}): RestClient {
           ? `silent for ${timeoutMs} ms`
           : ended === 'too large'
             ? `answer over ${answerLimit} bytes`
-            : 'connection failed';
+            : error instanceof NotTheBackend
+              ? error.message
+              : 'connection failed';
       throw new NoAnswerError(endpoint.path, reason, { cause: error });
     } finally {
       stop();
     }
+    // Nothing of an answer for a session that has ended is taken, whatever it says.
+    if (!belongs()) throw new SignedOutError(endpoint.path, 'answered after the session that asked ended');
+    return answer;
   }
 
   return {

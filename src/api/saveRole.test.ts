@@ -43,7 +43,7 @@ describe('permissions text', () => {
 describe('saving the permissions', () => {
   it('sends the text as a JSON string; success carries an empty list', async () => {
     await attachTestApi(server.origin, { token: 't' });
-    server.answer('owner/save-view-role', { raw: 'not read' });
+    server.answer('owner/save-view-role', { json: { success: true, message: 'not read' } });
     expect(await postTruckSaveRoleModel([truck(5, 0, [[6, 1]])])).toEqual({
       success: true,
       statusCode: 200,
@@ -61,7 +61,7 @@ describe('saving the permissions', () => {
       { success: false, statusCode: 422, message: 'Unknown truck' },
     ],
     ['400', { status: 400, json: { message: 'x' } }, { success: false, statusCode: 500 }],
-    ['a dropped connection', { drop: true }, { success: false, statusCode: 500 }],
+    ['a dropped connection', { drop: true }, { success: false, statusCode: 500, noAnswer: true }],
   ])('maps %s', async (_name, answer, expected) => {
     await attachTestApi(server.origin, { token: 't' });
     server.answer('owner/save-view-role', answer);

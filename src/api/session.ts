@@ -55,6 +55,8 @@ const freshSession = (): Session => ({
 // One immutable snapshot at a time: a change makes a new one, so readers can tell by identity.
 let current: Readonly<Session> = freshSession();
 const listeners = new Set<() => void>();
+// Counts sign-ins and sign-outs: every change of the token is another session.
+let sessionNumber = 0;
 
 /** The session as it is now; the same object until the next change. */
 export const sessionSnapshot = (): Readonly<Session> => current;
@@ -71,6 +73,7 @@ export function subscribeSession(listener: () => void): () => void {
 export function updateSession(patch: Partial<Session>): void {
   const keys = Object.keys(patch) as (keyof Session)[];
   if (keys.every((key) => Object.is(current[key], patch[key]))) return;
+  if (patch.mytoken !== undefined && patch.mytoken !== current.mytoken) sessionNumber += 1;
   current = { ...current, ...patch };
   for (const listener of [...listeners]) listener();
 }
@@ -88,6 +91,18 @@ export const session: Readonly<Session> = Object.defineProperties(
 
 /** Whether a user is signed in to this app instance. */
 export const isSignedIn = () => current.mytoken !== '';
+
+/**
+ * A result belongs to the session that asked for it. Taken when an exchange or a screen asks;
+ * the check it returns tells, when the result comes, whether that session is still the one in
+ * place (an answer after a sign-out, or after the next sign-in, belongs to nobody). Asked with
+ * nobody signed in, as the sign-in itself is, the result makes the session and always belongs.
+ */
+export function resultOwner(): () => boolean {
+  if (!isSignedIn()) return () => true;
+  const asked = sessionNumber;
+  return () => sessionNumber === asked;
+}
 
 let context: ApiContext | undefined;
 

@@ -72,6 +72,7 @@ describe('signOut', () => {
       payload: '',
       at: 0,
       repeat: 'daily',
+      exact: true,
     });
     await platform.notifications.show({ id: 0, channelId: 'c', body: 'x', payload: '' });
   });

@@ -60,7 +60,7 @@ describe('tokens in diagnostics', () => {
     }
   });
 
-  it('a malformed sign-in answer puts no part of itself in the parse error', async () => {
+  it('a malformed sign-in answer puts no part of itself in the error', async () => {
     await attachTestApi(server.origin);
     const answers = [
       '{"success": true, "message": "ok", "data": {"access_token": "leaky-token-3456", "owner": tru}}',
@@ -72,8 +72,9 @@ describe('tokens in diagnostics', () => {
       const error = (await postLoginModel({ login: 'driver@example.com', password: 'pw' }).catch(
         (e: unknown) => e,
       )) as Error;
-      expect(error.name).toBe('ParseError');
-      expect(error.message).toMatch(/^LoginModel: not a JSON text( \(at position \d+\))?$/);
+      // Not JSON, so not the backend's: the sign-in had no answer.
+      expect(error.message).toBe('Failed to load driver/login');
+      expect(String((error.cause as Error).message)).not.toContain('leaky');
     }
     // A record that parses but misses a key names the record and the key, not the values.
     const body = '{"success":true,"message":"ok","data":{"access_token":"leaky-token-3456"}}';

@@ -100,8 +100,8 @@ describe.each(paths)('fetching %s', (_, postTruckListModel) => {
       { status: 422, raw: 'nope' },
       { success: false, statusCode: 422, message: undefined },
     ],
-    ['a 302', { status: 302, raw: '' }, { success: false, statusCode: 500 }],
-    ['no answer', { drop: true }, { success: false, statusCode: 500 }],
+    ['a 302', { status: 302, raw: '' }, { success: false, statusCode: 500, noAnswer: true }],
+    ['no answer', { drop: true }, { success: false, statusCode: 500, noAnswer: true }],
   ])('maps %s as every exchange does, storing nothing', async (_, answer, expected) => {
     const { preferences } = await attachTestApi(server.origin, { token: 't' });
     server.answer('owner/trucks', answer);

@@ -1,4 +1,4 @@
-import { type JsonObject, ParseError } from '../model/json.ts';
+import type { JsonObject } from '../model/json.ts';
 import { truckListModelFromStringInSlices } from '../model/truckListInSlices.ts';
 import { type TruckListModel, type TruckMessage, truckListModelFromString } from '../model/truckListModel.ts';
 import type { DefaultResponseModel } from './defaultResponseModel.ts';
@@ -15,9 +15,9 @@ import {
   maxAnswerBytes,
   NoAnswerError,
 } from './restClient.ts';
-import { apiContext, authHeaders, isSignedIn, session, updateSession } from './session.ts';
-import type { TruckListFetcher } from './truckListExchange.ts';
-import { truckListInWorker } from './truckListInWorker.ts';
+import { apiContext, authHeaders, isSignedIn, resultOwner, session, updateSession } from './session.ts';
+import { type TruckListFetcher, unreadableError } from './truckListExchange.ts';
+import { TruckListWorkerFailed, truckListInWorker, truckListReadInWorker } from './truckListInWorker.ts';
 
 /** One piece of work at a time per key: asked again for the same key while it runs, it hands back the same promise. */
 function sharedWhileRunning<K, T>(): (key: K, start: () => Promise<T>) => Promise<T> {
@@ -37,9 +37,20 @@ function sharedWhileRunning<K, T>(): (key: K, start: () => Promise<T>) => Promis
 // Start-up and the main screen fetch the list at the same moment; the same answer is read once.
 const reading = sharedWhileRunning<string, TruckListModel>();
 
+/** Reads in a worker where there are workers, else here a slice at a time; both leave the screens responsive. */
+async function readTruckList(text: string): Promise<TruckListModel> {
+  if (!apiContext().platform.workers) return truckListModelFromStringInSlices(text);
+  try {
+    return await truckListReadInWorker(text);
+  } catch (error) {
+    if (!(error instanceof TruckListWorkerFailed)) throw error;
+    return truckListModelFromStringInSlices(text);
+  }
+}
+
 /** The list in `text`, read once however many fetches bring it while it is being read. */
 export const readTruckListOnce = (text: string): Promise<TruckListModel> =>
-  reading(text, () => truckListModelFromStringInSlices(text));
+  reading(text, () => readTruckList(text));
 
 /** The answer's text, and its list read on demand: a failed read raises the parse error. */
 type Fetched =
@@ -56,6 +67,7 @@ async function fetchHere(body: JsonObject): Promise<Fetched> {
 async function fetchThrough(fetcher: TruckListFetcher, body: JsonObject): Promise<Fetched> {
   const endpoint = endpoints.ownerTrucks;
   if (!isSignedIn()) return { ok: false, result: signedOutResult() };
+  const belongs = resultOwner();
   const json = JSON.stringify(body);
   const outcome = await fetcher({
     url: endpointAddress(apiContext().config.backendOrigin, endpoint),
@@ -65,6 +77,8 @@ async function fetchThrough(fetcher: TruckListFetcher, body: JsonObject): Promis
     timeoutMs: defaultTimeoutMs,
     maxAnswerBytes,
   });
+  // As the rest client does: nothing of an answer for a session that has ended is taken.
+  if (!belongs()) return { ok: false, result: signedOutResult() };
   switch (outcome.kind) {
     case 'noAnswer':
       return { ok: false, result: mapFailure(new NoAnswerError(endpoint.path, outcome.reason)) };
@@ -75,8 +89,7 @@ async function fetchThrough(fetcher: TruckListFetcher, body: JsonObject): Promis
     case 'parsed':
       return { ok: true, text: outcome.text, record: () => Promise.resolve(outcome.record) };
     case 'unreadable': {
-      const error =
-        outcome.name === 'ParseError' ? new ParseError(outcome.message) : new Error(outcome.message);
+      const error = unreadableError(outcome);
       return { ok: true, text: '', record: () => Promise.reject(error) };
     }
   }
@@ -92,8 +105,9 @@ const fetching = sharedWhileRunning<string, DefaultResponseModel<TruckListModel>
  */
 export const postTruckListModel = (): Promise<DefaultResponseModel<TruckListModel>> =>
   fetching(session.mytoken, () =>
-    // Where the platform runs workers, a fleet's megabytes are received and parsed off the main thread.
-    postTruckListModelThrough(apiContext().platform.workers ? truckListInWorker : undefined),
+    // Where a worker can reach the backend, a fleet's megabytes are received and parsed off the main
+    // thread; elsewhere they are received here and read in a worker, or in slices.
+    postTruckListModelThrough(apiContext().platform.workers === 'network' ? truckListInWorker : undefined),
   );
 
 /** The fetch through `fetcher`, or through the shared rest client without one. */
@@ -101,7 +115,7 @@ export async function postTruckListModelThrough(
   fetcher: TruckListFetcher | undefined,
 ): Promise<DefaultResponseModel<TruckListModel>> {
   const { preferences } = apiContext();
-  const token = session.mytoken;
+  const belongs = resultOwner();
   const body = { appVersionToken: session.buildNumber };
   const posted = fetcher
     ? await fetchThrough(fetcher, body).catch((error: unknown) => {
@@ -118,8 +132,8 @@ export async function postTruckListModelThrough(
     return { success: true, statusCode: 200, data: fetched };
   }
   const record = await posted.record();
-  // The user signed out while it came: the list belongs to nobody now, and stays out of the store.
-  if (session.mytoken !== token) return { success: true, statusCode: 200, data: record };
+  // The user signed out while it was read: the list belongs to nobody now, and stays out of the store.
+  if (!belongs()) return signedOutResult();
   fire(preferences.setTruckListData(posted.text), 'storing the truck list');
   updateSession({ truckList: record });
   return { success: true, statusCode: 200, data: record };

@@ -42,7 +42,18 @@ describe('the truck list exchange of the worker', () => {
       {},
       { kind: 'unreadable', name: 'ParseError' },
     ],
-    ['an answer that is not JSON', { raw: 'oops' }, {}, { kind: 'unreadable', name: 'ParseError' }],
+    [
+      'a web page in place of the answer',
+      { raw: '<html>Sign in to the Wi-Fi</html>' },
+      {},
+      { kind: 'noAnswer', reason: "a success answer that is not the backend's" },
+    ],
+    [
+      'a redirect to another site',
+      { status: 307, raw: '', headers: { location: 'http://127.0.0.1:9/elsewhere' } },
+      {},
+      { kind: 'noAnswer', reason: 'redirected away from the backend' },
+    ],
     ['a dropped connection', { drop: true }, {}, { kind: 'noAnswer', reason: 'connection failed' }],
     [
       'silence before the answer',

@@ -1,4 +1,6 @@
+import { ParseError } from '../model/json.ts';
 import { type TruckListModel, truckListModelFromString } from '../model/truckListModel.ts';
+import { isBackendAnswer, isRedirect } from './backendAnswer.ts';
 import { AnswerTooLarge, readCapped, silenceWatch } from './cappedRead.ts';
 
 // Runs in the truck list's worker: the fetch, the read of megabytes and the parse, in one go.
@@ -43,8 +45,14 @@ export async function exchangeTruckList(request: TruckListRequest): Promise<Truc
       method: 'POST',
       headers: request.headers,
       body: request.body,
+      // A worker cannot read where a redirect leads: none is followed, the token stays here.
+      redirect: 'manual',
       signal: abort.signal,
     });
+    if (isRedirect(response)) {
+      await response.body?.cancel().catch(() => undefined);
+      return { kind: 'noAnswer', reason: 'redirected away from the backend' };
+    }
     quietFor(request.timeoutMs);
     status = response.status;
     text = await readCapped(response, request.maxAnswerBytes, () => quietFor(request.timeoutMs));
@@ -59,6 +67,13 @@ export async function exchangeTruckList(request: TruckListRequest): Promise<Truc
     stop();
   }
   if (status < 200 || status > 299) return { kind: 'status', status, text };
+  if (!isBackendAnswer(status, text))
+    return { kind: 'noAnswer', reason: "a success answer that is not the backend's" };
+  return readTruckListAnswer(text);
+}
+
+/** A 2xx answer's text read as a truck list. */
+export function readTruckListAnswer(text: string): TruckListOutcome {
   try {
     return { kind: 'parsed', text, record: truckListModelFromString(text) };
   } catch (error) {
@@ -66,3 +81,7 @@ export async function exchangeTruckList(request: TruckListRequest): Promise<Truc
     return { kind: 'unreadable', name, message };
   }
 }
+
+/** The parse error an unreadable outcome stands for, rebuilt on this side of the worker. */
+export const unreadableError = (outcome: { name: string; message: string }): Error =>
+  outcome.name === 'ParseError' ? new ParseError(outcome.message) : new Error(outcome.message);

@@ -1,6 +1,11 @@
-// The worker behind `truckListInWorker`: one exchange per worker.
+// The worker behind `truckListInWorker`: one job per worker, an exchange or the reading of a text.
 import type { TruckMessage } from '../model/truckListModel.ts';
-import { exchangeTruckList, type TruckListOutcome, type TruckListRequest } from './truckListExchange.ts';
+import {
+  exchangeTruckList,
+  readTruckListAnswer,
+  type TruckListOutcome,
+  type TruckListRequest,
+} from './truckListExchange.ts';
 
 /**
  * Trucks per message. The page rebuilds a message's records in one task as it reads them
@@ -8,15 +13,19 @@ import { exchangeTruckList, type TruckListOutcome, type TruckListRequest } from 
  */
 const trucksPerMessage = 200;
 
+/** The exchange to make, or the text of an answer already received (`parse`) to read. */
+export type TruckListJob = TruckListRequest | { parse: string };
+
 /** What the worker posts: the trucks in batches, then the outcome, its list emptied when it has one. */
 export type TruckListWorkerMessage = { trucks: TruckMessage[] } | { outcome: TruckListOutcome };
 
 const scope = self as unknown as {
-  onmessage: (event: MessageEvent<TruckListRequest>) => void;
+  onmessage: (event: MessageEvent<TruckListJob>) => void;
   postMessage(message: TruckListWorkerMessage): void;
 };
 scope.onmessage = async (event) => {
-  const outcome = await exchangeTruckList(event.data);
+  const job = event.data;
+  const outcome = 'parse' in job ? readTruckListAnswer(job.parse) : await exchangeTruckList(job);
   if (outcome.kind !== 'parsed') {
     scope.postMessage({ outcome });
     return;
@@ -25,5 +34,8 @@ scope.onmessage = async (event) => {
   for (let at = 0; at < message.length; at += trucksPerMessage) {
     scope.postMessage({ trucks: message.slice(at, at + trucksPerMessage) });
   }
-  scope.postMessage({ outcome: { ...outcome, record: { success, message: [] } } });
+  // The text is the page's already: only the list goes back.
+  scope.postMessage({
+    outcome: { ...outcome, text: 'parse' in job ? '' : outcome.text, record: { success, message: [] } },
+  });
 };

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DefaultResponseModel } from '../api/defaultResponseModel.ts';
+import { NoAnswerError } from '../api/restClient.ts';
 import { updateSession } from '../api/session.ts';
-import { type ExchangeDeps, exchangeRunner } from './exchangeFlow.ts';
+import { ParseError } from '../model/json.ts';
+import { causedByNoAnswer, type ExchangeDeps, exchangeRunner } from './exchangeFlow.ts';
 
 interface Recorded {
   busyOpen: number;
@@ -117,5 +119,35 @@ describe('the exchange flow of a screen', () => {
     expect(seen.defaults).toEqual([]);
     expect(seen.errors).toEqual([]);
     expect(seen.busyOpen).toBe(0);
+  });
+
+  it('drops a result after a sign-out and a new sign-in as well', async () => {
+    updateSession({ mytoken: 'tok' });
+    const run = exchangeRunner(deps);
+    const { request, calls } = pendingRequest();
+    const ending = run({ what: 'x', request });
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    updateSession({ mytoken: '' });
+    updateSession({ mytoken: 'tok-2' });
+    calls[0]!({ success: false, statusCode: 401 });
+    expect(await ending).toBe('failed');
+    expect(seen.defaults).toEqual([]);
+  });
+});
+
+describe('an error raised for want of an answer', () => {
+  it.each([
+    ['no answer', new NoAnswerError('driver/login', 'connection failed'), true],
+    [
+      'the sign-in that failed to load',
+      new Error('Failed to load driver/login', {
+        cause: new NoAnswerError('driver/login', 'connection failed'),
+      }),
+      true,
+    ],
+    ['a parse error', new ParseError('LoginModel: not a JSON text'), false],
+    ['no error at all', 'boom', false],
+  ])('%s', (_, error, expected) => {
+    expect(causedByNoAnswer(error)).toBe(expected);
   });
 });

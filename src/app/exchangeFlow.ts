@@ -1,10 +1,10 @@
 import { useCallback, useMemo, useRef } from 'react';
 import type { DefaultResponseModel } from '../api/defaultResponseModel.ts';
-import { session } from '../api/session.ts';
-import { pick } from '../localization/languages.ts';
+import { NoAnswerError } from '../api/restClient.ts';
+import { resultOwner } from '../api/session.ts';
 import { checkInternetDialog } from '../ui/checkInternetDialog.ts';
 import { DialogBuilder } from '../ui/DialogBuilder.tsx';
-import { actionResponseTexts, serverUpdateText } from '../ui/defaultActionResponse.ts';
+import { failureSheet } from '../ui/defaultActionResponse.ts';
 import { useLanguage } from '../ui/languageContext.tsx';
 import { MyDialogText } from '../ui/MyDialogText.tsx';
 import { usePlatform } from '../ui/platformContext.tsx';
@@ -38,8 +38,8 @@ export interface ExchangeDeps {
 
 /**
  * A runner for one exchange of a screen: a start while the last one still runs is ignored, from
- * the first tap on; the busy indicator always closes; a result that arrives after the user signed
- * out is dropped, so no sheet of the old session shows over the sign-in screen.
+ * the first tap on; the busy indicator always closes; a result that belongs to a session that has
+ * ended is dropped, so no sheet of the old session shows over the sign-in screen.
  */
 export function exchangeRunner(deps: () => ExchangeDeps) {
   let running = false;
@@ -47,8 +47,7 @@ export function exchangeRunner(deps: () => ExchangeDeps) {
     if (running) return 'ignored';
     running = true;
     const { isOnline, showBusy, defaultResponse, onError } = deps();
-    const tokenAtStart = session.mytoken;
-    const signedOutSince = () => tokenAtStart !== '' && session.mytoken !== tokenAtStart;
+    const belongs = resultOwner();
     try {
       if (exchange.needsInternet !== false && !(await isOnline())) return 'offline';
       const closeBusy = exchange.busy === false ? () => undefined : showBusy();
@@ -57,11 +56,11 @@ export function exchangeRunner(deps: () => ExchangeDeps) {
         result = await exchange.request();
       } catch (error) {
         closeBusy();
-        if (!signedOutSince()) onError(error, exchange.what);
+        if (belongs()) onError(error, exchange.what);
         return 'failed';
       }
       closeBusy();
-      if (signedOutSince()) return 'failed';
+      if (!belongs()) return 'failed';
       if (result.statusCode === 200) {
         exchange.onSuccess?.(result);
         return 'done';
@@ -75,6 +74,14 @@ export function exchangeRunner(deps: () => ExchangeDeps) {
 }
 
 export type RunExchange = ReturnType<typeof exchangeRunner>;
+
+/** Whether an exchange raised because no answer came (the sign-in does): somewhere in its causes. */
+export function causedByNoAnswer(error: unknown): boolean {
+  for (let cause = error; cause instanceof Error; cause = cause.cause) {
+    if (cause instanceof NoAnswerError) return true;
+  }
+  return false;
+}
 
 /**
  * The screen's runner for one kind of exchange, bound to its language and navigation. Each call of
@@ -95,10 +102,7 @@ export function useExchange(): RunExchange {
     onError: (error, what) => {
       // The user can try again; the crash records still get the error.
       void platform.crash.recordError(error, { reason: `${what} failed` });
-      MyDialogText(language, {
-        body: serverUpdateText,
-        title: pick(language, actionResponseTexts.noMessageTitle),
-      });
+      MyDialogText(language, failureSheet(language, causedByNoAnswer(error)));
     },
   };
   const read = useCallback(() => deps.current, []);

@@ -158,6 +158,36 @@ describe('start-up', () => {
     expect(platform.push.topics).toEqual(new Set(['alldriver', token]));
   });
 
+  describe('after reports refused with their status untold', () => {
+    it('a dead session is signed out before the first screen is chosen, its topic left', async () => {
+      const token = 'a-token-the-backend-forgot';
+      const platform = createFakePlatform({
+        store: { token, isowner: 'false', isdriver: 'true', refusedReports: '3', location: 'true' },
+      });
+      const firstScreenToken: string[] = [];
+      await runStartup(platform, config(), { onStoreOpen: (stored) => firstScreenToken.push(stored) });
+
+      expect(firstScreenToken).toEqual(['']);
+      expect(session.mytoken).toBe('');
+      // Start-up writes its defaults again after the clearing.
+      expect(platform.store.snapshot()).toEqual({ token: '', switch: 'false' });
+      expect(platform.push.calls).toEqual([`-${token}`]);
+    });
+
+    it('a live session goes on, and the run of refusals stays until a report gets through', async () => {
+      const token = await signIn('driver@example.com', 'driver-demo');
+      const platform = createFakePlatform({
+        store: { token, isowner: 'false', isdriver: 'true', refusedReports: '3' },
+      });
+      const firstScreenToken: string[] = [];
+      await runStartup(platform, config(), { onStoreOpen: (stored) => firstScreenToken.push(stored) });
+
+      expect(firstScreenToken).toEqual([token]);
+      expect(session.mytoken).toBe(token);
+      expect(platform.store.snapshot()).toMatchObject({ token, refusedReports: '3' });
+    });
+  });
+
   it('with "isowner" stored but "isdriver" absent: a plain driver', async () => {
     const platform = createFakePlatform({ store: { isowner: 'true' } });
     await start(platform);

@@ -1,7 +1,7 @@
 import { startBackgroundService } from '../api/backgroundService.ts';
 import { checkinternet } from '../api/checkInternet.ts';
 import { fire } from '../api/fire.ts';
-import { readPackageInfo, restoreSession } from '../api/init.ts';
+import { readPackageInfo, reportsWereRefused, restoreSession } from '../api/init.ts';
 import { initNotifications } from '../api/notifications.ts';
 import { Preferences } from '../api/preferences.ts';
 import { startPush } from '../api/push.ts';
@@ -25,10 +25,13 @@ export async function runStartup(
 ): Promise<void> {
   const preferences = await Preferences.open(platform.store);
   attachApi({ platform, config, preferences });
-  hooks.onStoreOpen?.(preferences.getToken() ?? '');
+  // After refused reports the first screen waits for the check of the session.
+  const checksSession = reportsWereRefused(preferences);
+  if (!checksSession) hooks.onStoreOpen?.(preferences.getToken() ?? '');
 
   fire(readPackageInfo());
-  await restoreSession();
+  const token = await restoreSession();
+  if (checksSession) hooks.onStoreOpen?.(token);
 
   await initNotifications();
 }

@@ -1,7 +1,9 @@
 import type { Http, HttpInit, Transfer } from './ports.ts';
 
 // Pages and WebViews: fetch, which tells nothing of an upload's progress; so a file or form body
-// whose caller wants progress goes by XMLHttpRequest, which does.
+// whose caller wants progress goes by XMLHttpRequest, which does. XMLHttpRequest follows every
+// redirect, wherever it leads, so a caller that asks for redirects back ('manual') gets fetch:
+// the rest client always does, and a page's uploads then report no progress.
 
 const nullBodyStatuses = new Set([101, 204, 205, 304]);
 
@@ -57,6 +59,6 @@ function xhrRequest(
 }
 
 export const browserHttp: Http = (url, { onProgress, ...init }: HttpInit) =>
-  onProgress && (init.body instanceof FormData || init.body instanceof Blob)
+  onProgress && init.redirect !== 'manual' && (init.body instanceof FormData || init.body instanceof Blob)
     ? xhrRequest(url, init, onProgress)
     : fetch(url, init);

@@ -22,6 +22,10 @@ export interface Transfer {
   received: number;
 }
 
+/**
+ * `redirect: 'manual'` must be honoured: the adapter hands a redirect back unfollowed (its status
+ * and Location header, or fetch's opaque redirect), never sending the request on by itself.
+ */
 export interface HttpInit extends RequestInit {
   /** Called as bytes move, where the platform can tell (uploads); adapters that cannot never call it. */
   onProgress?: (transfer: Transfer) => void;
@@ -29,6 +33,17 @@ export interface HttpInit extends RequestInit {
 
 /** The fetch of the running platform. */
 export type Http = (url: string, init: HttpInit) => Promise<Response>;
+
+/**
+ * An answer outside 200-299 whose status the platform does not tell: Android's background runner
+ * rejects every such answer alike, so a 401 there looks like a 500.
+ */
+export class RefusedError extends Error {
+  constructor(message = 'the request was refused') {
+    super(message);
+    this.name = 'RefusedError';
+  }
+}
 
 /** Thrown by `Connectivity.lookup` when the phone has no network (the "socket error" case). */
 export class OfflineError extends Error {
@@ -62,6 +77,8 @@ export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'al
 export interface Position {
   latitude: number;
   longitude: number;
+  /** When the fix was taken, ms since 1970; absent where the platform does not say. */
+  timestamp?: number;
 }
 
 export interface LocationService {
@@ -153,7 +170,12 @@ export interface ScheduledNotification extends ShownNotification {
   at: number;
   /** 'daily': same time of day every day; 'dateAndTime': whenever date and time of day match again. */
   repeat: 'daily' | 'dateAndTime';
+  /** At the moment itself, which Android 12+ allows only with exact alarms on; else within minutes of it. */
+  exact: boolean;
 }
+
+/** Android's "Alarms & reminders" setting; 'granted' where the platform has no such setting. */
+export type ExactAlarms = 'granted' | 'denied';
 
 export interface LocalNotifications {
   initialize(): Promise<void>;
@@ -163,6 +185,9 @@ export interface LocalNotifications {
   cancel(id: number): Promise<void>;
   cancelAll(): Promise<void>;
   requestPermission(): Promise<void>;
+  exactAlarms(): Promise<ExactAlarms>;
+  /** Opens the setting and resolves with it as the user leaves it. */
+  requestExactAlarms(): Promise<ExactAlarms>;
 }
 
 // --- push ---
@@ -268,8 +293,13 @@ export interface Platform {
   storeLookup: StoreLookup;
   haptics: Haptics;
   backKey: BackKey;
-  /** Pages and WebViews run dedicated module workers; Node and the background instances do not. */
-  workers?: true;
+  /**
+   * What the platform's module workers can do, where it has them (not Node, nor the background
+   * instances): 'network', fetch the backend as the page does and read the answer (browsers);
+   * 'parse', only read it (the phones: the backend is reached by native HTTP, which only the page
+   * can call, and a worker's own fetch is cross-origin there).
+   */
+  workers?: 'network' | 'parse';
 }
 
 /** What a background instance has: no screens, so no picker, launcher, store look-up or haptics. */

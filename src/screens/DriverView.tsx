@@ -2,6 +2,7 @@ import { IonContent } from '@ionic/react';
 import { type CSSProperties, type RefObject, useRef } from 'react';
 import { changeMyStatus } from '../api/changeStatus.ts';
 import { coordinateText } from '../api/coordinates.ts';
+import { askForExactAlarms, shouldAskForExactAlarms } from '../api/exactAlarms.ts';
 import { fire } from '../api/fire.ts';
 import { getPositionFix, handlePermission } from '../api/location.ts';
 import { postLocationModel } from '../api/locationReport.ts';
@@ -31,6 +32,7 @@ import { LazyMyCalendarDatePicker } from '../ui/picker/LazyMyCalendarDatePicker.
 import { usePlatform } from '../ui/platformContext.tsx';
 import { boxH, boxH2, boxW, boxW2, boxW4, padding, paddingT } from '../ui/spacing.ts';
 import { TintedIcon } from '../ui/TintedIcon.tsx';
+import { fieldRefusal } from './fieldRefusal.ts';
 import { statusListLabels } from './truckStatusTexts.ts';
 import { noMoment, statusAt, statusRules, type UserScreenState } from './userScreenState.ts';
 
@@ -55,6 +57,8 @@ export const driverViewTexts: Texts<
   | 'lastSent'
   | 'loading'
   | 'unknownStatus'
+  | 'exactAlarmsTitle'
+  | 'exactAlarmsBody'
 > = {
   sendLocation: { en: 'Send location', es: 'Enviar ubcacion' },
   remember: {
@@ -91,12 +95,21 @@ export const driverViewTexts: Texts<
   lastSent: { en: 'Last sent: ', es: 'Último envío: ' },
   loading: { en: 'Loading…', es: 'Cargando…' },
   unknownStatus: { en: 'Unknown status', es: 'Estatus desconocido' },
+  exactAlarmsTitle: { en: 'Reminders on time', es: 'Recordatorios a tiempo' },
+  exactAlarmsBody: {
+    en: 'To remind you at the very minute your truck is available, the app needs "Alarms & reminders". On the next screen, turn it on for this app. Without it, reminders may come a few minutes late.',
+    es: 'Para recordarte en el minuto exacto en que tu camión estará disponible, la aplicación necesita "Alarmas y recordatorios". En la siguiente pantalla, actívalo para esta aplicación. Sin eso, los recordatorios pueden llegar unos minutos tarde.',
+  },
 };
 
 /** Both languages. */
 const locationDisabledTitle = 'Location Disabled';
 
 const refused = (permission: LocationPermission) => permission === 'denied' || permission === 'deniedForever';
+
+/** The longest zip code the backend takes, and its key in a refusal. */
+const zipMaxLength = 20;
+const zipKey = 'last_zip';
 
 /** The days the picker offers: from now to about 17 years ahead. */
 const pickerDays = 6310;
@@ -178,11 +191,22 @@ export function useDriverActions({
         setReminders({ daily: false, availableOn: undefined });
         updated();
         break;
-      case TruckStatus.availableOn:
+      case TruckStatus.availableOn: {
         update({ dateMissing: true, showChangeStatus: false, showCalendar: false, statusHeld: status });
-        updated();
-        setReminders({ daily: false, availableOn: moment });
+        const plan = { daily: false, availableOn: moment };
+        // Set at once, within minutes where exact alarms are off; once the sheet is read, asked
+        // once to come at the minute itself.
+        setReminders(plan);
+        fire(
+          updated().then(async () => {
+            if (!(await shouldAskForExactAlarms())) return;
+            await sheet(t('exactAlarmsTitle'), t('exactAlarmsBody'));
+            if (await askForExactAlarms()) setReminders(plan);
+          }),
+          'asking for exact reminders',
+        );
         break;
+      }
       case TruckStatus.notAvailable:
         update({ dateMissing: true, showCalendar: false, statusHeld: status });
         updated();
@@ -217,11 +241,18 @@ export function useDriverActions({
       default:
         return;
     }
+    update({ zipRefusal: undefined });
     const outcome = await runStatus({
       what: 'status change',
       request: () => changeMyStatus({ date, zip, lat, lng, status }),
       onSuccess: () => statusSent(status, moment),
-      onFailure: () => {
+      onFailure: (result) => {
+        // A refused zip code is the input's to show; the choice and the texts stay for another try.
+        const zipRefusal = current.showZip ? fieldRefusal(result.message, zipKey) : undefined;
+        if (zipRefusal !== undefined) {
+          update({ zipRefusal });
+          return true;
+        }
         // The view falls back to the status the backend holds.
         loadData();
         return false;
@@ -591,9 +622,12 @@ export function DriverView({
             {state.showZip && (
               <MyTextFieldMini
                 value={state.zipController}
-                onChanged={(text) => update({ zipController: text })}
+                onChanged={(text) => update({ zipController: text, zipRefusal: undefined })}
                 label={t('zipCode')}
                 form={statusForm}
+                refusal={state.zipRefusal}
+                maxLength={zipMaxLength}
+                inputMode="numeric"
               />
             )}
           </div>

@@ -113,7 +113,7 @@ describe('reminders at opening', () => {
     await platform.notifications.show({ id: 0, channelId: 'c', body: 'old notice', payload: '' });
     updateSession({ myProfile: stored(0) });
     mount();
-    await screen.findByText('Server Update, please try again later.');
+    await screen.findByText('The connection to the server was lost. Please try again.');
     expect([...platform.notifications.scheduled.keys()]).toEqual([notificationIds.daily]);
     expect(platform.notifications.shown.size).toBe(0);
   });
@@ -226,6 +226,27 @@ describe('Available On', () => {
       expect([...platform.notifications.scheduled.keys()]).toEqual([notificationIds.availableOn]),
     );
     expect(screen.queryByRole('button', { name: 'Change status' })).toBeNull();
+  });
+
+  it('with exact alarms off: the reminder comes within minutes, then the driver is asked once, with why', async () => {
+    platform.notifications.exactAlarmSetting = 'denied';
+    await startAvailableOn('60601');
+    fireEvent.click(day(12));
+    fireEvent.click(item('18:00'));
+    fireEvent.click(item('18:35'));
+    fireEvent.click(screen.getByRole('button', { name: 'Change status' }));
+    await screen.findByText('Status Updated');
+    const reminder = () => platform.notifications.scheduled.get(notificationIds.availableOn);
+    await waitFor(() => expect(reminder()?.exact).toBe(false));
+    // No settings page opens unasked.
+    expect(platform.notifications.exactAlarmPages).toBe(0);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    await screen.findByText('Reminders on time');
+    expect(screen.getByText(/needs "Alarms & reminders"/)).toBeVisible();
+    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    await waitFor(() => expect(platform.notifications.exactAlarmPages).toBe(1));
+    await waitFor(() => expect(reminder()?.exact).toBe(true));
   });
 
   it('a moment that passed while picking is cleared, and Change status asks for a date', async () => {

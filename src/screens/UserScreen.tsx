@@ -8,7 +8,14 @@ import { cancelAllNotifications, requestPermissionsNotification } from '../api/n
 import { postProfileOwnerModel, storedOwnerProfile } from '../api/ownerProfile.ts';
 import { postProfileModel } from '../api/profile.ts';
 import { applyReminderPlan, type ReminderPlan } from '../api/reminders.ts';
-import { apiContext, isSignedIn, photoUrl, type Session, sessionSnapshot } from '../api/session.ts';
+import {
+  apiContext,
+  isSignedIn,
+  photoUrl,
+  resultOwner,
+  type Session,
+  sessionSnapshot,
+} from '../api/session.ts';
 import { postTruckListModel, restoreStoredTruckList } from '../api/truckList.ts';
 import { useExchange } from '../app/exchangeFlow.ts';
 import { tapLogOut, useAppNavigator, useDefaultActionResponse } from '../app/navigation.tsx';
@@ -21,7 +28,7 @@ import { emptyProfile } from '../model/profileModel.ts';
 import { assets } from '../ui/assets.ts';
 import { checkInternetDialog } from '../ui/checkInternetDialog.ts';
 import { black, brandColorDark, linkBlue, textGrey, transparent, white } from '../ui/colors.ts';
-import { actionResponseTexts, serverUpdateText } from '../ui/defaultActionResponse.ts';
+import { failureSheet } from '../ui/defaultActionResponse.ts';
 import { useForm } from '../ui/form.ts';
 import { Gap } from '../ui/Gap.tsx';
 import { useLanguage } from '../ui/languageContext.tsx';
@@ -258,22 +265,18 @@ export function UserScreen() {
   );
 
   const loadData = useCallback(() => {
-    const { isOwner, isDriver, mytoken } = sessionSnapshot();
+    const { isOwner, isDriver } = sessionSnapshot();
     // Results for a session that has ended are dropped.
-    const current = () => sessionSnapshot().mytoken === mytoken;
+    const belongs = resultOwner();
     if (isOwner) {
       restoreStoredTruckList();
       fire(
         postProfileOwnerModel().then((result) => {
-          if (!current()) return;
+          if (!belongs()) return;
           const { language: lang, nav: navigator } = latest.current;
           if (result.statusCode === 401) fire(tapLogOut(navigator), 'sign-out after 401');
-          else if (result.statusCode === 500) {
-            MyDialogText(lang, {
-              body: serverUpdateText,
-              title: pick(lang, actionResponseTexts.noMessageTitle),
-            });
-          }
+          else if (result.statusCode === 500)
+            MyDialogText(lang, failureSheet(lang, result.noAnswer === true));
         }),
         'owner profile',
       );
@@ -285,12 +288,12 @@ export function UserScreen() {
       fire(
         postProfileModel().then(
           (result) => {
-            if (!current() || result.statusCode === 200) return;
+            if (!belongs() || result.statusCode === 200) return;
             setProfileFailed(true);
             latest.current.defaultResponse(result);
           },
           (error: unknown) => {
-            if (current()) setProfileFailed(true);
+            if (belongs()) setProfileFailed(true);
             throw error;
           },
         ),

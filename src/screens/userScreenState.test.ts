@@ -129,7 +129,15 @@ describe('reminders each status keeps', () => {
     // An earlier status left both reminders and a notice behind.
     const { notifications } = platform;
     for (const id of [notificationIds.availableOn, notificationIds.daily]) {
-      await notifications.schedule({ id, channelId: 'c', body: 'old', payload: '', at: 1, repeat: 'daily' });
+      await notifications.schedule({
+        id,
+        channelId: 'c',
+        body: 'old',
+        payload: '',
+        at: 1,
+        repeat: 'daily',
+        exact: true,
+      });
     }
     await notifications.show({ id: notificationIds.notice, channelId: 'c', body: 'notice', payload: '' });
   });

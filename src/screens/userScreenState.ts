@@ -20,6 +20,8 @@ export interface UserScreenState {
   selectedDate: Date;
   /** The zip input's text. */
   zipController: string;
+  /** The backend's refusal of the zip code sent, shown as the input's error until it is edited. */
+  zipRefusal: string | undefined;
   /** The Automatic Updates switch. */
   autoUpdates: boolean;
   showAvailableOn: boolean;
@@ -43,6 +45,7 @@ export const initialUserScreenState = (now: Date, autoUpdates: boolean): UserScr
   dateTimeAvaliableOn: '',
   selectedDate: now,
   zipController: '',
+  zipRefusal: undefined,
   autoUpdates,
   showAvailableOn: false,
   showZip: false,

@@ -11,6 +11,8 @@ export interface CannedAnswer {
   delayMs?: number;
   /** Closes the connection without any answer. */
   drop?: boolean;
+  /** More answer headers (a redirect's location). */
+  headers?: Record<string, string>;
 }
 
 export interface ReceivedRequest {
@@ -63,7 +65,10 @@ export async function startTestServer(): Promise<TestServer> {
           return;
         }
         const json = answer.json !== undefined;
-        res.writeHead(answer.status ?? 200, json ? { 'Content-Type': 'application/json' } : {});
+        res.writeHead(answer.status ?? 200, {
+          ...(json ? { 'Content-Type': 'application/json' } : {}),
+          ...answer.headers,
+        });
         res.end(json ? JSON.stringify(answer.json) : (answer.raw ?? ''));
       };
       if (answer.delayMs) setTimeout(reply, answer.delayMs);

@@ -18,12 +18,15 @@ export interface MessageSheetContent {
   confirmation?: boolean;
 }
 
-/** The message sheet. A tap outside or a drag down closes it whatever "Ok" does. */
+/**
+ * The message sheet. A tap outside or a drag down closes it whatever "Ok" does. Resolves when it
+ * closes.
+ */
 export function MyDialogText(
   context: DialogContextArg,
   { body, title, onTapBack = 1 }: MessageSheetContent,
-): void {
-  dialogs.open(
+): Promise<void> {
+  return dialogs.open(
     (handle) => (
       <MessageSheet context={context} handle={handle} body={body} title={title} onTapBack={onTapBack} />
     ),
@@ -31,7 +34,7 @@ export function MyDialogText(
       placement: 'bottom',
       label: title,
     },
-  );
+  ).closed;
 }
 
 function MessageSheet({

@@ -16,12 +16,26 @@ export interface MyTextFieldMiniProps {
   form?: FormHandle;
   /** Replaces the default rule ("Enter value" for an empty text). */
   validator?: Rule;
+  /** The backend's refusal of the text sent, shown as the error while the rule finds none. */
+  refusal?: string;
+  maxLength?: number;
+  inputMode?: 'text' | 'numeric';
 }
 
 /** The compact white input of the driver view. */
-export function MyTextFieldMini({ value, onChanged, label, form, validator }: MyTextFieldMiniProps) {
+export function MyTextFieldMini({
+  value,
+  onChanged,
+  label,
+  form,
+  validator,
+  refusal,
+  maxLength,
+  inputMode,
+}: MyTextFieldMiniProps) {
   const id = useId();
-  const { error, record } = useFormField(value, form, validator ?? enterValueRule);
+  const { error: ruleError, record } = useFormField(value, form, validator ?? enterValueRule);
+  const error = ruleError ?? refusal;
   const inError = error !== undefined;
   return (
     <div style={{ paddingTop: paddingT.paddingTop / 2, display: 'flex', flexDirection: 'column' }}>
@@ -36,6 +50,8 @@ export function MyTextFieldMini({ value, onChanged, label, form, validator }: My
         id={id}
         type="text"
         value={value}
+        maxLength={maxLength}
+        inputMode={inputMode}
         aria-invalid={inError}
         aria-describedby={inError ? `${id}-error` : undefined}
         onChange={(e) => {
@@ -49,7 +65,7 @@ export function MyTextFieldMini({ value, onChanged, label, form, validator }: My
           ...borderRadiusAll,
         }}
       />
-      {inError && <ErrorLine id={`${id}-error`} text={error} />}
+      {inError && <ErrorLine id={`${id}-error`} text={error} alert={ruleError === undefined} />}
     </div>
   );
 }

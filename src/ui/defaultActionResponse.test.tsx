@@ -56,6 +56,22 @@ describe('defaultActionResponse', () => {
   it.each([
     { status: 500, message: undefined, language: en, title: 'Something went wrong', body: serverUpdate },
     { status: 500, message: undefined, language: es, title: 'Error', body: serverUpdate },
+    {
+      status: 500,
+      message: undefined,
+      noAnswer: true as const,
+      language: en,
+      title: 'No connection',
+      body: 'The connection to the server was lost. Please try again.',
+    },
+    {
+      status: 500,
+      message: undefined,
+      noAnswer: true as const,
+      language: es,
+      title: 'Sin conexión',
+      body: 'Se perdió la conexión con el servidor. Inténtalo de nuevo.',
+    },
     { status: 404, message: 'User not found.', language: en, title: 'Warning', body: 'User not found.' },
     {
       status: 404,
@@ -80,9 +96,9 @@ describe('defaultActionResponse', () => {
     },
   ])(
     '$status with $message in $language.code: "$title" / "$body"',
-    ({ status, message, language, title, body }) => {
+    ({ status, message, noAnswer, language, title, body }) => {
       mount(language);
-      respond({ success: false, statusCode: status, message }, language);
+      respond({ success: false, statusCode: status, message, noAnswer }, language);
       const sheet = screen.getByRole('dialog', { name: title });
       expect(sheet).toHaveTextContent(body);
       expect(logOuts).toBe(0);

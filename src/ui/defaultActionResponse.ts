@@ -9,10 +9,25 @@ import { showVersionCheck } from './updatePrompts.tsx';
 /** The body shown when a failure brings no message; the same in both languages. */
 export const serverUpdateText = 'Server Update, please try again later.';
 
-export const actionResponseTexts: Texts<'noMessageTitle' | 'messageTitle'> = {
+export const actionResponseTexts: Texts<'noMessageTitle' | 'messageTitle' | 'noAnswerTitle' | 'noAnswer'> = {
   noMessageTitle: { en: 'Something went wrong', es: 'Error' },
   messageTitle: { en: 'Warning', es: 'Advertencia' },
+  noAnswerTitle: { en: 'No connection', es: 'Sin conexión' },
+  noAnswer: {
+    en: 'The connection to the server was lost. Please try again.',
+    es: 'Se perdió la conexión con el servidor. Inténtalo de nuevo.',
+  },
 };
+
+/** The sheet of a failure that brought no message: a lost connection is not the server's fault. */
+export function failureSheet(language: Languages, noAnswer: boolean): { title: string; body: string } {
+  return noAnswer
+    ? {
+        title: pick(language, actionResponseTexts.noAnswerTitle),
+        body: pick(language, actionResponseTexts.noAnswer),
+      }
+    : { title: pick(language, actionResponseTexts.noMessageTitle), body: serverUpdateText };
+}
 
 const statusSignedOut = 401;
 const statusUpdateRequired = 405;
@@ -42,7 +57,8 @@ export interface ActionResponseContext {
 
 /**
  * What a screen does with a failed result: 401 signs out, 405 runs the locked store check, any
- * other status shows the message sheet.
+ * other status shows the message sheet; without a message, one that names a lost connection when
+ * no answer came.
  */
 export function defaultActionResponse(
   result: DefaultResponseModel,
@@ -60,12 +76,8 @@ export function defaultActionResponse(
   const message = readableMessage(result.message);
   MyDialogText(
     { language },
-    {
-      body: message ?? serverUpdateText,
-      title: pick(
-        language,
-        message === undefined ? actionResponseTexts.noMessageTitle : actionResponseTexts.messageTitle,
-      ),
-    },
+    message === undefined
+      ? failureSheet(language, result.noAnswer === true)
+      : { body: message, title: pick(language, actionResponseTexts.messageTitle) },
   );
 }

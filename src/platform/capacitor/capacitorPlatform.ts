@@ -72,6 +72,6 @@ export async function createCapacitorPlatform(options: CapacitorPlatformOptions)
     ),
     haptics: onFirstUse(() => import('./haptics.ts').then((m) => m.capacitorHaptics), ['selectionClick']),
     backKey: capacitorBackKey,
-    workers: true,
+    workers: 'parse',
   };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ScheduledNotification } from '../ports.ts';
-import { noticeSchema, reminderSchedule } from './localNotifications.ts';
+import { noticeSchema, reminderSchedule, reminderSchema } from './localNotifications.ts';
 
 describe('the local-notifications plugin calls', () => {
   it('a notice shown at once asks for no exact alarm, so Android opens no settings screen for it', () => {
@@ -30,6 +30,7 @@ describe('the local-notifications plugin calls', () => {
     // 3 July, 18:30 on the machine's calendar, as the plugin matches on the phone's own.
     at: new Date(2025, 6, 3, 18, 30).getTime(),
     repeat,
+    exact: true,
   });
 
   // Android's matcher counts months from 0 (Calendar.MONTH), iOS from 1 (DateComponents).
@@ -40,5 +41,12 @@ describe('the local-notifications plugin calls', () => {
     ['dateAndTime', 'ios', { month: 7, day: 3, hour: 18, minute: 30, second: 0 }],
   ] as const)('a %s reminder on %s matches %o, allowed while idle', (repeat, os, on) => {
     expect(reminderSchedule(reminder(repeat), os)).toEqual({ on, allowWhileIdle: true });
+  });
+
+  it.each([true, false])('a reminder asks for an exact alarm only when the app says so (%s)', (exact) => {
+    expect(reminderSchema({ ...reminder('daily'), exact }, 'android')).toMatchObject({
+      id: 1,
+      isExactNotification: exact,
+    });
   });
 });

@@ -7,6 +7,7 @@ import {
   type Schedule,
 } from '@capacitor/local-notifications';
 import type {
+  ExactAlarms,
   LocalNotifications,
   NotificationChannel,
   ScheduledNotification,
@@ -59,6 +60,16 @@ export const noticeSchema = (notification: ShownNotification): LocalNotification
   isExactNotification: false,
 });
 
+/**
+ * A reminder. Exact only when the app says so: asked for while Android's "Alarms & reminders" is
+ * off, an exact one makes the plugin open that settings page before it schedules.
+ */
+export const reminderSchema = (notification: ScheduledNotification, os: string): LocalNotificationSchema => ({
+  ...pluginNotification(notification),
+  schedule: reminderSchedule(notification, os),
+  isExactNotification: notification.exact,
+});
+
 export class CapacitorLocalNotifications implements LocalNotifications {
   private readonly os = Capacitor.getPlatform();
 
@@ -78,14 +89,7 @@ export class CapacitorLocalNotifications implements LocalNotifications {
   async schedule(notification: ScheduledNotification) {
     // Same id replaces: a second reminder with id 1 leaves only the later one.
     await Plugin.cancel({ notifications: [{ id: notification.id }] });
-    await Plugin.schedule({
-      notifications: [
-        {
-          ...pluginNotification(notification),
-          schedule: reminderSchedule(notification, this.os),
-        },
-      ],
-    });
+    await Plugin.schedule({ notifications: [reminderSchema(notification, this.os)] });
   }
 
   async cancel(id: number) {
@@ -102,5 +106,19 @@ export class CapacitorLocalNotifications implements LocalNotifications {
 
   async requestPermission() {
     await Plugin.requestPermissions();
+  }
+
+  // Only Android has the setting (iOS answers "unimplemented"): Android 11 and older answer
+  // "granted" (LocalNotificationsPlugin.kt, getExactAlarmPermissionText).
+  async exactAlarms(): Promise<ExactAlarms> {
+    if (this.os !== 'android') return 'granted';
+    const { exact_alarm } = await Plugin.checkExactNotificationSetting();
+    return exact_alarm === 'granted' ? 'granted' : 'denied';
+  }
+
+  async requestExactAlarms(): Promise<ExactAlarms> {
+    if (this.os !== 'android') return 'granted';
+    const { exact_alarm } = await Plugin.changeExactNotificationSetting();
+    return exact_alarm === 'granted' ? 'granted' : 'denied';
   }
 }

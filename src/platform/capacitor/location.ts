@@ -55,8 +55,8 @@ export class CapacitorLocation implements LocationService {
   }
 
   async getCurrentPosition(): Promise<Position> {
-    const { coords } = await this.geolocation.getCurrentPosition();
-    return { latitude: coords.latitude, longitude: coords.longitude };
+    const { coords, timestamp } = await this.geolocation.getCurrentPosition();
+    return { latitude: coords.latitude, longitude: coords.longitude, timestamp };
   }
 
   async openAppSettings() {

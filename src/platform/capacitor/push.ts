@@ -1,15 +1,20 @@
 import type { FirebaseMessagingPlugin, Notification } from '@capacitor-firebase/messaging';
 import type { PushMessage, PushService } from '../ports.ts';
 
-// Loaded on first use so Firebase stays out of the first load.
-let plugin: Promise<FirebaseMessagingPlugin> | undefined;
+// Loaded on first use so Firebase stays out of the first load. The plugin travels in a box: a
+// plugin is a proxy that answers every property with a native method, `then` too, so a promise
+// resolved with it would call FirebaseMessaging.then() and never settle.
+let plugin: Promise<{ fcm: FirebaseMessagingPlugin }> | undefined;
 const messaging = () => {
-  plugin ??= import('@capacitor-firebase/messaging').then((module) => module.FirebaseMessaging);
+  plugin ??= import('@capacitor-firebase/messaging').then((module) => ({ fcm: module.FirebaseMessaging }));
   return plugin;
 };
 
+// A data message has no title or body: it is no notification to show.
 const toMessage = (notification: Notification): PushMessage => ({
-  notification: { title: notification.title, body: notification.body },
+  ...(notification.title !== undefined || notification.body !== undefined
+    ? { notification: { title: notification.title, body: notification.body } }
+    : {}),
   data:
     typeof notification.data === 'object' && notification.data !== null
       ? (notification.data as Record<string, unknown>)
@@ -31,7 +36,7 @@ export class CapacitorPush implements PushService {
   // The plugin keeps an opening event until a listener takes it: the first one is the message
   // that opened the app, if it came before anyone asked.
   private listen() {
-    this.listening ??= messaging().then(async (fcm) => {
+    this.listening ??= messaging().then(async ({ fcm }) => {
       await fcm.addListener('notificationActionPerformed', (event) => {
         const message = toMessage(event.notification);
         if (this.openedListeners.size === 0 && this.opened === undefined) this.opened = message;
@@ -42,7 +47,7 @@ export class CapacitorPush implements PushService {
   }
 
   async initialize() {
-    const fcm = await messaging();
+    const { fcm } = await messaging();
     const { isSupported } = await fcm.isSupported();
     if (!isSupported) throw new Error('push messages are not supported on this phone');
     // Topics need the registration with the push service that getToken makes.
@@ -51,24 +56,24 @@ export class CapacitorPush implements PushService {
   }
 
   async subscribe(topic: string) {
-    await (await messaging()).subscribeToTopic({ topic });
+    await (await messaging()).fcm.subscribeToTopic({ topic });
   }
 
   async unsubscribe(topic: string) {
-    await (await messaging()).unsubscribeFromTopic({ topic });
+    await (await messaging()).fcm.unsubscribeFromTopic({ topic });
   }
 
   async presentInForeground() {}
 
   async requestPermission() {
-    await (await messaging()).requestPermissions();
+    await (await messaging()).fcm.requestPermissions();
   }
 
   onMessage(listener: (message: PushMessage) => void) {
     let handle: { remove(): Promise<void> } | undefined;
     let stopped = false;
     void messaging()
-      .then((fcm) =>
+      .then(({ fcm }) =>
         fcm.addListener('notificationReceived', (event) => listener(toMessage(event.notification))),
       )
       .then((h) => {

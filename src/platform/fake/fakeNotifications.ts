@@ -1,4 +1,5 @@
 import type {
+  ExactAlarms,
   LocalNotifications,
   NotificationChannel,
   ScheduledNotification,
@@ -13,6 +14,12 @@ export class FakeLocalNotifications implements LocalNotifications {
   scheduled = new Map<number, ScheduledNotification>();
   history: ShownNotification[] = [];
   permissionRequests = 0;
+  /** Android's "Alarms & reminders" setting; schedule() fails on an exact reminder while it is off. */
+  exactAlarmSetting: ExactAlarms = 'granted';
+  /** What the driver leaves the setting at on its page. */
+  exactAlarmAnswer: ExactAlarms = 'granted';
+  /** Times the setting's page was opened. */
+  exactAlarmPages = 0;
 
   async initialize() {
     this.initialized = true;
@@ -25,6 +32,9 @@ export class FakeLocalNotifications implements LocalNotifications {
     this.history.push(notification);
   }
   async schedule(notification: ScheduledNotification) {
+    // The plugin would open the settings page unasked first (LocalNotificationsPlugin.kt).
+    if (notification.exact && this.exactAlarmSetting === 'denied')
+      throw new Error('an exact reminder while exact alarms are off opens the settings page');
     this.scheduled.set(notification.id, notification);
   }
   async cancel(id: number) {
@@ -37,5 +47,13 @@ export class FakeLocalNotifications implements LocalNotifications {
   }
   async requestPermission() {
     this.permissionRequests++;
+  }
+  async exactAlarms() {
+    return this.exactAlarmSetting;
+  }
+  async requestExactAlarms() {
+    this.exactAlarmPages++;
+    this.exactAlarmSetting = this.exactAlarmAnswer;
+    return this.exactAlarmSetting;
   }
 }

@@ -22,6 +22,7 @@ import { nodeHttp } from './nodeHttp.ts';
 
 /** A whole platform of controllable doubles; HTTP is the real fetch, aimed at a loopback server. */
 export function createFakePlatform(options: { os?: OsName; store?: Record<string, string> } = {}) {
+  const clock = new FakeClock();
   const platform = {
     os: options.os ?? 'android',
     store: new MemoryStore(options.store),
@@ -30,10 +31,10 @@ export function createFakePlatform(options: { os?: OsName; store?: Record<string
     packageInfo: new FakePackageInfo(),
     device: new FakeDeviceInfo(options.os === 'android' || options.os === undefined ? 33 : undefined),
     battery: new FakeBattery(),
-    location: new FakeLocation(),
+    location: new FakeLocation(clock),
     crash: new FakeCrashReporter(),
     timeZone: new FakeTimeZone(),
-    clock: new FakeClock(),
+    clock,
     background: new FakeBackgroundHost(options.os ?? 'android'),
     notifications: new FakeLocalNotifications(),
     push: new FakePushService(),

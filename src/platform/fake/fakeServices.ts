@@ -1,6 +1,7 @@
 import {
   type BackKey,
   type Battery,
+  type Clock,
   type Connectivity,
   type CrashReporter,
   type DeviceInfo,
@@ -65,10 +66,15 @@ export class FakeLocation implements LocationService {
   permission: LocationPermission = 'whileInUse';
   /** The state the platform prompt answers with. */
   answer: LocationPermission = 'whileInUse';
+  /** The next fix; without a timestamp of its own it is taken at the clock's now. */
   position: Position | Error = { latitude: 41.8781, longitude: -87.6298 };
+  /** The platform tells no fix's time (the background runner as installed). */
+  tellsNoTime = false;
   requests = 0;
   fixes = 0;
   opened: ('app' | 'location')[] = [];
+
+  constructor(private readonly clock: Pick<Clock, 'now'> = { now: () => Date.now() }) {}
 
   async isLocationServiceEnabled() {
     return this.enabled;
@@ -84,7 +90,8 @@ export class FakeLocation implements LocationService {
   async getCurrentPosition() {
     this.fixes++;
     if (this.position instanceof Error) throw this.position;
-    return this.position;
+    if (this.tellsNoTime) return { latitude: this.position.latitude, longitude: this.position.longitude };
+    return { timestamp: this.clock.now(), ...this.position };
   }
   async openAppSettings() {
     this.opened.push('app');

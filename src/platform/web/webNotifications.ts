@@ -7,6 +7,12 @@ import type {
   TimerHandle,
 } from '../ports.ts';
 
+/**
+ * The longest delay a browser's timer keeps: Chromium runs a longer one (past 24.8 days) at once,
+ * so a far reminder is reached in steps of at most this.
+ */
+export const longestTimerMs = 2 ** 31 - 1;
+
 /** The next firing after `at` by the repeat rule, on the page's own calendar. */
 export function nextFiring(at: number, repeat: ScheduledNotification['repeat'], now: number): number {
   let next = new Date(at);
@@ -84,10 +90,15 @@ export class WebNotifications implements LocalNotifications {
     const timer = this.clock.setTimeout(
       () => {
         if (this.scheduled.get(notification.id) !== notification) return;
+        // A step short of a far moment: wait on.
+        if (this.clock.now() < at) {
+          this.arm(notification, at);
+          return;
+        }
         void this.show(notification);
         this.arm(notification, nextFiring(at, notification.repeat, this.clock.now()));
       },
-      Math.max(0, at - this.clock.now()),
+      Math.min(Math.max(0, at - this.clock.now()), longestTimerMs),
     );
     this.timers.set(notification.id, timer);
   }
@@ -101,6 +112,14 @@ export class WebNotifications implements LocalNotifications {
 
   async cancelAll() {
     for (const id of [...this.scheduled.keys()]) await this.cancel(id);
+  }
+
+  // The page times reminders itself: there is no setting to ask for.
+  async exactAlarms() {
+    return 'granted' as const;
+  }
+  async requestExactAlarms() {
+    return 'granted' as const;
   }
 
   async requestPermission() {

@@ -42,6 +42,6 @@ export function createWebPlatform(settings: { backendOrigin: string }): Platform
     storeLookup: new WebStoreLookup(settings.backendOrigin),
     haptics: new WebHaptics(),
     backKey: new WebBackKey(),
-    workers: true,
+    workers: 'network',
   };
 }

@@ -12,6 +12,7 @@ import {
   OfflineError,
   type PackageInfo,
   type PickedImage,
+  type Position,
   type StoreLookup,
   type TimeZone,
   type UrlLauncher,
@@ -84,9 +85,10 @@ export class WebLocation implements LocationService {
     return this.checkPermission();
   }
   getCurrentPosition() {
-    return new Promise<{ latitude: number; longitude: number }>((resolve, reject) =>
+    return new Promise<Position>((resolve, reject) =>
       navigator.geolocation.getCurrentPosition(
-        (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+        (p) =>
+          resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude, timestamp: p.timestamp }),
         (e) => reject(new Error(`position unavailable: ${e.message}`)),
         { timeout: geolocationTimeoutMs },
       ),

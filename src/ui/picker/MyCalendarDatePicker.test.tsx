@@ -90,12 +90,17 @@ describe('day grid paging', () => {
     expect(screen.getByRole('button', { name: 'Next month' })).toBeDisabled();
     expect(day(5)).toBeEnabled();
     for (const n of [6, 31]) expect(day(n)).toBeDisabled();
-    expect(props.onDateChanged).toHaveBeenNthCalledWith(1, d(2025, 4, 1));
-    expect(props.onDateChanged).toHaveBeenNthCalledWith(2, d(2025, 5, 1));
+    // Paging chooses nothing: the value and the header's day stay where they were.
+    expect(props.onDateChanged).not.toHaveBeenCalled();
+    expect(title()).toBe('May 2025');
+    fireEvent.click(screen.getByRole('button', { name: 'Previous month' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Previous month' }));
+    expect(title()).toBe('10 March 2025');
+    expect(day(10)).toHaveAttribute('aria-pressed', 'true');
     expect(mode()).toBe('MyDatePickerMode.day');
   });
 
-  it('turns the page on a swipe and reports the first of the new month', () => {
+  it('turns the page on a swipe, choosing nothing', () => {
     const { props } = setup();
     const grid = screen.getByTestId('day-grid');
     const swipe = (dx: number) => {
@@ -109,7 +114,7 @@ describe('day grid paging', () => {
     expect(shownPage().dataset.month).toBe('2025-3');
     swipe(-120);
     expect(shownPage().dataset.month).toBe('2025-4');
-    expect(props.onDateChanged).toHaveBeenCalledExactlyOnceWith(d(2025, 4, 1));
+    expect(props.onDateChanged).not.toHaveBeenCalled();
   });
 
   it('marks today and the selected day', () => {
@@ -181,20 +186,25 @@ describe('one pass through the panel', () => {
 });
 
 describe('month and year lists', () => {
-  it('carries 31 January with February into 3 March', () => {
+  it('shows February from 31 January, with all its days offered', () => {
     const { props } = setup({
-      clock: d(2025, 1, 2, 10),
-      firstDate: d(2025, 1, 1),
-      initialDate: d(2025, 1, 31),
+      clock: d(2028, 1, 2, 10),
+      firstDate: d(2028, 1, 1),
+      initialDate: d(2028, 1, 31),
+      lastDate: d(2028, 12, 31),
     });
     fireEvent.click(modeButton());
     expect(mode()).toBe('MyDatePickerMode.month');
     fireEvent.click(item('Feb'));
-    expect(props.onDateChanged).toHaveBeenCalledExactlyOnceWith(d(2025, 3, 3));
     expect(mode()).toBe('MyDatePickerMode.day');
+    expect(shownPage().dataset.month).toBe('2028-2');
+    for (const n of [1, 29]) expect(day(n)).toBeEnabled();
+    expect(props.onDateChanged).not.toHaveBeenCalled();
+    fireEvent.click(day(29));
+    expect(props.onDateChanged).toHaveBeenCalledExactlyOnceWith(d(2028, 2, 29));
   });
 
-  it('moves only the displayed month with a year tap; a month picked next keeps the year', () => {
+  it('moves only the displayed month with a year tap; a month picked next is in that year', () => {
     const { props } = setup({ lastDate: d(2028, 5, 5) });
     fireEvent.click(modeButton());
     expect(item('Feb')).toBeDisabled();
@@ -207,7 +217,10 @@ describe('month and year lists', () => {
     expect(props.onDateChanged).not.toHaveBeenCalled();
     expect(item('Jan')).toBeEnabled();
     fireEvent.click(item('May'));
-    expect(props.onDateChanged).toHaveBeenCalledExactlyOnceWith(d(2025, 5, 10));
+    expect(shownPage().dataset.month).toBe('2027-5');
+    expect(props.onDateChanged).not.toHaveBeenCalled();
+    fireEvent.click(day(20));
+    expect(props.onDateChanged).toHaveBeenCalledExactlyOnceWith(d(2027, 5, 20));
   });
 
   it('moves the displayed month back into the range when the year of the last date is tapped', () => {
@@ -247,10 +260,12 @@ describe('frame', () => {
     expect(props.onDateChanged).not.toHaveBeenCalled();
   });
 
-  it('closes the days before an initial date that lies after the first date', () => {
-    setup({ firstDate: d(2025, 3, 1), initialDate: d(2025, 3, 10, 9, 30) });
-    for (const n of [1, 9]) expect(day(n)).toBeDisabled();
-    expect(day(10)).toHaveAttribute('aria-pressed', 'true');
+  it('offers the days between the first date and an initial date that lies after it', () => {
+    setup({ firstDate: d(2025, 3, 1), initialDate: d(2025, 4, 10, 9, 30) });
+    expect(shownPage().dataset.month).toBe('2025-4');
+    expect(screen.getByRole('button', { name: 'Previous month' })).toBeEnabled();
+    fireEvent.click(screen.getByRole('button', { name: 'Previous month' }));
+    for (const n of [1, 9, 31]) expect(day(n)).toBeEnabled();
   });
 
   it('Today shows the day grid and tells the caller; Clear only tells the caller', () => {
@@ -274,12 +289,11 @@ describe('frame', () => {
     expect(lastAnnouncement()).toBe('2025');
     fireEvent.click(item('Apr'));
     expect(lastAnnouncement()).toBe('April 2025');
-    // The header kept March, so the grid shows March again.
     fireEvent.click(day(15));
     fireEvent.click(item('18:00'));
     expect(lastAnnouncement()).toBe('6:00 PM');
     fireEvent.click(item('18:35'));
-    expect(lastAnnouncement()).toBe('March 2025');
+    expect(lastAnnouncement()).toBe('April 2025');
   });
 
   it('turns the day grid to a new month from the caller without reporting it', () => {
@@ -323,7 +337,7 @@ describe('keyboard', () => {
     press('ArrowDown');
     expect(shownPage().dataset.month).toBe('2025-2');
     expect(focusedLabel()).toBe('4, Tuesday, February 4, 2025');
-    expect(props.onDateChanged).toHaveBeenCalledExactlyOnceWith(d(2025, 2, 1));
+    expect(props.onDateChanged).not.toHaveBeenCalled();
     press('ArrowUp');
     expect(shownPage().dataset.month).toBe('2025-1');
     expect(focusedLabel()).toBe('28, Tuesday, January 28, 2025');

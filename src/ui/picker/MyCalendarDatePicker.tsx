@@ -1,4 +1,4 @@
-import { isBefore, isSameDay, startOfDay } from 'date-fns';
+import { isBefore, isSameDay, isSameMonth, startOfDay } from 'date-fns';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { pick } from '../../localization/languages.ts';
 import { useLanguage } from '../languageContext.tsx';
@@ -29,7 +29,7 @@ import './picker.css';
 export interface MyCalendarDatePickerProps {
   /** "Clear" was pressed. */
   onClear: () => void;
-  /** Earliest date offered; the initial date when that is later. */
+  /** Earliest date offered, whatever the initial date. */
   firstDate: Date;
   /** Shown as chosen when the panel opens; a new calendar day from the caller resets the panel to it. */
   initialDate: Date;
@@ -121,9 +121,15 @@ export function MyCalendarDatePicker(props: MyCalendarDatePickerProps) {
     handleModeChanged(mode === MyDatePickerMode.day ? MyDatePickerMode.hour : MyDatePickerMode.day, date);
   };
 
-  const handleMonthChanged = (date: Date) => {
-    choose(date);
-    handleModeChanged(MyDatePickerMode.day, date);
+  // Paging and the month list move the shown month; only a tapped day chooses one.
+  const showMonth = (month: Date) => {
+    vibrate();
+    setCurrentDisplayedMonthDate(month);
+  };
+
+  const handleMonthChanged = (month: Date) => {
+    showMonth(month);
+    handleModeChanged(MyDatePickerMode.day, month);
   };
 
   // A year only moves the displayed month; the value and the caller are left alone.
@@ -156,7 +162,9 @@ export function MyCalendarDatePicker(props: MyCalendarDatePickerProps) {
       ? monthYearText(language, currentDisplayedMonthDate)
       : mode === MyDatePickerMode.year
         ? String(shownDate.getFullYear())
-        : `${shownDate.getDate()} ${monthYearText(language, currentDisplayedMonthDate)}`;
+        : isSameMonth(shownDate, currentDisplayedMonthDate)
+          ? `${shownDate.getDate()} ${monthYearText(language, currentDisplayedMonthDate)}`
+          : monthYearText(language, currentDisplayedMonthDate);
 
   const listFrame = (list: ReactNode) => (
     <div style={{ paddingTop: headerHeight, height: '100%', boxSizing: 'border-box' }}>{list}</div>
@@ -173,7 +181,7 @@ export function MyCalendarDatePicker(props: MyCalendarDatePickerProps) {
           lastDate={lastDate}
           selectedDate={shownDate}
           onDayChanged={handleDayChanged}
-          onMonthChanged={handleMonthChanged}
+          onMonthChanged={showMonth}
           announce={announce}
         />
       );
@@ -182,6 +190,7 @@ export function MyCalendarDatePicker(props: MyCalendarDatePickerProps) {
       view = listFrame(
         <MyMonthPicker
           firstDate={firstDate}
+          lastDate={lastDate}
           displayedMonth={currentDisplayedMonthDate}
           selectedDate={shownDate}
           onChanged={handleMonthChanged}

@@ -1,22 +1,22 @@
 import { pick } from '../../localization/languages.ts';
 import { useLanguage } from '../languageContext.tsx';
-import { usePlatform } from '../platformContext.tsx';
 import { PickerList } from './PickerList.tsx';
 import { listRowHeight, monthList, pickedMonth } from './pickerDates.ts';
 import { monthLabels } from './pickerTexts.ts';
 
 interface Props {
   firstDate: Date;
+  lastDate: Date;
   displayedMonth: Date;
   selectedDate: Date;
-  onChanged: (date: Date) => void;
+  /** Runs with the first of the month picked, in the displayed year. */
+  onChanged: (month: Date) => void;
 }
 
-/** The twelve months; a pick keeps the selected date's year, day and hour. */
-export function MyMonthPicker({ firstDate, displayedMonth, selectedDate, onChanged }: Props) {
+/** The twelve months of the displayed year; a pick shows that month and chooses no day. */
+export function MyMonthPicker({ firstDate, lastDate, displayedMonth, selectedDate, onChanged }: Props) {
   const language = useLanguage();
-  const clock = new Date(usePlatform().clock.now());
-  const { items, initialOffset } = monthList(firstDate, displayedMonth, selectedDate, clock);
+  const { items, initialOffset } = monthList(firstDate, lastDate, displayedMonth, selectedDate);
   return (
     <PickerList
       testId="month-list"
@@ -26,7 +26,7 @@ export function MyMonthPicker({ firstDate, displayedMonth, selectedDate, onChang
       sidePadding={10}
       initialOffset={initialOffset}
       offsetKey={selectedDate.getTime()}
-      onPick={(month) => onChanged(pickedMonth(month, selectedDate))}
+      onPick={(month) => onChanged(pickedMonth(month, displayedMonth, firstDate, lastDate))}
     />
   );
 }

@@ -22,13 +22,20 @@ const statesOf = (items: { value: number; state: string }[], state: string) =>
   items.filter((i) => i.state === state).map((i) => i.value);
 
 describe('panel dates', () => {
-  it('offers nothing before an initial date that lies after the first date', () => {
-    expect(panelDates(d(2025, 3, 1, 9), d(2025, 3, 10, 15, 30), d(2025, 5, 5, 8))).toEqual({
-      firstDate: d(2025, 3, 10),
-      initialDate: d(2025, 3, 10),
-      lastDate: d(2025, 5, 5),
+  it.each([
+    ['an initial date after the first date', d(2025, 3, 1, 9), d(2025, 3, 10, 15, 30)],
+    ['an initial date before the first date', d(2025, 3, 10, 9), d(2025, 3, 1)],
+    [
+      'a driver view reopened after Available On was sent for Dec 24',
+      d(2026, 12, 20, 10),
+      d(2026, 12, 24, 18, 35),
+    ],
+  ])('offer the first to the last date as given, with %s', (_, first, initial) => {
+    expect(panelDates(first, initial, d(2027, 5, 5, 8))).toEqual({
+      firstDate: new Date(first.getFullYear(), first.getMonth(), first.getDate()),
+      initialDate: new Date(initial.getFullYear(), initial.getMonth(), initial.getDate()),
+      lastDate: d(2027, 5, 5),
     });
-    expect(panelDates(d(2025, 3, 10, 9), d(2025, 3, 1), d(2025, 5, 5)).firstDate).toEqual(d(2025, 3, 10));
   });
 
   it('clamps a year pick into the range', () => {
@@ -148,26 +155,28 @@ describe('year list', () => {
 });
 
 describe('month list', () => {
-  it('closes the months before the clock month of the clock year', () => {
-    const { items } = monthList(d(2025, 3, 10), d(2025, 3), d(2025, 3, 10), d(2025, 3, 10, 14, 20));
-    expect(statesOf(items, 'disabled')).toEqual([1, 2]);
-    expect(statesOf(items, 'selected')).toEqual([3]);
+  const first = d(2025, 3, 10);
+  const last = d(2026, 10, 5);
+
+  it.each([
+    ['the first year', d(2025, 3), d(2025, 3, 12), [1, 2], [3]],
+    ['a year between', d(2026, 1), d(2025, 3, 12), [11, 12], []],
+    ['the year of the selected date, later in the range', d(2026, 1), d(2026, 7, 1), [11, 12], [7]],
+  ])('of %s closes the months outside the range', (_, displayed, selected, closed, marked) => {
+    const { items } = monthList(first, last, displayed, selected);
+    expect(items.map((i) => i.value)).toEqual(Array.from({ length: 12 }, (_, i) => i + 1));
+    expect(statesOf(items, 'disabled')).toEqual(closed);
+    expect(statesOf(items, 'selected')).toEqual(marked);
     expect(statesOf(items, 'current')).toEqual([]);
   });
 
-  it('opens every month of a later displayed year, but keeps the selected month', () => {
-    const { items } = monthList(d(2025, 3, 10), d(2027, 3), d(2025, 3, 10), d(2025, 3, 10, 14, 20));
-    expect(statesOf(items, 'disabled')).toEqual([]);
-    expect(statesOf(items, 'selected')).toEqual([3]);
-  });
-
   it.each([
-    [d(2025, 1, 31), 2, d(2025, 3, 3)],
-    [d(2024, 1, 31, 18, 35), 2, d(2024, 3, 2, 18)],
-    [d(2025, 5, 31, 9, 5), 6, d(2025, 7, 1, 9)],
-    [d(2025, 3, 12, 18, 35), 7, d(2025, 7, 12, 18)],
-  ])('carries %s with month %i into %s', (selected, month, expected) => {
-    expect(pickedMonth(month, selected)).toEqual(expected);
+    ['February from 31 January 2028', 2, d(2028, 1), d(2028, 2, 1)],
+    ['March of the displayed year, which a year pick set', 3, d(2030, 7), d(2030, 3, 1)],
+    ['a month before the range', 1, d(2025, 3), d(2025, 3, 1)],
+    ['a month after the range', 12, d(2042, 1), d(2042, 1, 1)],
+  ])('a pick of %s shows the first of that month', (_, month, displayed, expected) => {
+    expect(pickedMonth(month, displayed, d(2025, 3, 10), d(2042, 1, 20))).toEqual(expected);
   });
 });
 

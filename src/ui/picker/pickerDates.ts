@@ -7,7 +7,6 @@ import {
   isBefore,
   isSameDay,
   isSameMonth,
-  max,
   setDate,
   startOfDay,
   startOfMonth,
@@ -33,10 +32,10 @@ export interface PanelDates {
   lastDate: Date;
 }
 
-/** The panel's dates at 00:00; nothing before the initial date is offered when it lies after the first date. */
+/** The panel's dates at 00:00. The range offered is the first to the last date, as given. */
 export function panelDates(firstDate: Date, initialDate: Date, lastDate: Date): PanelDates {
   return {
-    firstDate: startOfDay(max([startOfDay(firstDate), initialDate])),
+    firstDate: startOfDay(firstDate),
     initialDate: startOfDay(initialDate),
     lastDate: startOfDay(lastDate),
   };
@@ -155,16 +154,25 @@ export function yearList(firstDate: Date, lastDate: Date, selectedDate: Date, to
   return { items, initialOffset };
 }
 
-/** Months 1 to 12; those before the clock's month are closed unless the displayed year lies ahead. */
-export function monthList(firstDate: Date, displayedMonth: Date, selectedDate: Date, clock: Date): ListModel {
-  const laterYear = displayedMonth.getFullYear() > clock.getFullYear();
+/**
+ * The months of the displayed year; those wholly outside the range are closed. The selected
+ * date's month is marked only in its own year.
+ */
+export function monthList(
+  firstDate: Date,
+  lastDate: Date,
+  displayedMonth: Date,
+  selectedDate: Date,
+): ListModel {
+  const year = displayedMonth.getFullYear();
   const items = Array.from({ length: 12 }, (_, i) => {
     const value = i + 1;
+    const month = new Date(year, i, 1);
     return {
       value,
       state: firstMatch(
-        value === selectedDate.getMonth() + 1,
-        !laterYear && value < clock.getMonth() + 1,
+        isSameMonth(month, selectedDate),
+        isBefore(month, monthStart(firstDate)) || isAfter(month, lastDate),
         false,
       ),
     };
@@ -208,14 +216,19 @@ export function minuteList(firstDate: Date, selectedDate: Date, clock: Date): Li
   return { items, initialOffset };
 }
 
-// Values handed to the panel. The Date constructor carries a day the month lacks into the next month
-// (31 with February gives 3 March), which is what the panel reports.
+// Values handed to the panel.
 
 export const pickedYear = (year: number, displayedMonth: Date) =>
   new Date(year, displayedMonth.getMonth(), 1);
 
-export const pickedMonth = (month: number, selected: Date) =>
-  new Date(selected.getFullYear(), month - 1, selected.getDate(), selected.getHours(), 0);
+/**
+ * The month a month pick shows: that month of the displayed year (which a year pick set), brought
+ * into the range. Nothing is chosen, so no day can overflow into the next month.
+ */
+export const pickedMonth = (month: number, displayedMonth: Date, firstDate: Date, lastDate: Date) =>
+  monthStart(
+    clampToRange(new Date(displayedMonth.getFullYear(), month - 1, 1), monthStart(firstDate), lastDate),
+  );
 
 export const pickedHour = (hour: number, selected: Date) =>
   new Date(selected.getFullYear(), selected.getMonth(), selected.getDate(), hour, 0);

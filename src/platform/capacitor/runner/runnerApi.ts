@@ -1,7 +1,10 @@
+import type { Position } from '../../ports.ts';
+
 // The globals the background runner puts into its JavaScript context (background-runner's
 // apis.d.ts, KV.kt/KV.swift, Device.kt/Device.swift, Geolocation.kt/Geolocation.swift). Android's
-// engine hands results over as JSON texts where iOS hands objects, and KV.get has given both a
-// bare text and { value }: the readers below take either.
+// native side makes JSON texts that its engine parses before handing them over; older runners
+// handed the texts themselves, and KV.get has given both a bare text and { value }: the readers
+// below take either.
 
 export interface RunnerNotification {
   id: number;
@@ -69,10 +72,16 @@ export function batteryFraction(result: unknown): number | null {
   return typeof level === 'number' && Number.isFinite(level) && level >= 0 && level <= 1 ? level : null;
 }
 
-/** The last known fix, or null when the phone has none. */
-export function runnerPosition(result: unknown): { latitude: number; longitude: number } | null {
+/**
+ * The runner's fix, or null when the phone has none. Its time ("time", ms since 1970) comes only
+ * from our patch of the runner's geolocation (patches/).
+ */
+export function runnerPosition(result: unknown): Position | null {
   const fix = decoded(result);
   if (!isRecord(fix)) return null;
-  const { latitude, longitude } = fix;
-  return typeof latitude === 'number' && typeof longitude === 'number' ? { latitude, longitude } : null;
+  const { latitude, longitude, time } = fix;
+  if (typeof latitude !== 'number' || typeof longitude !== 'number') return null;
+  return typeof time === 'number' && Number.isFinite(time)
+    ? { latitude, longitude, timestamp: time }
+    : { latitude, longitude };
 }

@@ -1,12 +1,15 @@
-import type {
-  BackgroundPlatform,
-  Battery,
-  Clock,
-  KeyValueStore,
-  LocalNotifications,
-  LocationPermission,
-  LocationService,
-  PushService,
+import {
+  type BackgroundPlatform,
+  type Battery,
+  type Clock,
+  type ExactAlarms,
+  type HttpInit,
+  type KeyValueStore,
+  type LocalNotifications,
+  type LocationPermission,
+  type LocationService,
+  type PushService,
+  RefusedError,
 } from '../../ports.ts';
 import { notificationIcon } from '../runnerConfig.ts';
 import { batteryFraction, kvText, type RunnerGlobals, runnerGlobals, runnerPosition } from './runnerApi.ts';
@@ -47,34 +50,43 @@ export class RunnerBattery implements Battery {
   }
 }
 
+type FixAnswer = { fix: unknown } | { error: unknown };
+
 /**
- * The runner's geolocation gives the phone's last known fix and throws when location is off
- * (Android) or not granted (iOS). It has no permission calls and cannot open settings.
+ * The runner's geolocation gives a fix and throws when location is off (Android) or not granted
+ * (iOS). It has no permission calls and cannot open settings. With our patch each call may wait
+ * seconds for a current fix, so one event asks once and every question here reads that answer.
  */
 export class RunnerLocation implements LocationService {
+  private answer: FixAnswer | undefined;
   constructor(private readonly geolocation: RunnerGlobals['CapacitorGeolocation']) {}
-  async isLocationServiceEnabled() {
-    try {
-      this.geolocation.getCurrentPosition();
-      return true;
-    } catch (error) {
-      return !/not enabled/i.test(error instanceof Error ? error.message : String(error));
+  private ask(): FixAnswer {
+    if (!this.answer) {
+      try {
+        this.answer = { fix: this.geolocation.getCurrentPosition() };
+      } catch (error) {
+        this.answer = { error };
+      }
     }
+    return this.answer;
+  }
+  async isLocationServiceEnabled() {
+    const answer = this.ask();
+    if (!('error' in answer)) return true;
+    const { error } = answer;
+    return !/not enabled/i.test(error instanceof Error ? error.message : String(error));
   }
   async checkPermission(): Promise<LocationPermission> {
-    try {
-      this.geolocation.getCurrentPosition();
-      return 'always';
-    } catch {
-      return 'denied';
-    }
+    return 'error' in this.ask() ? 'denied' : 'always';
   }
   requestPermission() {
     return this.checkPermission();
   }
   async getCurrentPosition() {
-    const fix = runnerPosition(this.geolocation.getCurrentPosition());
-    if (!fix) throw new Error('the phone has no last known position');
+    const answer = this.ask();
+    if ('error' in answer) throw answer.error;
+    const fix = runnerPosition(answer.fix);
+    if (!fix) throw new Error('the phone has no position');
     return fix;
   }
   async openAppSettings() {
@@ -134,6 +146,12 @@ export class RunnerNotifications implements LocalNotifications {
     throw new Error('the background runner cannot cancel notifications');
   }
   async requestPermission() {}
+  async exactAlarms(): Promise<ExactAlarms> {
+    throw new Error('the background runner cannot schedule reminders');
+  }
+  async requestExactAlarms(): Promise<ExactAlarms> {
+    throw new Error('the background runner cannot schedule reminders');
+  }
 }
 
 /** The runner has no push client: topics are the app's business, so topic calls fail here (and are ignored). */
@@ -167,6 +185,22 @@ export const runnerClock: Clock = {
   clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
 };
 
+/**
+ * The runner's fetch takes method, headers and body only, which is all a report uses. Android's
+ * rejects every answer outside 200-299 with the address as its message (api_fetch.cpp over
+ * NativeWebAPI.kt, where HttpURLConnection throws FileNotFoundException(url) from 400 up); a
+ * request that got no answer fails with another message.
+ */
+async function runnerFetch(os: 'android' | 'ios', url: string, init: HttpInit): Promise<Response> {
+  try {
+    return await fetch(url, { method: init.method, headers: init.headers, body: init.body });
+  } catch (error) {
+    if (os === 'android' && error instanceof Error && error.message === url)
+      throw new RefusedError(`refused: ${url}`);
+    throw error;
+  }
+}
+
 /** The services of one runner event, over the runner's globals. */
 export function createRunnerPlatform(
   storeKeys: readonly string[],
@@ -177,8 +211,7 @@ export function createRunnerPlatform(
   return {
     os,
     store: new RunnerStore(globals.CapacitorKV, storeKeys),
-    // The runner's fetch takes method, headers and body only, which is all a report uses.
-    http: (url, init) => fetch(url, { method: init.method, headers: init.headers, body: init.body }),
+    http: (url, init) => runnerFetch(os, url, init),
     battery: new RunnerBattery(globals.CapacitorDevice),
     location: new RunnerLocation(globals.CapacitorGeolocation),
     clock: runnerClock,
