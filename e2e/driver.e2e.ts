@@ -514,3 +514,65 @@ test('a photo upload answered 401 signs out', async ({ page, standIn }) => {
   await expect(page.getByRole('heading', { name: 'Welcome!' })).toBeVisible();
   await expect.poll(async () => (await readStore(page)).token).toBe('');
 });
+
+for (const [language, loading] of [
+  [languages[0], 'Loading…'],
+  [languages[1], 'Cargando…'],
+] as const) {
+  test(`until the profile arrives after a sign-in the view says it is loading, and nothing moves when it lands, in ${language.code}`, async ({
+    page,
+    standIn,
+  }) => {
+    await seedStore(page, { SelectedLanguageCode: language.code });
+    await page.goto('/');
+    // The sign-in's own fetch and the screen's: both answer late.
+    await standIn.fault({ path: 'driver/profile', delayMs: 2500, times: 2 });
+    await page.getByLabel('Email', { exact: true }).fill('driver@example.com');
+    await page
+      .getByLabel(language.code === 'en' ? 'Password' : 'Contraseña', { exact: true })
+      .fill('driver-demo');
+    await page.getByRole('button', { name: language.logIn, exact: true }).click();
+
+    const name = page.getByTestId('user-card').getByRole('heading', { level: 1 });
+    const button = page.getByRole('button', { name: language.updateLocation });
+    await expect(statusField(page)).toHaveText(loading);
+    await expect(name).toHaveText(loading);
+    // Not a status the driver can change yet.
+    const field = page.getByRole('button', { name: new RegExp(`^${language.status}`) });
+    await field.click();
+    await expect(field).toHaveAttribute('aria-expanded', 'false');
+    const before = { button: await button.boundingBox(), field: await statusField(page).boundingBox() };
+
+    await expect(statusField(page)).toHaveText(language.labels[0], { timeout: 6000 });
+    await expect(name).toHaveText('Marcus Reed');
+    expect({ button: await button.boundingBox(), field: await statusField(page).boundingBox() }).toEqual(
+      before,
+    );
+  });
+}
+
+test('a status code the app does not know shows as unknown, not as the label from before', async ({
+  page,
+  standIn,
+}) => {
+  const token = await standIn.signIn('driver@example.com', 'driver-demo');
+  const answer = await fetch(`${standIn.baseURL}/api/driver/profile`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify({ appVersionToken: '17' }),
+  });
+  const stored = await answer.text();
+  const fresh = JSON.parse(stored);
+  fresh.data.truck.status = 7;
+  await standIn.fault({ path: 'driver/profile', status: 200, body: fresh, delayMs: 1000 });
+  await seedStore(page, {
+    token,
+    isowner: 'false',
+    isdriver: 'true',
+    SelectedLanguageCode: 'es',
+    user: stored,
+  });
+  await page.goto('/');
+  await expect(statusField(page)).toHaveText('Disponible');
+  await expect(statusField(page)).toHaveText('Estatus desconocido');
+});

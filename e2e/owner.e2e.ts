@@ -391,3 +391,40 @@ test('a save answered 401 signs the owner out', async ({ page, standIn }) => {
   await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
   await expect(page.getByRole('dialog', { name: 'Changes not saved' })).toHaveCount(0);
 });
+
+test('taps and the search made before the fetched list lands are kept over it', async ({ page, standIn }) => {
+  const token = await openAsOwner(page, standIn, languages[0]);
+  await expect(mainScreen(page).getByText('1101', { exact: true })).toBeVisible();
+  // The list the screen fetches differs from the stored one in a box nobody taps.
+  const fetched = (await trucksOf(standIn, token)).map((t) =>
+    t.id === 103
+      ? { ...t, drivers: t.drivers.map((d) => (d.id === 506 ? { ...d, responds_to_offer: 0 } : d)) }
+      : t,
+  );
+  await standIn.fault({
+    path: 'owner/trucks',
+    status: 200,
+    body: { success: true, message: fetched },
+    delayMs: 2500,
+  });
+  const landed = page.waitForResponse((answer) => answer.url().endsWith('/api/owner/trucks'));
+  await page.getByRole('button', { name: 'Change authority' }).click();
+  const screen = authorityScreen(page);
+  await page.getByRole('searchbox', { name: 'Truck/Name' }).fill('Carter');
+  await expect(screen.getByRole('listitem')).toHaveCount(1);
+  const row = truckRow(screen, '1103');
+  await tapBox(row, 'James Carter');
+  await expect(box(row, 'James Carter')).not.toBeChecked();
+  await landed;
+
+  await expect(box(row, 'Samuel Green')).not.toBeChecked();
+  await expect(box(row, 'James Carter')).not.toBeChecked();
+  await expect(screen.getByRole('listitem')).toHaveCount(1);
+  await standIn.clearRequests();
+  await page.getByRole('button', { name: 'Accept' }).click();
+  await expect(page.getByRole('dialog', { name: 'Changes saved' })).toBeVisible();
+  const [post] = (await standIn.requests()).filter((r) => r.path === '/api/owner/save-view-role');
+  const sent = JSON.parse((post!.body as { roleArray: string }).roleArray);
+  expect(sent['103'].drivers).toMatchObject({ 504: 0, 506: 0 });
+  expect(Object.keys(sent)).toHaveLength(fetched.length);
+});

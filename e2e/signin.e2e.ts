@@ -307,3 +307,17 @@ test.describe('sign-in as a form', () => {
     await expect(form.getByRole('button', { name: 'Log in', exact: true })).toHaveAttribute('type', 'submit');
   });
 });
+
+test('Back after a sign-in shows the sign-in screen with its password emptied, the e-mail kept', async ({
+  page,
+}) => {
+  const language = languages[0];
+  await openSignIn(page, language);
+  await fill(page, language, 'driver@example.com', 'driver-demo');
+  await page.getByRole('button', { name: language.button, exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: language.welcome })).toBeVisible();
+  await expect(passwordInput(page, language)).toHaveValue('');
+  await expect(emailInput(page)).toHaveValue('driver@example.com');
+});

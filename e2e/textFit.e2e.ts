@@ -1,19 +1,42 @@
 import { expect, settle, test } from './fixtures.ts';
-import { cutText, findCutTexts, fitLanguages, fitSizes } from './textFit.ts';
-import { serverMessage, views } from './views.ts';
+import {
+  cutText,
+  findBrokenWords,
+  findCutTexts,
+  findOverlaps,
+  fitLanguages,
+  fitSizes,
+  wholeInView,
+} from './textFit.ts';
+import { serverMessage, type View, views } from './views.ts';
 
-// Every screen and dialog of the catalogue, in each language at each size: no text is cut.
+// Every screen and dialog of the catalogue, in each language at each size: no text is cut, no word
+// breaks across lines, and nothing is drawn over a text.
+// The side menu's truck block once slid under its entries on phones between the two sizes too.
+const between = [
+  { width: 360, height: 640 },
+  { width: 375, height: 667 },
+] as const;
+const sizesOf = (view: View) => (view.name.startsWith('menu') ? [...fitSizes, ...between] : fitSizes);
+
 for (const view of views) {
   for (const language of fitLanguages) {
-    for (const size of fitSizes) {
-      test(`no text is cut: ${view.name}, ${language}, ${size.width} x ${size.height}`, async ({
+    for (const size of sizesOf(view)) {
+      test(`texts fit: ${view.name}, ${language}, ${size.width} x ${size.height}`, async ({
         page,
         standIn,
       }) => {
         await page.setViewportSize(size);
         await view.open({ page, standIn, language, message: serverMessage });
         await settle(page);
-        expect((await findCutTexts(page)).map(cutText)).toEqual([]);
+        expect((await findCutTexts(page)).map(cutText), 'cut texts').toEqual([]);
+        expect(await findBrokenWords(page), 'words broken across lines').toEqual([]);
+        expect(await findOverlaps(page), 'texts drawn over').toEqual([]);
+        if (view.wholeOnScreen) {
+          const { elements, atLeast, before } = view.wholeOnScreen;
+          await before?.(page);
+          expect(await wholeInView(elements(page)), 'shown whole').toBeGreaterThanOrEqual(atLeast);
+        }
       });
     }
   }
@@ -80,3 +103,25 @@ test.describe('the text check itself', () => {
     });
   }
 });
+
+// The picker's title is ellipsised when it is too long: the year would be the part lost. The
+// longest title of each language must fit at the smallest width.
+for (const [language, longest] of [
+  ['en', '30 September 2026'],
+  ['es', '30 septiembre de 2026'],
+] as const) {
+  test(`the picker's longest title shows whole at 320 wide, ${language}`, async ({ page, standIn }) => {
+    await page.setViewportSize(fitSizes[1]);
+    const view = views.find((v) => v.name === 'driver view, date-time picker')!;
+    await view.open({ page, standIn, language, message: serverMessage });
+    const title = page.getByTestId('picker-mode-button');
+    const room = await title.evaluate((button, text) => {
+      button.textContent = text;
+      return {
+        width: button.scrollWidth - button.clientWidth,
+        height: button.scrollHeight - button.clientHeight,
+      };
+    }, longest);
+    expect(room).toEqual({ width: 0, height: 0 });
+  });
+}

@@ -25,6 +25,7 @@ const ui = {
     availableOnRow: 'Available on',
     photo: 'Profile photo',
     ownerInfo: 'Owner information',
+    driverTab: 'Driver',
   },
   es: {
     welcome: '¡Bienvenido!',
@@ -45,6 +46,7 @@ const ui = {
     availableOnRow: 'Disponible el',
     photo: 'Foto de perfil',
     ownerInfo: 'Información del dueño',
+    driverTab: 'Chofer',
   },
 } as const;
 
@@ -62,6 +64,16 @@ export interface ViewContext {
 export interface View {
   name: string;
   open(context: ViewContext): Promise<void>;
+  /**
+   * What must show whole when it opens, with how many at least: the rows of the list the user
+   * works in (a list that shows one row at a time is not one to work with), or its main button.
+   */
+  wholeOnScreen?: {
+    elements: (page: Page) => Locator;
+    atLeast: number;
+    /** What the user does first: scroll the list a little, say. */
+    before?: (page: Page) => Promise<void>;
+  };
   /**
    * Where the server's texts show on it: its records (names, zip codes, phone numbers) or a
    * message it sent. Views that show none are left out of the hostile-text run.
@@ -137,6 +149,49 @@ async function availableOn(context: ViewContext) {
   await expect(page.getByTestId('my-calendar-date-picker')).toBeVisible();
 }
 
+/** The driver view's date-time picker scrolled to its top: its title and weekday names. */
+async function pickerTop(context: ViewContext) {
+  await availableOn(context);
+  const picker = context.page.getByTestId('my-calendar-date-picker');
+  // Opening it scrolls the view to its end, twice: the second after the section has opened.
+  await context.page.waitForTimeout(800);
+  // The view's own scroller moves; the screen around it stays.
+  await context.page.getByTestId('driver-view').evaluate(async (content) => {
+    const scroller = await (content as HTMLIonContentElement).getScrollElement();
+    const top = content.querySelector('[data-testid="my-calendar-date-picker"]')!.getBoundingClientRect().top;
+    scroller.scrollTop += top - scroller.getBoundingClientRect().top;
+  });
+  await steady(picker);
+}
+
+/** Scrolls the main screen's trucks on by one, as a thumb does to see what comes next. */
+async function scrollTrucks(page: Page) {
+  const second = trucksOf(page, 'main').nth(1);
+  // The list's own scroller moves; the screen around it stays.
+  await second.evaluate((row) => {
+    const scroller = row.closest('ul')!.parentElement!;
+    scroller.scrollTop += row.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+  });
+  await page.waitForTimeout(400);
+  await steady(second);
+}
+
+const trucksOf = (page: Page, screen: 'main' | 'authority') =>
+  page
+    .locator(screen === 'main' ? '[data-testid="user-card"]' : `.ion-page[aria-label="Driver's authority"]`)
+    .getByRole('listitem');
+
+/** The main screen of an owner, with his trucks drawn; several of them show once he scrolls. */
+const ownerMainScreen = (name: string, account: AccountName): View => ({
+  name,
+  serverTexts: 'records',
+  wholeOnScreen: { elements: (page) => trucksOf(page, 'main'), atLeast: 2, before: scrollTrucks },
+  async open(context) {
+    await mainScreen(context, account);
+    await expect(trucksOf(context.page, 'main').first()).toBeVisible();
+  },
+});
+
 async function photoDialog(context: ViewContext) {
   const { page, language } = context;
   await mainScreen(context, 'driver');
@@ -177,6 +232,14 @@ async function kitPage({ page, language }: ViewContext) {
   await seedStore(page, { SelectedLanguageCode: language });
   await page.goto('/kit');
   await expect(page.getByTestId('kit-page')).toBeVisible();
+  // Its sections open frame by frame, which the page's own animations do not count.
+  await expect
+    .poll(() =>
+      page
+        .getByTestId('expanded-section')
+        .evaluateAll((all) => all.every((s) => ['0', '1'].includes(s.getAttribute('data-progress') ?? ''))),
+    )
+    .toBe(true);
 }
 
 async function kitDialog(context: ViewContext, opener: string) {
@@ -187,7 +250,14 @@ async function kitDialog(context: ViewContext, opener: string) {
 }
 
 export const views: View[] = [
-  { name: 'sign-in', open: signInScreen },
+  {
+    name: 'sign-in',
+    wholeOnScreen: {
+      elements: (page) => page.getByRole('button', { name: /^(Log in|Iniciar Sesion)$/ }),
+      atLeast: 1,
+    },
+    open: signInScreen,
+  },
   {
     name: 'sign-in, inputs refused',
     async open(context) {
@@ -245,13 +315,28 @@ export const views: View[] = [
     },
   },
   { name: 'main screen, driver', serverTexts: 'records', open: (c) => mainScreen(c, 'driver') },
-  { name: 'main screen, owner', serverTexts: 'records', open: (c) => mainScreen(c, 'owner') },
-  { name: 'main screen, driver and owner', serverTexts: 'records', open: (c) => mainScreen(c, 'both') },
-  { name: 'driver view, status list', open: statusList },
+  ownerMainScreen('main screen, owner', 'owner'),
+  ownerMainScreen('main screen, driver and owner', 'both'),
+  {
+    name: 'main screen, driver and owner, driver tab',
+    serverTexts: 'records',
+    async open(context) {
+      await mainScreen(context, 'both');
+      await context.page.getByRole('tab', { name: ui[context.language].driverTab }).click();
+      await expect(context.page.getByTestId('driver-view')).toBeVisible();
+    },
+  },
+  {
+    name: 'driver view, status list',
+    wholeOnScreen: { elements: (page) => page.getByRole('option'), atLeast: 3 },
+    open: statusList,
+  },
   { name: 'driver view, available on', serverTexts: 'records', open: availableOn },
+  { name: 'driver view, date-time picker', open: pickerTop },
   { name: 'photo dialog', open: photoDialog },
   { name: 'menu, driver', serverTexts: 'records', open: (c) => menu(c, 'driver') },
   { name: 'menu, owner', serverTexts: 'records', open: (c) => menu(c, 'owner') },
+  { name: 'menu, driver and owner', serverTexts: 'records', open: (c) => menu(c, 'both') },
   { name: 'change password', open: changePassword },
   {
     name: 'change password, refused',
@@ -270,7 +355,12 @@ export const views: View[] = [
   { name: 'contact', open: (c) => menuEntry(c, 'driver', ui[c.language].contact) },
   { name: 'about', open: (c) => menuEntry(c, 'driver', ui[c.language].about) },
   { name: 'owner information', serverTexts: 'records', open: ownerInformation },
-  { name: 'driver authority', serverTexts: 'records', open: driverAuthority },
+  {
+    name: 'driver authority',
+    serverTexts: 'records',
+    wholeOnScreen: { elements: (page) => trucksOf(page, 'authority'), atLeast: 2 },
+    open: driverAuthority,
+  },
   {
     name: 'kit page',
     open: kitPage,

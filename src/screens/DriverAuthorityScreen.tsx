@@ -91,10 +91,13 @@ const listEnd = 250;
 const rowGrey = '#EFF0F0';
 const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 
-/** The three columns: unit number, owner and drivers, one share to two to two. */
+/**
+ * The three columns: unit number, owner and drivers, one share to two to two; the first keeps room
+ * for its heading's longest word ("Número", "number") on a narrow screen.
+ */
 const columns: CSSProperties = {
   display: 'grid',
-  gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 2fr) minmax(0, 2fr)',
+  gridTemplateColumns: 'minmax(64px, 1fr) minmax(0, 2fr) minmax(0, 2fr)',
   columnGap: boxW2,
   paddingLeft: boxW,
   paddingRight: boxW2,
@@ -139,7 +142,7 @@ export function DriverAuthorityScreen() {
   const [trucks, setTrucks] = useState(loadTrucks);
   const [edits, setEdits] = useState<Edits>(noEdits);
   const [changesPending, setChangesPending] = useState(false);
-  // What the shown list is narrowed by; a reload shows the whole list and keeps the field's text.
+  // What the shown list is narrowed by: the field's text, over whichever list is drawn.
   const [appliedSearch, setAppliedSearch] = useState('');
   const [headerShown, setHeaderShown] = useState(true);
   const [pastHalf, setPastHalf] = useState(false);
@@ -158,7 +161,8 @@ export function DriverAuthorityScreen() {
   }
   const ownerName = fetchedName ?? storedOwnerName.current ?? '';
 
-  // loadData: the stored list is drawn at once; the fetch that follows replaces it.
+  // loadData: the stored list is drawn at once; the fetch that follows replaces it. The taps made
+  // meanwhile and the search stay: they are the owner's, and they are kept by truck and person id.
   useEffect(() => {
     if (!sessionSnapshot().isOwner) return;
     let live = true;
@@ -166,8 +170,6 @@ export function DriverAuthorityScreen() {
       postTruckListModel().then(() => {
         if (!live) return;
         setTrucks(currentTruckList());
-        setEdits(noEdits);
-        setAppliedSearch('');
       }),
       'truck list for the authority screen',
     );

@@ -16,7 +16,7 @@ import { assets } from '../ui/assets.ts';
 import { Dialogs } from '../ui/ConsentDialog.tsx';
 import { checkInternetDialog } from '../ui/checkInternetDialog.ts';
 import { brandColor, textGrey, white } from '../ui/colors.ts';
-import { ExpandedSection } from '../ui/ExpandedSection.tsx';
+import { ExpandedSection, expandDuration } from '../ui/ExpandedSection.tsx';
 import type { FormHandle } from '../ui/form.ts';
 import { formatter } from '../ui/formatter.ts';
 import { Gap } from '../ui/Gap.tsx';
@@ -55,6 +55,8 @@ export const driverViewTexts: Texts<
   | 'selectDate'
   | 'noFix'
   | 'lastSent'
+  | 'loading'
+  | 'unknownStatus'
   | 'exactAlarmsTitle'
   | 'exactAlarmsBody'
 > = {
@@ -91,6 +93,8 @@ export const driverViewTexts: Texts<
     es: 'No se pudo obtener tu ubicación. Inténtalo de nuevo.',
   },
   lastSent: { en: 'Last sent: ', es: 'Último envío: ' },
+  loading: { en: 'Loading…', es: 'Cargando…' },
+  unknownStatus: { en: 'Unknown status', es: 'Estatus desconocido' },
   exactAlarmsTitle: { en: 'Reminders on time', es: 'Recordatorios a tiempo' },
   exactAlarmsBody: {
     en: 'To remind you at the very minute your truck is available, the app needs "Alarms & reminders". On the next screen, turn it on for this app. Without it, reminders may come a few minutes late.',
@@ -152,8 +156,12 @@ export function useDriverActions({
   const sheet = (title: string, body: string, confirmation = false) =>
     MyDialogText(language, { title, body, confirmation });
 
-  const scrollToEnd = () =>
-    setTimeout(() => void scrollController.current?.scrollToBottom(scrollMs), scrollDelayMs);
+  // What opens (the status list, the available-on section) grows for a while after the first
+  // scroll: a second one, once it stands, brings its end into view.
+  const scrollToEnd = () => {
+    for (const delay of [scrollDelayMs, expandDuration + scrollDelayMs])
+      setTimeout(() => void scrollController.current?.scrollToBottom(scrollMs), delay);
+  };
 
   /** The consent dialog; Accept opens the settings where the driver can grant the position. */
   const askToShareLocation = (onAccept: () => Promise<unknown>) =>
@@ -483,8 +491,11 @@ export interface DriverViewProps {
   deviceHeight: number;
   deviceWidth: number;
   isOwner: boolean;
+  /** No profile yet, and one on its way: the status is not known. */
+  profileLoading: boolean;
 }
 
+const noAction = () => {};
 const cardGrey = '#EFF0F0';
 const lastSentStyle = {
   ...MyTextStyle.style12sbtTextOn,
@@ -510,6 +521,7 @@ export function DriverView({
   deviceHeight,
   deviceWidth,
   isOwner,
+  profileLoading,
 }: DriverViewProps) {
   const language = useLanguage();
   const { clock } = usePlatform();
@@ -520,6 +532,13 @@ export function DriverView({
     state.statusListOpen || state.showCalendar ? 0 : Math.max(0, deviceHeight - (isOwner ? 610 : 500));
   const pickerNow = new Date(clock.now());
   const centred = { display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
+  const statusText = profileLoading
+    ? t('loading')
+    : state.indexSelectedField !== undefined
+      ? (labels[state.indexSelectedField] ?? '')
+      : state.profileShown
+        ? t('unknownStatus')
+        : '';
 
   return (
     <IonContent
@@ -599,11 +618,10 @@ export function DriverView({
               label={t('status')}
               options={labels}
               selectedIndex={state.indexSelectedField ?? -1}
-              selectedText={
-                state.indexSelectedField === undefined ? '' : (labels[state.indexSelectedField] ?? '')
-              }
+              selectedText={statusText}
               onSelect={actions.selectStatus}
-              onHeaderTap={actions.toggleStatusList}
+              // Nothing to change from while the status is not known yet.
+              onHeaderTap={profileLoading ? noAction : actions.toggleStatusList}
             />
           </div>
           <Gap width={boxW} />

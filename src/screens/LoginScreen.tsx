@@ -1,3 +1,4 @@
+import { useIonViewDidLeave } from '@ionic/react';
 import { useState } from 'react';
 import { fire } from '../api/fire.ts';
 import { readPackageInfo } from '../api/init.ts';
@@ -18,7 +19,16 @@ import { MyTextField } from '../ui/MyTextField.tsx';
 import { MyTextStyle } from '../ui/myTextStyle.ts';
 import { boxH, paddingLRT } from '../ui/spacing.ts';
 import { LanguageChoiceRow } from './LanguageChoiceRow.tsx';
-import { cardTop, clearOfBadge, ScreenFrame, softShadow, TopBadge } from './ScreenFrame.tsx';
+import {
+  cardTop,
+  cardTopShort,
+  clearOfBadge,
+  ScreenFrame,
+  shortScreenHeight,
+  softShadow,
+  TopBadge,
+} from './ScreenFrame.tsx';
+import { useScreenSize } from './useScreenSize.ts';
 
 export const loginTexts: Texts<'welcome' | 'logIn' | 'email' | 'password' | 'button' | 'page'> = {
   welcome: { en: 'Welcome!', es: '¡Bienvenido!' },
@@ -31,6 +41,8 @@ export const loginTexts: Texts<'welcome' | 'logIn' | 'email' | 'password' | 'but
 
 const shadowOpacity = 0.45;
 const logoTop = 80;
+/** On a short screen the logo and the card move up, so that the button shows whole (320 x 568). */
+const logoTopShort = 56;
 const logoSize = 100;
 const logoInset = 22;
 
@@ -58,6 +70,11 @@ export function LoginScreen() {
   const [errorMessage, setErrorMessage] = useState('');
   const [lastStatus, setLastStatus] = useState(200);
   const line = refusalLine(lastStatus, errorMessage);
+  const short = useScreenSize().height - cardTop < shortScreenHeight;
+  const top = short ? cardTopShort : cardTop;
+  const badgeTop = short ? logoTopShort : logoTop;
+  // The screen stays beneath the main screen; Back must not find the password still typed there.
+  useIonViewDidLeave(() => setPassword(''));
 
   const logIn = () => {
     fire(readPackageInfo(), 'package information');
@@ -84,9 +101,10 @@ export function LoginScreen() {
       label={pick(language, loginTexts.page)}
       background="bgblue"
       shadowOpacity={shadowOpacity}
-      contentStyle={{ ...paddingLRT, paddingTop: clearOfBadge(logoTop, logoSize, cardTop) }}
+      top={top}
+      contentStyle={{ ...paddingLRT, paddingTop: clearOfBadge(badgeTop, logoSize, top) }}
       badge={
-        <TopBadge top={logoTop} size={logoSize} background={brandColor} shadow={softShadow(shadowOpacity)}>
+        <TopBadge top={badgeTop} size={logoSize} background={brandColor} shadow={softShadow(shadowOpacity)}>
           <img
             src={assets.logo}
             alt=""

@@ -19,6 +19,7 @@ import { argb, brandColor, scrimColor, textGrey, transparent, white } from '../u
 import { Gap } from '../ui/Gap.tsx';
 import { Ionicon } from '../ui/Ionicon.tsx';
 import { useLanguage } from '../ui/languageContext.tsx';
+import { useModalLayer } from '../ui/modalLayer.ts';
 import { myDivider } from '../ui/myDivider.tsx';
 import { MyTextStyle } from '../ui/myTextStyle.ts';
 import { usePlatform } from '../ui/platformContext.tsx';
@@ -152,15 +153,22 @@ function DrawerPanel({ onClose }: { onClose: () => void }) {
     photo: session.myProfile.data.profile.photo,
   }));
   const [version, setVersion] = useState('');
-  // The menu stays open beneath the contact screen; there the back key belongs to that screen.
+  // The menu stays open beneath the contact screen; there the back key and the keyboard belong
+  // to that screen.
   const onTop = useRef(true);
+  const [shownOnTop, setShownOnTop] = useState(true);
   useIonViewWillLeave(() => {
     onTop.current = false;
+    setShownOnTop(false);
   });
   useIonViewWillEnter(() => {
     onTop.current = true;
+    setShownOnTop(true);
   });
   useBackKey(backKeyPriority.menu, onClose, () => onTop.current);
+  const layer = useRef<HTMLDivElement>(null);
+  const panel = useRef<HTMLElement>(null);
+  useModalLayer(layer, shownOnTop, panel);
 
   useEffect(() => {
     let live = true;
@@ -189,13 +197,15 @@ function DrawerPanel({ onClose }: { onClose: () => void }) {
   };
 
   return (
-    <div style={{ position: 'absolute', inset: 0, zIndex: 20 }}>
+    <div ref={layer} style={{ position: 'absolute', inset: 0, zIndex: 20 }}>
       <div
         data-testid="drawer-scrim"
         onClick={onClose}
         style={{ position: 'absolute', inset: 0, background: scrimColor }}
       />
       <nav
+        ref={panel}
+        tabIndex={-1}
         aria-label={pick(language, drawerTexts.menu)}
         className="my-drawer"
         style={{
@@ -206,6 +216,7 @@ function DrawerPanel({ onClose }: { onClose: () => void }) {
           width: `min(${drawerWidth}px, 85%)`,
           background: gradientBackground,
           overflow: 'hidden',
+          outline: 'none',
         }}
       >
         <img
@@ -253,7 +264,9 @@ function DrawerPanel({ onClose }: { onClose: () => void }) {
           }}
         >
           {isDriver && truck.vin !== '' && (
-            <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+            // It takes the free height, and never less than its own: on a short screen the panel
+            // scrolls rather than squeezing the facts away under the entries.
+            <div style={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column' }}>
               <Gap height={boxH2} />
               <Fact label={pick(language, drawerTexts.vin)} value={truck.vin} />
               <GreyBox>

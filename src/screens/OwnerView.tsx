@@ -22,7 +22,7 @@ import { usePlatform } from '../ui/platformContext.tsx';
 import { boxH, boxH2, boxH4, boxW, boxW2, paddingAll } from '../ui/spacing.ts';
 import { cssRule } from '../ui/stylesheet.ts';
 import { useSession } from '../ui/useSession.ts';
-import { PassingRow, VirtualList } from '../ui/VirtualList.tsx';
+import { PassingRow, type ScrollPosition, VirtualList } from '../ui/VirtualList.tsx';
 import { dialableNumber, telAddress } from './phoneLink.ts';
 import { truckStatusLabels } from './truckStatusTexts.ts';
 
@@ -70,10 +70,14 @@ export function statusLabel(status: number): { label: { en: string; es: string }
   }
 }
 
-/** The three columns: unit number, drivers and status, one share to two to one. */
+/**
+ * The three columns: unit number, drivers and status, one share to two to one. On a narrow screen
+ * the outer two keep room for their longest word ("Número", "Disponible", a date), so that no
+ * word breaks; the drivers' column gives way.
+ */
 const columns: CSSProperties = {
   display: 'grid',
-  gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 2fr) minmax(0, 1fr)',
+  gridTemplateColumns: 'minmax(64px, 1fr) minmax(0, 2fr) minmax(82px, 1fr)',
   columnGap: boxW2,
   paddingLeft: boxW,
   paddingRight: boxW2,
@@ -98,10 +102,12 @@ const estimateRow = (truck: TruckMessage) =>
 export interface OwnerViewProps {
   /** The main screen's refresh; the pull-to-refresh indicator stays until it settles. */
   onRefresh: () => unknown;
+  /** Every move of the list. */
+  onScroll?: (position: ScrollPosition) => void;
 }
 
 /** The owner's view of the main screen: the trucks with their drivers and statuses. */
-export function OwnerView({ onRefresh }: OwnerViewProps) {
+export function OwnerView({ onRefresh, onScroll }: OwnerViewProps) {
   const language = useLanguage();
   const nav = useAppNavigator();
   // Redrawn when a fetch brings a new list; read from the store only when there is none yet. A new
@@ -171,6 +177,7 @@ export function OwnerView({ onRefresh }: OwnerViewProps) {
             renderPassing={renderPassingTruck}
             itemStyles={rowStyles}
             paddingEnd={listEnd}
+            onScroll={onScroll}
             label={pick(language, ownerViewTexts.trucks)}
             className="ion-content-scroll-host"
             style={{ position: 'absolute', inset: 0 }}
@@ -206,7 +213,7 @@ const rowRules = [
     overflowWrap: 'anywhere',
   }),
   cssRule(`.${rowClass} .text`, { ...MyTextStyle.style14r, lineHeight: `${lineHeight}px` }),
-  cssRule(`.${rowClass} .status`, { lineHeight: `${lineHeight}px` }),
+  cssRule(`.${rowClass} .status`, { lineHeight: `${lineHeight}px`, overflowWrap: 'anywhere' }),
   cssRule(`.${rowClass} .phone`, {
     ...MyTextStyle.style14rBlueLine,
     lineHeight: `${lineHeight}px`,
@@ -244,7 +251,7 @@ export const OwnerTruckRow = memo(function OwnerTruckRow({ truck }: { truck: Tru
             {pick(language, status.label)}
           </span>
           {truck.status === TruckStatus.availableOn && (
-            <span className="text">{truck.date_when_will_be_there}</span>
+            <span className="text status">{truck.date_when_will_be_there}</span>
           )}
         </div>
       </div>

@@ -21,7 +21,8 @@ export const cardTopShort = 110;
 export const shortScreenHeight = 550;
 
 const backIconSize = 24 * 1.3;
-const toolbarHeight = 56;
+/** The height of the bar at the top of a screen, below the phone's own. */
+export const toolbarHeight = 56;
 
 /**
  * The top padding that keeps a card's first line clear of a badge that hangs over the card's top

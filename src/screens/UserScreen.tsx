@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { type CSSProperties, lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, lazy, Suspense, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { Api } from '../api/Api.ts';
 import { changeUpdateAvatar } from '../api/avatar.ts';
 import { fire } from '../api/fire.ts';
@@ -28,7 +28,7 @@ import { pick, type Texts } from '../localization/languages.ts';
 import { emptyProfile } from '../model/profileModel.ts';
 import { assets } from '../ui/assets.ts';
 import { checkInternetDialog } from '../ui/checkInternetDialog.ts';
-import { black, brandColorDark, linkBlue, transparent, white } from '../ui/colors.ts';
+import { black, brandColorDark, linkBlue, textGrey, transparent, white } from '../ui/colors.ts';
 import { failureSheet } from '../ui/defaultActionResponse.ts';
 import { useForm } from '../ui/form.ts';
 import { Gap } from '../ui/Gap.tsx';
@@ -40,8 +40,10 @@ import { borderRadiusOnlyTlTr, boxH, boxW, boxW2 } from '../ui/spacing.ts';
 import { showVersionCheck } from '../ui/updatePrompts.tsx';
 import { useDrawnLater } from '../ui/useDrawnLater.ts';
 import { useSession } from '../ui/useSession.ts';
+import type { ScrollPosition } from '../ui/VirtualList.tsx';
 import { afterNextPaint } from '../ui/whenIdle.ts';
 import { DriverView, useDriverActions } from './DriverView.tsx';
+import { headerAfterScroll } from './driverAuthority.ts';
 import { LazyMyDrawer } from './LazyMyDrawer.tsx';
 import { type PhotoSource, showMyDialog } from './PhotoDialog.tsx';
 import { ProfilePhoto } from './ProfilePhoto.tsx';
@@ -53,6 +55,7 @@ import {
   hideKeyboard,
   shortScreenHeight,
   toolbarButtonStyle,
+  toolbarHeight,
   topPictureStyle,
 } from './ScreenFrame.tsx';
 import { useLastReport } from './useLastReport.ts';
@@ -70,8 +73,11 @@ import { useScreenSize } from './useScreenSize.ts';
 const loadOwnerView = () => import('./OwnerView.tsx');
 const OwnerView = lazy(() => loadOwnerView().then((m) => ({ default: m.OwnerView })));
 
-export const userScreenTexts: Texts<'page' | 'openMenu' | 'owner' | 'driver' | 'photo' | 'ownerInfo'> = {
+export const userScreenTexts: Texts<
+  'page' | 'loading' | 'openMenu' | 'owner' | 'driver' | 'photo' | 'ownerInfo'
+> = {
   page: { en: 'Main screen', es: 'Pantalla principal' },
+  loading: { en: 'Loading…', es: 'Cargando…' },
   openMenu: { en: 'Open menu', es: 'Abrir menú' },
   owner: { en: 'Owner', es: 'Dueño' },
   driver: { en: 'Driver', es: 'Chofer' },
@@ -107,6 +113,7 @@ const infoIconHeight = 40;
 const tabBarHeight = 40;
 const tabGrey = '#EFF0F0';
 const longPressMs = 500;
+const headerMs = 300;
 const listenersDelayMs = 10;
 
 /** The name and e-mail of the header: the driver's profile, or the stored owner for an owner only. */
@@ -127,6 +134,22 @@ export function headerTexts(session: Readonly<Session>): { name: string; email: 
 export function viewsOf(isDriver: boolean, isOwner: boolean): ('driver' | 'owner')[] {
   if (!isDriver) return ['owner'];
   return isOwner ? ['owner', 'driver'] : ['driver'];
+}
+
+/** The tab a key moves to in a row of `count` tabs, from `index`; undefined for other keys. */
+export function tabAfterKey(key: string, index: number, count: number): number | undefined {
+  switch (key) {
+    case 'ArrowRight':
+      return (index + 1) % count;
+    case 'ArrowLeft':
+      return (index - 1 + count) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return undefined;
+  }
 }
 
 /** The screen's state, with a reader of its latest value for handlers that outlive a drawing. */
@@ -176,6 +199,22 @@ export function UserScreen() {
   const deviceWidth = width;
   const [menuOpen, setMenuOpen] = useState(false);
   const [_tabController, setTab] = useState(0);
+  // On a short screen the photo, name and e-mail step aside while the owner scrolls his trucks
+  // down, so that the list shows more than one of them; scrolling back up brings them again.
+  const [headerShown, setHeaderShown] = useState(true);
+  const lastListOffset = useRef(0);
+  const tabIds = useId();
+  const selectTab = (index: number) => {
+    setTab(index);
+    // A view comes back at its top, and so does the header.
+    setHeaderShown(true);
+    lastListOffset.current = 0;
+  };
+  const onOwnerScroll = useCallback(({ offset }: ScrollPosition) => {
+    const previous = lastListOffset.current;
+    lastListOffset.current = offset;
+    setHeaderShown((shown) => headerAfterScroll(shown, previous, offset));
+  }, []);
   const statusFormKey = useForm();
   const scrollController = useRef<HTMLIonContentElement>(null);
   const runUpload = useExchange();
@@ -191,14 +230,23 @@ export function UserScreen() {
       preferences.getSwitchStatus() ?? false,
     );
     const { isDriver, myProfile } = sessionSnapshot();
-    return isDriver ? takeStatusFromProfile(opening, myProfile) : opening;
+    return isDriver && myProfile !== emptyProfile ? takeStatusFromProfile(opening, myProfile) : opening;
   });
 
   // A profile that reaches the session (this screen's fetch, or one sign-in or start-up fired)
-  // sets the driver view in the same drawing.
-  if (session.isDriver && isSignedIn() && state.profileShown !== session.myProfile) {
+  // sets the driver view in the same drawing. The empty one of a fresh sign-in is no profile: the
+  // view says it is loading until the real one comes, rather than showing its "Not Available".
+  if (
+    session.isDriver &&
+    isSignedIn() &&
+    session.myProfile !== emptyProfile &&
+    state.profileShown !== session.myProfile
+  ) {
     update(takeStatusFromProfile(read(), session.myProfile));
   }
+  // The screen's last fetch of the profile failed; the view stops saying it is loading.
+  const [profileFailed, setProfileFailed] = useState(false);
+  const profileLoading = session.isDriver && state.profileShown === undefined && !profileFailed;
 
   // The handlers below outlive a drawing; they read these when they run.
   const latest = useRef({ language, nav, defaultResponse });
@@ -239,10 +287,19 @@ export function UserScreen() {
       fire(postTruckListModel(), 'truck list');
     }
     if (isDriver) {
+      setProfileFailed(false);
       fire(
-        postProfileModel().then((result) => {
-          if (belongs() && result.statusCode !== 200) latest.current.defaultResponse(result);
-        }),
+        postProfileModel().then(
+          (result) => {
+            if (!belongs() || result.statusCode === 200) return;
+            setProfileFailed(true);
+            latest.current.defaultResponse(result);
+          },
+          (error: unknown) => {
+            if (belongs()) setProfileFailed(true);
+            throw error;
+          },
+        ),
         'driver profile',
       );
     }
@@ -352,15 +409,21 @@ export function UserScreen() {
   const photo = session.myProfile.data.profile.photo;
 
   const ownerHeader = session.isOwner;
+  const collapsed = short && shown === 'owner' && !headerShown;
   const cardStyle: CSSProperties = {
     position: 'absolute',
-    top: short ? cardTopShort : cardTop,
+    top: collapsed
+      ? `calc(var(--ion-safe-area-top, 0px) + ${toolbarHeight}px)`
+      : short
+        ? cardTopShort
+        : cardTop,
     left: 0,
     right: 0,
     bottom: 0,
     background: white,
     ...borderRadiusOnlyTlTr,
-    paddingTop: width < narrowScreen ? contentTopNarrow : contentTop,
+    paddingTop: collapsed ? 0 : width < narrowScreen ? contentTopNarrow : contentTop,
+    transition: `top ${headerMs}ms, padding-top ${headerMs}ms`,
     display: 'flex',
     flexDirection: 'column',
     textAlign: 'center',
@@ -378,54 +441,87 @@ export function UserScreen() {
             <img src={assets.bgGradient} alt="" style={topPictureStyle} />
             <div data-testid="user-card" style={cardStyle}>
               <img src={assets.vector} alt="" style={bottomPictureStyle} />
-              {/* The whole row opens the owner's record; the icon is its button for the keyboard. */}
               <div
-                onClick={ownerHeader ? () => void loadOwnerView().then((m) => m.showOwnerInfo()) : undefined}
+                data-testid="user-header"
+                data-shown={!collapsed}
                 style={{
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  gap: boxW2,
-                  position: 'relative',
-                  cursor: ownerHeader ? 'pointer' : undefined,
+                  display: 'grid',
+                  gridTemplateRows: collapsed ? '0fr' : '1fr',
+                  // Hidden at the end of the shrinking, so neither taps nor readers find it.
+                  visibility: collapsed ? 'hidden' : 'visible',
+                  transition: `grid-template-rows ${headerMs}ms, visibility ${headerMs}ms`,
                 }}
               >
-                <h1 style={{ ...MyTextStyle.style24b, margin: 0, ...twoLinesAtMost, ...lineKept }}>
-                  {header.name}
-                </h1>
-                {ownerHeader && (
-                  <button
-                    type="button"
-                    aria-label={pick(language, userScreenTexts.ownerInfo)}
+                <div style={{ minHeight: 0, overflow: 'hidden' }}>
+                  {/* The whole row opens the owner's record; the icon is its button for the keyboard. */}
+                  <div
+                    onClick={
+                      ownerHeader ? () => void loadOwnerView().then((m) => m.showOwnerInfo()) : undefined
+                    }
                     style={{
-                      border: 'none',
-                      background: transparent,
-                      padding: 0,
-                      cursor: 'pointer',
                       display: 'flex',
-                      flexShrink: 0,
+                      alignItems: 'center',
+                      justifyContent: 'center',
+                      gap: boxW2,
+                      position: 'relative',
+                      cursor: ownerHeader ? 'pointer' : undefined,
                     }}
                   >
-                    <img src={assets.infoCircle} alt="" style={{ height: infoIconHeight }} />
-                  </button>
-                )}
+                    <h1
+                      aria-busy={profileLoading}
+                      style={{
+                        ...MyTextStyle.style24b,
+                        ...(profileLoading ? { color: textGrey } : {}),
+                        margin: 0,
+                        ...lineKept,
+                        ...twoLinesAtMost,
+                      }}
+                    >
+                      {profileLoading ? pick(language, userScreenTexts.loading) : header.name}
+                    </h1>
+                    {ownerHeader && (
+                      <button
+                        type="button"
+                        aria-label={pick(language, userScreenTexts.ownerInfo)}
+                        style={{
+                          border: 'none',
+                          background: transparent,
+                          padding: 0,
+                          cursor: 'pointer',
+                          display: 'flex',
+                          flexShrink: 0,
+                        }}
+                      >
+                        <img src={assets.infoCircle} alt="" style={{ height: infoIconHeight }} />
+                      </button>
+                    )}
+                  </div>
+                  <p
+                    style={{
+                      ...MyTextStyle.style16rlineblue,
+                      color: linkBlue,
+                      margin: 0,
+                      // The line keeps its room while the e-mail is not known yet.
+                      ...lineKept,
+                      position: 'relative',
+                      ...oneLine,
+                    }}
+                  >
+                    {header.email}
+                  </p>
+                  <Gap height={boxH} />
+                </div>
               </div>
-              <p
-                style={{
-                  ...MyTextStyle.style16rlineblue,
-                  color: linkBlue,
-                  margin: 0,
-                  position: 'relative',
-                  ...oneLine,
-                  ...lineKept,
-                }}
-              >
-                {header.email}
-              </p>
-              <Gap height={boxH} />
               {views.length > 1 && (
                 <div
                   role="tablist"
+                  onKeyDown={(event) => {
+                    const next = tabAfterKey(event.key, views.indexOf(shown ?? 'owner'), views.length);
+                    if (next === undefined) return;
+                    event.preventDefault();
+                    selectTab(next);
+                    document.getElementById(`${tabIds}-${views[next]}`)?.focus();
+                  }}
                   style={{
                     display: 'flex',
                     height: tabBarHeight,
@@ -442,10 +538,14 @@ export function UserScreen() {
                     return (
                       <button
                         key={view}
+                        id={`${tabIds}-${view}`}
                         type="button"
                         role="tab"
                         aria-selected={selected}
-                        onClick={() => setTab(index)}
+                        aria-controls={`${tabIds}-panel`}
+                        // The arrow keys move between the tabs; Tab goes on to the panel.
+                        tabIndex={selected ? 0 : -1}
+                        onClick={() => selectTab(index)}
                         style={{
                           flex: 1,
                           border: 'none',
@@ -462,10 +562,15 @@ export function UserScreen() {
                   })}
                 </div>
               )}
-              <div style={{ flex: 1, minHeight: 0, position: 'relative', textAlign: 'start' }}>
+              <div
+                {...(views.length > 1
+                  ? { id: `${tabIds}-panel`, role: 'tabpanel', 'aria-labelledby': `${tabIds}-${shown}` }
+                  : {})}
+                style={{ flex: 1, minHeight: 0, position: 'relative', textAlign: 'start' }}
+              >
                 {shown === 'owner' ? (
                   <Suspense fallback={null}>
-                    <OwnerView onRefresh={_pullRefresh} />
+                    <OwnerView onRefresh={_pullRefresh} onScroll={onOwnerScroll} />
                   </Suspense>
                 ) : (
                   <DriverView
@@ -479,6 +584,7 @@ export function UserScreen() {
                     deviceHeight={deviceHeight}
                     deviceWidth={deviceWidth}
                     isOwner={session.isOwner}
+                    profileLoading={profileLoading}
                   />
                 )}
               </div>
@@ -491,6 +597,9 @@ export function UserScreen() {
               style={{
                 position: 'absolute',
                 top: short ? photoTopShort : photoTop,
+                opacity: collapsed ? 0 : 1,
+                visibility: collapsed ? 'hidden' : 'visible',
+                transition: `opacity ${headerMs}ms, visibility ${headerMs}ms`,
                 left: '50%',
                 transform: 'translateX(-50%)',
                 touchAction: 'none',

@@ -73,12 +73,19 @@ describe('status rules', () => {
       },
       { dateMissing: false },
     ],
-    // A code the list does not know leaves the whole view as it was.
+    // A code the list does not know selects nothing, so no label is left from before, and closes
+    // what belongs to another status.
     [
       'an unknown code',
       7,
-      {},
-      { indexSelectedField: 1, showAvailableOn: true, showZip: true, showChangeStatus: true },
+      {
+        indexSelectedField: undefined,
+        showAvailableOn: false,
+        showZip: false,
+        showChangeStatus: false,
+        showCalendar: false,
+      },
+      { dateMissing: false },
     ],
   ])('%s sets its fields and leaves the others', (_name, status, set, kept) => {
     const after = takeStatusFromProfile(busyView, profileWith({ status }));

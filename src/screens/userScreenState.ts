@@ -76,7 +76,9 @@ export function statusRules(status: number): Partial<StatusFields> {
     case TruckStatus.outOfService:
       return { indexSelectedField: 3, ...hidden, showCalendar: false };
     default:
-      return {};
+      // Shown as unknown: keeping the label of the status before would tell the driver a status
+      // the backend does not hold.
+      return { indexSelectedField: undefined, ...hidden, showCalendar: false };
   }
 }
 

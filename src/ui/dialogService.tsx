@@ -4,6 +4,7 @@ import { Languages } from '../localization/languages.ts';
 import { backKeyPriority, useBackKey } from './backKey.ts';
 import { scrimColor, transparent } from './colors.ts';
 import { useLanguage } from './languageContext.tsx';
+import { useModalLayer } from './modalLayer.ts';
 import { type Navigation, useNavigation } from './navigationContext.tsx';
 import { padding } from './spacing.ts';
 
@@ -197,16 +198,13 @@ const centerInset = { boxSizing: 'border-box', ...padding(40, 24, 40, 24) } as c
 function DialogLayer({ entry, top }: { entry: Entry; top: boolean }) {
   const { handle, render, options } = entry;
   const panel = useRef<HTMLDivElement>(null);
-
-  // Focus moves into the dialog and back to where it was when the dialog goes.
-  useEffect(() => {
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    panel.current?.focus({ preventScroll: true });
-    return () => before?.focus({ preventScroll: true });
-  }, []);
+  const barrier = useRef<HTMLDivElement>(null);
+  // The page and the dialogs beneath are inert; the focus moves in, and back when it goes.
+  useModalLayer(barrier, true, panel);
 
   return (
     <div
+      ref={barrier}
       data-testid="dialog-barrier"
       onClick={() => {
         if (options.dismissible) handle.dismiss();

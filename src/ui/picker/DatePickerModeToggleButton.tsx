@@ -1,13 +1,21 @@
 import { pick } from '../../localization/languages.ts';
 import { useLanguage } from '../languageContext.tsx';
 import { css, MyTextStyle } from '../myTextStyle.ts';
-import { buttonTextColor, headerHeight, modeButtonInset, modeButtonWidth } from './pickerStyle.ts';
+import {
+  arrowBoxWidth,
+  buttonTextColor,
+  headerHeight,
+  modeButtonInset,
+  modeButtonWidth,
+} from './pickerStyle.ts';
 import { pickerTexts } from './pickerTexts.ts';
 
 interface Props {
   title: string;
   onTap: () => void;
 }
+
+const titleLineHeight = 22;
 
 /** The header title over the view; a tap steps day → month → year → day. */
 export function DatePickerModeToggleButton({ title, onTap }: Props) {
@@ -43,9 +51,14 @@ export function DatePickerModeToggleButton({ title, onTap }: Props) {
           background: 'none',
           border: 'none',
           pointerEvents: 'auto',
+          // Clear of the arrows beside it; a title too long for one line ("30 septiembre de 2026"
+          // on a narrow phone) takes a second one at a space rather than losing its year.
+          paddingInline: arrowBoxWidth - modeButtonInset,
+          lineHeight: `${titleLineHeight}px`,
           overflow: 'hidden',
-          whiteSpace: 'nowrap',
-          textOverflow: 'ellipsis',
+          display: '-webkit-box',
+          WebkitBoxOrient: 'vertical',
+          WebkitLineClamp: 2,
         }}
       >
         {title}

@@ -17,6 +17,10 @@ import {
 import type { Announce } from './useAnnouncer.ts';
 import { useVibrate } from './useVibrate.ts';
 
+// The names shrink with a narrow grid ("Sab" and "Dom" ran into each other at 320 wide); the picker
+// is the container they are measured against.
+const weekdayStyle = { ...css(MyTextStyle.style16sbBlack), fontSize: 'clamp(12px, 5.4cqi, 16px)' };
+
 interface Props {
   displayedMonth: Date;
   selectedDate: Date;
@@ -84,7 +88,7 @@ export function DayPicker({
         }}
       >
         {weekdayOrder(weekStart).map((weekday) => (
-          <div key={`h${weekday}`} aria-hidden style={{ ...cellStyle, ...css(MyTextStyle.style16sbBlack) }}>
+          <div key={`h${weekday}`} aria-hidden style={{ ...cellStyle, ...weekdayStyle }}>
             {pick(language, weekdayLabels[weekday]!)}
           </div>
         ))}
