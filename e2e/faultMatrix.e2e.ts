@@ -414,7 +414,8 @@ async function expectOutcome(page: Page, row: Row, outcome: Outcome, crashRecord
     await page.waitForTimeout(400);
     await expect(dialogs).toHaveCount(0);
     await expect(row.screen(page)).toBeVisible();
-    if (outcome.recorded) expect(crashRecords).not.toEqual([]);
+    // The record comes with the answer, which a screen drawn from the store does not wait for.
+    if (outcome.recorded) await expect.poll(() => crashRecords.length).toBeGreaterThan(0);
   }
 }
 
