@@ -10,13 +10,14 @@ import {
   useMemo,
   useState,
 } from 'react';
-import { pick, type Texts } from '../localization/languages.ts';
+import { pick } from '../localization/languages.ts';
+import { type AppNavigator, routes } from '../services/navigation.tsx';
 import { useLanguage } from '../ui/languageContext.tsx';
 import { MyButtonText } from '../ui/MyButtonText.tsx';
 import { MyTextStyle } from '../ui/myTextStyle.ts';
+import { onDemandTexts } from '../ui/onDemand.tsx';
 import { paddingLRT } from '../ui/spacing.ts';
 import { whenIdle } from '../ui/whenIdle.ts';
-import { type AppNavigator, routes } from './navigation.tsx';
 
 type Loader = () => Promise<ComponentType>;
 
@@ -88,14 +89,6 @@ function lazyScreen(name: ScreenName): LazyExoticComponent<ComponentType> {
   }
   return screen;
 }
-
-export const onDemandTexts: Texts<'notLoaded' | 'tryAgain'> = {
-  notLoaded: {
-    en: 'This screen could not be loaded. Check the connection and try again.',
-    es: 'No se pudo cargar esta pantalla. Revise la conexión e inténtelo de nuevo.',
-  },
-  tryAgain: { en: 'Try again', es: 'Reintentar' },
-};
 
 function NotLoaded({ onRetry }: { onRetry: () => void }) {
   const language = useLanguage();

@@ -1,9 +1,9 @@
 import { Component, type ComponentType, lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
-import { onDemandTexts } from '../app/lazyScreens.tsx';
 import { pick } from '../localization/languages.ts';
 import { checkInternetTexts } from '../ui/checkInternetDialog.ts';
 import { useLanguage } from '../ui/languageContext.tsx';
 import { MyDialogText } from '../ui/MyDialogText.tsx';
+import { onDemandTexts } from '../ui/onDemand.tsx';
 import { whenIdle } from '../ui/whenIdle.ts';
 import type { MyDrawerProps } from './MyDrawer.tsx';
 

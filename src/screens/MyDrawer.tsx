@@ -3,6 +3,8 @@ import { arrowBack, call, informationCircleOutline, lockClosedOutline, logOutOut
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { fire } from '../api/fire.ts';
 import { photoUrl, session } from '../api/session.ts';
+import { pick, type Texts } from '../localization/languages.ts';
+import type { ProfileModel } from '../model/profileModel.ts';
 import {
   tapAboutUs,
   tapChangePass,
@@ -10,9 +12,7 @@ import {
   tapDriverAuthority,
   tapLogOut,
   useAppNavigator,
-} from '../app/navigation.tsx';
-import { pick, type Texts } from '../localization/languages.ts';
-import type { ProfileModel } from '../model/profileModel.ts';
+} from '../services/navigation.tsx';
 import { assets } from '../ui/assets.ts';
 import { backKeyPriority, useBackKey } from '../ui/backKey.ts';
 import { argb, brandColor, scrimColor, textGrey, transparent, white } from '../ui/colors.ts';

@@ -18,13 +18,13 @@ import {
   sessionSnapshot,
 } from '../api/session.ts';
 import { postTruckListModel, restoreStoredTruckList } from '../api/truckList.ts';
-import { useExchange } from '../app/exchangeFlow.ts';
-import { tapLogOut, useAppNavigator, useDefaultActionResponse } from '../app/navigation.tsx';
+import { pick, type Texts } from '../localization/languages.ts';
+import { useExchange } from '../services/exchangeFlow.ts';
+import { tapLogOut, useAppNavigator, useDefaultActionResponse } from '../services/navigation.tsx';
 import {
   configureDidReceiveLocalNotificationSubject,
   configureSelectNotificationSubject,
-} from '../app/notificationListeners.ts';
-import { pick, type Texts } from '../localization/languages.ts';
+} from '../services/notificationListeners.ts';
 import { emptyProfile } from '../model/profileModel.ts';
 import { assets } from '../ui/assets.ts';
 import { checkInternetDialog } from '../ui/checkInternetDialog.ts';
