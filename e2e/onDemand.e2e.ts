@@ -196,6 +196,29 @@ test('a menu whose chunk cannot be had says so and closes, and opens once it can
   await expect(page.getByRole('navigation', { name: 'Menú' })).toBeVisible();
 });
 
+test("an owner's view whose chunk cannot be had says so in its place, and opens once it can", async ({
+  page,
+  standIn,
+}) => {
+  await page.addInitScript(() => {
+    window.requestIdleCallback = () => 0;
+  });
+  let refuse = true;
+  await page.route(/\/assets\/OwnerView-[\w-]+\.js$/, (route) => (refuse ? route.abort() : route.continue()));
+  const token = await standIn.signIn('owner@example.com', 'owner-demo');
+  await seedStore(page, { token, isowner: 'true', isdriver: 'false', SelectedLanguageCode: 'es' });
+  await page.goto('/');
+  await expect(page.getByRole('alert')).toHaveText(
+    'No se pudo cargar esta parte. Revise la conexión e inténtelo de nuevo.',
+  );
+  // The screen around it stays in use.
+  await expect(page.getByRole('button', { name: 'Abrir menú' })).toBeVisible();
+  refuse = false;
+  await page.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(page.getByRole('list', { name: 'Camiones' })).toBeVisible();
+});
+
 test('the date-time picker of the kit page loads when the page opens it', async ({ page }) => {
   const errors = collectConsoleErrors(page);
   await page.goto('/');

@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { type CSSProperties, lazy, Suspense, useCallback, useEffect, useId, useRef, useState } from 'react';
+import { type CSSProperties, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { Api } from '../api/Api.ts';
 import { changeUpdateAvatar } from '../api/avatar.ts';
 import { fire } from '../api/fire.ts';
@@ -35,6 +35,7 @@ import { Gap } from '../ui/Gap.tsx';
 import { useLanguage } from '../ui/languageContext.tsx';
 import { MyDialogText } from '../ui/MyDialogText.tsx';
 import { MyTextStyle } from '../ui/myTextStyle.ts';
+import { lazyPart, OnDemand } from '../ui/onDemand.tsx';
 import { usePlatform } from '../ui/platformContext.tsx';
 import { borderRadiusOnlyTlTr, boxH, boxW, boxW2 } from '../ui/spacing.ts';
 import { showVersionCheck } from '../ui/updatePrompts.tsx';
@@ -71,7 +72,7 @@ import { useScreenSize } from './useScreenSize.ts';
 // Only owners see it, and it brings the machinery of long lists: a chunk of its own, so a driver's
 // main screen does not load it.
 const loadOwnerView = () => import('./OwnerView.tsx');
-const OwnerView = lazy(() => loadOwnerView().then((m) => ({ default: m.OwnerView })));
+const ownerView = lazyPart(() => loadOwnerView().then((m) => m.OwnerView));
 
 export const userScreenTexts: Texts<
   'page' | 'loading' | 'openMenu' | 'owner' | 'driver' | 'photo' | 'ownerInfo'
@@ -569,9 +570,12 @@ export function UserScreen() {
                 style={{ flex: 1, minHeight: 0, position: 'relative', textAlign: 'start' }}
               >
                 {shown === 'owner' ? (
-                  <Suspense fallback={null}>
-                    <OwnerView onRefresh={_pullRefresh} onScroll={onOwnerScroll} />
-                  </Suspense>
+                  <OnDemand>
+                    {() => {
+                      const OwnerView = ownerView();
+                      return <OwnerView onRefresh={_pullRefresh} onScroll={onOwnerScroll} />;
+                    }}
+                  </OnDemand>
                 ) : (
                   <DriverView
                     state={state}
