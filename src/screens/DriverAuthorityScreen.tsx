@@ -19,7 +19,7 @@ import { pick, type Texts } from '../localization/languages.ts';
 import type { TruckDriver, TruckMessage } from '../model/truckListModel.ts';
 import { useExchange } from '../services/exchangeFlow.ts';
 import { assets } from '../ui/assets.ts';
-import { brandColor, brandColorDark, transparent, white } from '../ui/colors.ts';
+import { boxGrey, brandColor, brandColorDark, transparent, white } from '../ui/colors.ts';
 import { DialogSaved } from '../ui/DialogSaved.tsx';
 import { easeOut } from '../ui/easing.ts';
 import { Ionicon } from '../ui/Ionicon.tsx';
@@ -88,7 +88,6 @@ const scrollButtonSize = 45;
 const acceptWidth = 180;
 /** Room after the last truck, so it can be scrolled clear of the buttons over the list. */
 const listEnd = 250;
-const rowGrey = '#EFF0F0';
 const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 
 /**
@@ -324,7 +323,7 @@ export function DriverAuthorityScreen() {
                   <p style={{ ...MyTextStyle.style16sbRed, margin: 0, padding: `${boxH}px ${boxW}px` }}>
                     {pick(language, authorityTexts.notFound)}
                   </p>
-                  <div style={{ height: 1, background: rowGrey }} />
+                  <div style={{ height: 1, background: boxGrey }} />
                 </>
               ) : (
                 <>
@@ -436,7 +435,7 @@ const renderPassingTruck = (truck: TruckMessage) => (
 // the dearest part of drawing one.
 const rowClass = 'authority-row';
 const rowRules = [
-  cssRule(`.${rowClass}`, { borderBottom: `1px solid ${rowGrey}` }),
+  cssRule(`.${rowClass}`, { borderBottom: `1px solid ${boxGrey}` }),
   cssRule(`.${rowClass} > div`, { ...columns, alignItems: 'start', paddingTop: boxH, paddingBottom: boxH }),
   // A person's names and box, grouped for assistive technology; no frame of its own.
   cssRule(`.${rowClass} fieldset`, { border: 'none', margin: 0, padding: 0, minWidth: 0 }),

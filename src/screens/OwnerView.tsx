@@ -9,7 +9,7 @@ import type { TruckDriver, TruckMessage } from '../model/truckListModel.ts';
 import { TruckStatus } from '../model/truckStatus.ts';
 import { tapDriverAuthority, useAppNavigator } from '../services/navigation.tsx';
 import { assets } from '../ui/assets.ts';
-import { argb, transparent } from '../ui/colors.ts';
+import { boxGrey, transparent } from '../ui/colors.ts';
 import { DialogWithBody } from '../ui/DialogWithBody.tsx';
 import type { DialogContextArg } from '../ui/dialogService.tsx';
 import { Gap } from '../ui/Gap.tsx';
@@ -52,7 +52,6 @@ export const ownerInfoTexts: Texts<
   license: { en: "Driver's license expiration ", es: 'Expiración Licencia de conducir' },
 };
 
-const stripGrey = argb(0xffeff0f0);
 /** Room after the last truck, so it can be scrolled clear of the screen's lower edge. */
 const listEnd = 100;
 
@@ -131,7 +130,7 @@ export function OwnerView({ onRefresh, onScroll }: OwnerViewProps) {
       }}
     >
       <div
-        style={{ ...columns, flexShrink: 0, background: stripGrey, paddingTop: boxH2, paddingBottom: boxH2 }}
+        style={{ ...columns, flexShrink: 0, background: boxGrey, paddingTop: boxH2, paddingBottom: boxH2 }}
       >
         <span style={MyTextStyle.style14sb}>{pick(language, ownerViewTexts.unit)}</span>
         <span style={MyTextStyle.style14sb}>{pick(language, ownerViewTexts.driver)}</span>
@@ -142,7 +141,7 @@ export function OwnerView({ onRefresh, onScroll }: OwnerViewProps) {
         <div
           style={{
             flexShrink: 0,
-            background: stripGrey,
+            background: boxGrey,
             display: 'flex',
             justifyContent: 'center',
             padding: `${boxH2}px 0`,
@@ -166,7 +165,7 @@ export function OwnerView({ onRefresh, onScroll }: OwnerViewProps) {
             <p style={{ ...MyTextStyle.style16sbRed, margin: 0, padding: `${boxH}px ${boxW}px` }}>
               {pick(language, ownerViewTexts.notFound)}
             </p>
-            <div style={{ height: 1, background: stripGrey }} />
+            <div style={{ height: 1, background: boxGrey }} />
           </div>
         ) : (
           <VirtualList
@@ -198,7 +197,7 @@ const renderPassingTruck = (truck: TruckMessage) => (
 // The rows' looks, as one stylesheet: inline styles are the dearest part of drawing a row.
 const rowClass = 'owner-row';
 const rowRules = [
-  cssRule(`.${rowClass}`, { borderBottom: `1px solid ${stripGrey}` }),
+  cssRule(`.${rowClass}`, { borderBottom: `1px solid ${boxGrey}` }),
   cssRule(`.${rowClass} > div`, { ...columns, alignItems: 'start', paddingTop: boxH, paddingBottom: boxH }),
   cssRule(`.${rowClass} .unit`, {
     ...MyTextStyle.style14r,

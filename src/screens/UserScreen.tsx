@@ -28,7 +28,7 @@ import {
 import { emptyProfile } from '../model/profileModel.ts';
 import { assets } from '../ui/assets.ts';
 import { checkInternetDialog } from '../ui/checkInternetDialog.ts';
-import { black, brandColorDark, linkBlue, textGrey, transparent, white } from '../ui/colors.ts';
+import { black, boxGrey, brandColorDark, linkBlue, textGrey, transparent, white } from '../ui/colors.ts';
 import { failureSheet } from '../ui/defaultActionResponse.ts';
 import { useForm } from '../ui/form.ts';
 import { Gap } from '../ui/Gap.tsx';
@@ -112,7 +112,6 @@ const oneLine = {
 } as const;
 const infoIconHeight = 40;
 const tabBarHeight = 40;
-const tabGrey = '#EFF0F0';
 const longPressMs = 500;
 const headerMs = 300;
 const listenersDelayMs = 10;
@@ -553,7 +552,7 @@ export function UserScreen() {
                           cursor: 'pointer',
                           ...MyTextStyle.style16sb,
                           color: selected ? black : white,
-                          background: selected ? tabGrey : transparent,
+                          background: selected ? boxGrey : transparent,
                           [outer]: selected ? borderRadiusOnlyTlTr.borderTopLeftRadius : 0,
                         }}
                       >
