@@ -11,7 +11,6 @@ import {
   useState,
 } from 'react';
 import { fire } from '../api/fire.ts';
-import { storedOwnerProfile } from '../api/ownerProfile.ts';
 import { postTruckSaveRoleModel } from '../api/saveRole.ts';
 import { sessionSnapshot } from '../api/session.ts';
 import { currentTruckList, postTruckListModel } from '../api/truckList.ts';
@@ -152,13 +151,8 @@ export function DriverAuthorityScreen() {
   // The field answers the keystroke by itself; the screen and its narrowed list follow when it has time.
   const onSearch = useCallback((text: string) => startTransition(() => setAppliedSearch(text)), []);
 
-  // Without an owner profile fetched in this run, the stored one names him (read once, and only then).
-  const storedOwnerName = useRef<string | undefined>(undefined);
-  const fetchedName = session.myProfileOwner?.data.owner_name;
-  if (fetchedName === undefined && storedOwnerName.current === undefined) {
-    storedOwnerName.current = storedOwnerProfile()?.data.owner_name ?? '';
-  }
-  const ownerName = fetchedName ?? storedOwnerName.current ?? '';
+  // Without an owner profile fetched in this run, the stored one names him.
+  const ownerName = session.myProfileOwner?.data.owner_name ?? session.storedOwner?.data.owner_name ?? '';
 
   // loadData: the stored list is drawn at once; the fetch that follows replaces it. The taps made
   // meanwhile and the search stay: they are the owner's, and they are kept by truck and person id.

@@ -1,10 +1,9 @@
 import { IonContent } from '@ionic/react';
 import { type CSSProperties, memo, type ReactNode, useDeferredValue } from 'react';
-import { storedOwnerProfile } from '../api/ownerProfile.ts';
 import { currentTruckList } from '../api/truckList.ts';
 import { pick, type Texts } from '../localization/languages.ts';
 import { printedText, withoutBrackets } from '../model/json.ts';
-import type { DataOwner } from '../model/profileOwnerModel.ts';
+import type { DataOwner, ProfileOwnerModel } from '../model/profileOwnerModel.ts';
 import type { TruckDriver, TruckMessage } from '../model/truckListModel.ts';
 import { TruckStatus } from '../model/truckStatus.ts';
 import { tapDriverAuthority, useAppNavigator } from '../services/navigation.tsx';
@@ -347,8 +346,7 @@ function OwnerInfoBlock({ owner, onClose }: { owner: DataOwner; onClose: () => v
 }
 
 /** Opens the owner information block; nothing while no owner record is stored. */
-export function showOwnerInfo(context: DialogContextArg = {}): void {
-  const owner = storedOwnerProfile();
+export function showOwnerInfo(owner: ProfileOwnerModel | undefined, context: DialogContextArg = {}): void {
   if (!owner) return;
   void DialogWithBody(context, (close) => ownerInfo(owner.data, close), { labelledBy: ownerInfoTitleId });
 }

@@ -6,7 +6,7 @@ import { fire } from '../api/fire.ts';
 import { startupPermissionStored } from '../api/init.ts';
 import { debugLog, errorText } from '../api/log.ts';
 import { cancelAllNotifications, requestPermissionsNotification } from '../api/notifications.ts';
-import { postProfileOwnerModel, storedOwnerProfile } from '../api/ownerProfile.ts';
+import { postProfileOwnerModel } from '../api/ownerProfile.ts';
 import { postProfileModel } from '../api/profile.ts';
 import { applyReminderPlan, type ReminderPlan } from '../api/reminders.ts';
 import {
@@ -121,8 +121,8 @@ export function headerTexts(session: Readonly<Session>): { name: string; email: 
   const person = session.myProfile.data.profile;
   let header = { name: `${person.first_name} ${person.last_name}`.trim(), email: person.email };
   if (session.isOwner && !session.isDriver) {
-    // Read on every redraw, so from the parse kept for the stored text; unreadable leaves it as it was.
-    const owner = storedOwnerProfile()?.data;
+    // An unreadable stored record leaves it as it was.
+    const owner = session.storedOwner?.data;
     if (owner) {
       header = { name: typeof owner.company_name === 'string' ? owner.company_name : '', email: owner.email };
     }
@@ -456,7 +456,7 @@ export function UserScreen() {
                   {/* The whole row opens the owner's record; the icon is its button for the keyboard. */}
                   <div
                     onClick={
-                      ownerHeader ? () => void loadOwnerView().then((m) => m.showOwnerInfo()) : undefined
+                      ownerHeader ? () => void loadOwnerView().then((m) => m.showOwnerInfo(session.storedOwner)) : undefined
                     }
                     style={{
                       display: 'flex',
