@@ -19,13 +19,13 @@ import {
 } from '../api/session.ts';
 import { postTruckListModel, restoreStoredTruckList } from '../api/truckList.ts';
 import { pick, type Texts } from '../localization/languages.ts';
+import { emptyProfile } from '../model/profileModel.ts';
 import { useExchange } from '../services/exchangeFlow.ts';
 import { tapLogOut, useAppNavigator, useDefaultActionResponse } from '../services/navigation.tsx';
 import {
   configureDidReceiveLocalNotificationSubject,
   configureSelectNotificationSubject,
 } from '../services/notificationListeners.ts';
-import { emptyProfile } from '../model/profileModel.ts';
 import { assets } from '../ui/assets.ts';
 import { checkInternetDialog } from '../ui/checkInternetDialog.ts';
 import { black, boxGrey, brandColorDark, linkBlue, textGrey, transparent, white } from '../ui/colors.ts';
@@ -456,7 +456,9 @@ export function UserScreen() {
                   {/* The whole row opens the owner's record; the icon is its button for the keyboard. */}
                   <div
                     onClick={
-                      ownerHeader ? () => void loadOwnerView().then((m) => m.showOwnerInfo(session.storedOwner)) : undefined
+                      ownerHeader
+                        ? () => void loadOwnerView().then((m) => m.showOwnerInfo(session.storedOwner))
+                        : undefined
                     }
                     style={{
                       display: 'flex',
