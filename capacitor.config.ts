@@ -1,5 +1,4 @@
 import type { CapacitorConfig } from '@capacitor/cli';
-import { defaultAppId } from './src/app/settingsSchema.ts';
 import {
   backgroundRunnerLabel,
   notificationIcon,
@@ -7,6 +6,7 @@ import {
   runnerSrc,
   serviceTickEvent,
 } from './src/platform/capacitor/runnerConfig.ts';
+import { defaultAppId } from './src/services/settingsSchema.ts';
 
 const config: CapacitorConfig = {
   appId: defaultAppId,

@@ -1,8 +1,8 @@
 import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { parseSettings } from './src/app/settingsSchema.ts';
 import { runnerSrc } from './src/platform/capacitor/runnerConfig.ts';
+import { parseSettings } from './src/services/settingsSchema.ts';
 
 const outDir = 'dist-background';
 const fileName = 'runner.js';

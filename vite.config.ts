@@ -2,7 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import packageJson from './package.json' with { type: 'json' };
 import { ionicNoSwipeBack, ionicTabBarPure, preloadFonts, webFiles } from './scripts/webFiles.ts';
-import { parseSettings } from './src/app/settingsSchema.ts';
+import { parseSettings } from './src/services/settingsSchema.ts';
 
 // Node 20 lacks Map.groupBy, which vitest's reporter calls when a test fails.
 if (!('groupBy' in Map)) {

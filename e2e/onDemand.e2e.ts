@@ -153,12 +153,25 @@ for (const c of cases) {
   });
 }
 
-test('a screen whose chunk cannot be had says so, and opens once it can', async ({ page, standIn }) => {
+/**
+ * Turns away the fetches of a chunk until the returned `allow` is called, with no fetching ahead
+ * while the phone is idle, so the chunk is asked for only when it is needed.
+ */
+async function refuseChunk(page: Page, chunk: string): Promise<() => void> {
   await page.addInitScript(() => {
     window.requestIdleCallback = () => 0;
   });
   let refuse = true;
-  await page.route(/\/assets\/ContactUs-[\w-]+\.js$/, (route) => (refuse ? route.abort() : route.continue()));
+  await page.route(new RegExp(`/assets/${chunk}-[\\w-]+\\.js$`), (route) =>
+    refuse ? route.abort() : route.continue(),
+  );
+  return () => {
+    refuse = false;
+  };
+}
+
+test('a screen whose chunk cannot be had says so, and opens once it can', async ({ page, standIn }) => {
+  const allow = await refuseChunk(page, 'ContactUs');
   const token = await standIn.signIn(...both);
   await seedStore(page, { token, isowner: 'true', isdriver: 'true', SelectedLanguageCode: 'es' });
   await page.goto('/');
@@ -166,7 +179,7 @@ test('a screen whose chunk cannot be had says so, and opens once it can', async 
   await expect(page.getByRole('alert')).toHaveText(
     'No se pudo cargar esta pantalla. Revise la conexión e inténtelo de nuevo.',
   );
-  refuse = false;
+  allow();
   await page.getByRole('button', { name: 'Reintentar' }).click();
   await expect(page.locator('.ion-page[aria-label="Contacto"]')).toBeVisible();
 });
@@ -175,11 +188,7 @@ test('a menu whose chunk cannot be had says so and closes, and opens once it can
   page,
   standIn,
 }) => {
-  await page.addInitScript(() => {
-    window.requestIdleCallback = () => 0;
-  });
-  let refuse = true;
-  await page.route(/\/assets\/MyDrawer-[\w-]+\.js$/, (route) => (refuse ? route.abort() : route.continue()));
+  const allow = await refuseChunk(page, 'MyDrawer');
   const token = await standIn.signIn('driver@example.com', 'driver-demo');
   await seedStore(page, { token, isowner: 'false', isdriver: 'true', SelectedLanguageCode: 'es' });
   await page.goto('/');
@@ -191,9 +200,28 @@ test('a menu whose chunk cannot be had says so and closes, and opens once it can
   await expect(page.getByRole('navigation', { name: 'Menú' })).toHaveCount(0);
   await sheet.getByRole('button', { name: 'Ok' }).click();
   await expect(sheet).toHaveCount(0);
-  refuse = false;
+  allow();
   await page.getByRole('button', { name: 'Abrir menú' }).click();
   await expect(page.getByRole('navigation', { name: 'Menú' })).toBeVisible();
+});
+
+test("an owner's view whose chunk cannot be had says so in its place, and opens once it can", async ({
+  page,
+  standIn,
+}) => {
+  const allow = await refuseChunk(page, 'OwnerView');
+  const token = await standIn.signIn('owner@example.com', 'owner-demo');
+  await seedStore(page, { token, isowner: 'true', isdriver: 'false', SelectedLanguageCode: 'es' });
+  await page.goto('/');
+  await expect(page.getByRole('alert')).toHaveText(
+    'No se pudo cargar esta parte. Revise la conexión e inténtelo de nuevo.',
+  );
+  // The screen around it stays in use.
+  await expect(page.getByRole('button', { name: 'Abrir menú' })).toBeVisible();
+  allow();
+  await page.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(page.getByRole('list', { name: 'Camiones' })).toBeVisible();
 });
 
 test('the date-time picker of the kit page loads when the page opens it', async ({ page }) => {

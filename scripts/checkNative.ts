@@ -8,7 +8,6 @@ import { fileURLToPath } from 'node:url';
 import capacitorConfig from '../capacitor.config.ts';
 import { localChannels } from '../src/api/notifications.ts';
 import { pushChannel } from '../src/api/push.ts';
-import { parseSettings } from '../src/app/settingsSchema.ts';
 import {
   locationGrantAnswers,
   locationGrantMethods,
@@ -21,6 +20,7 @@ import {
 } from '../src/platform/capacitor/runnerConfig.ts';
 import type { NotificationChannel } from '../src/platform/ports.ts';
 import { telAddress } from '../src/screens/phoneLink.ts';
+import { parseSettings } from '../src/services/settingsSchema.ts';
 
 export interface NativeProjects {
   /** The folder holding android/, ios/, package.json and node_modules/. */

@@ -10,11 +10,11 @@ import { storeKeys } from './api/preferences.ts';
 import { firstScreenOf, loadScreen } from './app/lazyScreens.tsx';
 import { MyApp } from './app/MyApp.tsx';
 import { OnFirstShown } from './app/OnFirstShown.tsx';
-import { settings } from './app/settings.ts';
 import { runAfterFirstScreen, runStartup } from './app/startup.ts';
 import { isNativePlatform } from './platform/capacitor/isNative.ts';
 import type { Platform } from './platform/ports.ts';
 import { createWebPlatform } from './platform/web/webPlatform.ts';
+import { settings } from './services/settings.ts';
 
 async function choosePlatform(): Promise<Platform> {
   if (!isNativePlatform()) return createWebPlatform(settings);

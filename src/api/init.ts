@@ -4,7 +4,7 @@ import { checkinternet } from './checkInternet.ts';
 import { fire } from './fire.ts';
 import { handlePermission } from './location.ts';
 import { debugLog } from './log.ts';
-import { postProfileOwnerModel } from './ownerProfile.ts';
+import { postProfileOwnerModel, storedOwnerProfile } from './ownerProfile.ts';
 import type { Preferences } from './preferences.ts';
 import { postProfileModel } from './profile.ts';
 import { apiContext, session, updateSession } from './session.ts';
@@ -95,6 +95,8 @@ export async function restoreSession(): Promise<string> {
     updateSession({ myProfile: emptyProfile });
     debugLog(`stored profile not used: ${error instanceof Error ? error.message : String(error)}`);
   }
+
+  updateSession({ storedOwner: storedOwnerProfile() });
 
   if (preferences.getSwitchStatus() === undefined) void preferences.setSwitchStatus(false);
 

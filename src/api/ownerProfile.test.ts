@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import type { JsonObject } from '../model/json.ts';
 import { ownerBody, truckListBody } from '../testing/fixtures.ts';
 import { setUpTestServer } from '../testing/setUpTestServer.ts';
 import { attachTestApi } from '../testing/testApi.ts';
+import { restoreSession } from './init.ts';
 import { postProfileOwnerModel, storedOwnerProfile } from './ownerProfile.ts';
 import { session } from './session.ts';
+import { signOut } from './signOut.ts';
 import { postTruckListModel } from './truckList.ts';
 
 const server = setUpTestServer();
@@ -78,5 +81,23 @@ describe('the stored owner record', () => {
     expect(storedOwnerProfile()).toBe(first);
     await preferences.setOwnerData('{"success":true}');
     expect(storedOwnerProfile()).toBeUndefined();
+  });
+
+  it('joins the session at start-up, follows each fetch and leaves at sign-out', async () => {
+    const stored = ownerBody();
+    (stored.data as JsonObject).owner_name = 'Stored Name';
+    await attachTestApi(server.origin, {
+      token: 't',
+      store: { token: 't', isowner: 'true', isdriver: 'false', owner: JSON.stringify(stored) },
+    });
+    server.answer('owner/profile', { status: 500, json: { message: 'later' } });
+    await restoreSession();
+    expect(session.storedOwner?.data.owner_name).toBe('Stored Name');
+    expect(session.myProfileOwner).toBeUndefined();
+    server.answer('owner/profile', { json: ownerBody() });
+    const fetched = await postProfileOwnerModel();
+    expect(session.storedOwner).toBe(fetched.data);
+    await signOut();
+    expect(session.storedOwner).toBeUndefined();
   });
 });

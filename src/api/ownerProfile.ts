@@ -15,9 +15,8 @@ export async function postProfileOwnerModel(): Promise<DefaultResponseModel<Prof
   // An answer that lands after sign-out would bring the old user back.
   if (!belongs()) return signedOutResult();
   const record = ProfileOwnerModel.fromJson(decodeJson(posted.answer.text, 'ProfileOwnerModel'));
-  // Stored first: readers that the session change redraws may read the stored text.
   fire(preferences.setOwnerData(posted.answer.text), 'storing the owner profile');
-  updateSession({ myProfileOwner: record });
+  updateSession({ myProfileOwner: record, storedOwner: record });
   return { success: true, statusCode: 200, data: record };
 }
 
@@ -26,7 +25,8 @@ let storedParse: { text: string; record: ProfileOwnerModel | undefined } | undef
 
 /**
  * The owner record stored under "owner", as it is now; none when nothing is stored or the stored
- * text no longer reads as one (then the screens go without it rather than fail).
+ * text no longer reads as one (then the screens go without it rather than fail). Start-up puts it
+ * in the session, where the screens read it.
  */
 export function storedOwnerProfile(): ProfileOwnerModel | undefined {
   const text = apiContext().preferences.getOwnerData();

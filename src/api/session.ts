@@ -30,6 +30,8 @@ export interface Session {
   myProfile: ProfileModel;
   /** Unset until the first successful owner profile exchange of the run. */
   myProfileOwner: ProfileOwnerModel | undefined;
+  /** The owner record stored under "owner": read at start-up, replaced by each fetched one, gone at sign-out. */
+  storedOwner: ProfileOwnerModel | undefined;
   /** Unset until the first successful truck list exchange of the run. */
   truckList: TruckListModel | undefined;
   /** Created at first use from the token of that moment; replaced at sign-in. */
@@ -45,6 +47,7 @@ const freshSession = (): Session => ({
   isDriver: true,
   myProfile: emptyProfile,
   myProfileOwner: undefined,
+  storedOwner: undefined,
   truckList: undefined,
   headers: undefined,
   timeZone: '',

@@ -23,6 +23,7 @@ export async function signOut(): Promise<void> {
     headers: undefined,
     myProfile: emptyProfile,
     myProfileOwner: undefined,
+    storedOwner: undefined,
     truckList: undefined,
   });
   // The clear right after removes it again; the writes run in this order.

@@ -8,14 +8,20 @@ import { type LanguageCode, LanguageEN, LanguageES, type Languages } from '../lo
 import { _locale, getLocale } from '../localization/localeConstant.ts';
 import { type Locale, localeFromTag, resolveLocale } from '../localization/localizationsDelegate.ts';
 import type { Platform } from '../platform/ports.ts';
+import { LanguageChoiceProvider } from '../services/languageChoice.tsx';
+import {
+  NavigatorProvider,
+  PageTransition,
+  routes,
+  useIonNavigator,
+  visitPattern,
+} from '../services/navigation.tsx';
 import { DialogHost } from '../ui/dialogService.tsx';
 import { LanguageProvider } from '../ui/languageContext.tsx';
 import { NavigationProvider } from '../ui/navigationContext.tsx';
 import { PlatformProvider } from '../ui/platformContext.tsx';
 import { HardwareBack } from './hardwareBack.tsx';
-import { LanguageChoiceProvider } from './languageChoice.tsx';
 import { firstScreenOf, hasScreen, screenElement, useScreensLoadedFirst } from './lazyScreens.tsx';
-import { NavigatorProvider, PageTransition, routes, useIonNavigator, visitPattern } from './navigation.tsx';
 
 // The outlet reads every child as a route: an absent route must be no child at all, not null.
 const kitRoute = hasScreen('kit')

@@ -1,9 +1,9 @@
 import { useIonRouter } from '@ionic/react';
 import { useEffect } from 'react';
 import { fire } from '../api/fire.ts';
+import { backKeyLeavesApp, useAppNavigator } from '../services/navigation.tsx';
 import { backKeyPriority, useBackKey } from '../ui/backKey.ts';
 import { usePlatform } from '../ui/platformContext.tsx';
-import { backKeyLeavesApp, useAppNavigator } from './navigation.tsx';
 
 /**
  * The screens' answer to the phone's back key, once no dialog or menu took it: back a screen, or

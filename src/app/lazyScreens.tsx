@@ -1,22 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
-import {
-  Component,
-  type ComponentType,
-  type LazyExoticComponent,
-  lazy,
-  type ReactNode,
-  Suspense,
-  useEffect,
-  useMemo,
-  useState,
-} from 'react';
-import { pick, type Texts } from '../localization/languages.ts';
-import { useLanguage } from '../ui/languageContext.tsx';
-import { MyButtonText } from '../ui/MyButtonText.tsx';
-import { MyTextStyle } from '../ui/myTextStyle.ts';
-import { paddingLRT } from '../ui/spacing.ts';
+import { type ComponentType, type LazyExoticComponent, lazy, useEffect, useMemo, useState } from 'react';
+import { type AppNavigator, routes } from '../services/navigation.tsx';
+import { NotLoaded, OnDemand } from '../ui/onDemand.tsx';
 import { whenIdle } from '../ui/whenIdle.ts';
-import { type AppNavigator, routes } from './navigation.tsx';
 
 type Loader = () => Promise<ComponentType>;
 
@@ -89,55 +75,12 @@ function lazyScreen(name: ScreenName): LazyExoticComponent<ComponentType> {
   return screen;
 }
 
-export const onDemandTexts: Texts<'notLoaded' | 'tryAgain'> = {
-  notLoaded: {
-    en: 'This screen could not be loaded. Check the connection and try again.',
-    es: 'No se pudo cargar esta pantalla. Revise la conexión e inténtelo de nuevo.',
-  },
-  tryAgain: { en: 'Try again', es: 'Reintentar' },
-};
-
-function NotLoaded({ onRetry }: { onRetry: () => void }) {
-  const language = useLanguage();
-  return (
-    <IonPage>
-      <IonContent>
-        <div style={{ ...paddingLRT, display: 'grid', gap: 24 }}>
-          <p role="alert" style={{ ...MyTextStyle.style16r, margin: 0 }}>
-            {pick(language, onDemandTexts.notLoaded)}
-          </p>
-          <MyButtonText text={pick(language, onDemandTexts.tryAgain)} onPressed={onRetry} />
-        </div>
-      </IonContent>
-    </IonPage>
-  );
-}
-
-class LoadFailure extends Component<{ children: ReactNode; onRetry: () => void }, { failed: boolean }> {
-  state = { failed: false };
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-  render() {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <NotLoaded
-        onRetry={() => {
-          this.setState({ failed: false });
-          this.props.onRetry();
-        }}
-      />
-    );
-  }
-}
-
 /**
  * A screen by name: at once when its chunk is in, else once it arrives. While it loads the outlet
  * keeps the screen beneath on show (nothing is drawn here), so the transition starts from a drawn
  * screen rather than a blank one.
  */
 function OnDemandScreen({ name }: { name: ScreenName }) {
-  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     // One screen per idle moment: several chunks evaluated together would be a long task.
     const next = (likelyNext[name] ?? []).filter(hasScreen);
@@ -160,13 +103,21 @@ function OnDemandScreen({ name }: { name: ScreenName }) {
   // Fixed at mount: switching between the two forms later would mount the screen afresh.
   const [Ready] = useState(() => loaded.get(name));
   if (Ready) return <Ready />;
-  const Lazy = lazyScreen(name);
   return (
-    <LoadFailure key={attempt} onRetry={() => setAttempt((n) => n + 1)}>
-      <Suspense fallback={null}>
-        <Lazy />
-      </Suspense>
-    </LoadFailure>
+    <OnDemand
+      failed={(retry) => (
+        <IonPage>
+          <IonContent>
+            <NotLoaded text="notLoaded" onRetry={retry} />
+          </IonContent>
+        </IonPage>
+      )}
+    >
+      {() => {
+        const Lazy = lazyScreen(name);
+        return <Lazy />;
+      }}
+    </OnDemand>
   );
 }
 

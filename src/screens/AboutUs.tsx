@@ -1,5 +1,5 @@
-import { settings } from '../app/settings.ts';
 import { pick, type Texts } from '../localization/languages.ts';
+import { settings } from '../services/settings.ts';
 import { Gap } from '../ui/Gap.tsx';
 import { useLanguage } from '../ui/languageContext.tsx';
 import { MyButtonText } from '../ui/MyButtonText.tsx';

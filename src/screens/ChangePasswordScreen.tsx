@@ -1,9 +1,9 @@
 import { lockClosedOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { postChangePassModel } from '../api/changePassword.ts';
-import { useExchange } from '../app/exchangeFlow.ts';
 import { pick, type Texts } from '../localization/languages.ts';
 import { isJsonObject, type JsonValue, printedText, withoutBrackets } from '../model/json.ts';
+import { useExchange } from '../services/exchangeFlow.ts';
 import { brandColor, white } from '../ui/colors.ts';
 import { readableMessage, serverUpdateText } from '../ui/defaultActionResponse.ts';
 import { useDialogContext } from '../ui/dialogService.tsx';

@@ -2,9 +2,9 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { settings } from '../app/settings.ts';
 import { LanguageES } from '../localization/languages.ts';
 import { createFakePlatform } from '../platform/fake/fakePlatform.ts';
+import { settings } from '../services/settings.ts';
 import { LanguageProvider } from '../ui/languageContext.tsx';
 import { PlatformProvider } from '../ui/platformContext.tsx';
 import { ContactUs } from './ContactUs.tsx';

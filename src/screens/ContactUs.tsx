@@ -1,6 +1,6 @@
-import { settings } from '../app/settings.ts';
 import { pick, type Texts } from '../localization/languages.ts';
-import { argb } from '../ui/colors.ts';
+import { settings } from '../services/settings.ts';
+import { boxGrey } from '../ui/colors.ts';
 import { Gap } from '../ui/Gap.tsx';
 import { useLanguage } from '../ui/languageContext.tsx';
 import { MyTextStyle } from '../ui/myTextStyle.ts';
@@ -21,7 +21,6 @@ const departments = [
   { name: 'humanResources', extension: 'Ext.5' },
 ] as const;
 
-const boxGrey = argb(0xffeff0f0);
 const sideMargin = 36;
 
 /** The company's departments and their extensions; a tap on a line calls the company. */

@@ -11,15 +11,14 @@ import {
   useState,
 } from 'react';
 import { fire } from '../api/fire.ts';
-import { storedOwnerProfile } from '../api/ownerProfile.ts';
 import { postTruckSaveRoleModel } from '../api/saveRole.ts';
 import { sessionSnapshot } from '../api/session.ts';
 import { currentTruckList, postTruckListModel } from '../api/truckList.ts';
-import { useExchange } from '../app/exchangeFlow.ts';
 import { pick, type Texts } from '../localization/languages.ts';
 import type { TruckDriver, TruckMessage } from '../model/truckListModel.ts';
+import { useExchange } from '../services/exchangeFlow.ts';
 import { assets } from '../ui/assets.ts';
-import { brandColor, brandColorDark, transparent, white } from '../ui/colors.ts';
+import { boxGrey, brandColor, brandColorDark, transparent, white } from '../ui/colors.ts';
 import { DialogSaved } from '../ui/DialogSaved.tsx';
 import { easeOut } from '../ui/easing.ts';
 import { Ionicon } from '../ui/Ionicon.tsx';
@@ -88,7 +87,6 @@ const scrollButtonSize = 45;
 const acceptWidth = 180;
 /** Room after the last truck, so it can be scrolled clear of the buttons over the list. */
 const listEnd = 250;
-const rowGrey = '#EFF0F0';
 const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 
 /**
@@ -153,13 +151,8 @@ export function DriverAuthorityScreen() {
   // The field answers the keystroke by itself; the screen and its narrowed list follow when it has time.
   const onSearch = useCallback((text: string) => startTransition(() => setAppliedSearch(text)), []);
 
-  // Without an owner profile fetched in this run, the stored one names him (read once, and only then).
-  const storedOwnerName = useRef<string | undefined>(undefined);
-  const fetchedName = session.myProfileOwner?.data.owner_name;
-  if (fetchedName === undefined && storedOwnerName.current === undefined) {
-    storedOwnerName.current = storedOwnerProfile()?.data.owner_name ?? '';
-  }
-  const ownerName = fetchedName ?? storedOwnerName.current ?? '';
+  // Without an owner profile fetched in this run, the stored one names him.
+  const ownerName = session.myProfileOwner?.data.owner_name ?? session.storedOwner?.data.owner_name ?? '';
 
   // loadData: the stored list is drawn at once; the fetch that follows replaces it. The taps made
   // meanwhile and the search stay: they are the owner's, and they are kept by truck and person id.
@@ -324,7 +317,7 @@ export function DriverAuthorityScreen() {
                   <p style={{ ...MyTextStyle.style16sbRed, margin: 0, padding: `${boxH}px ${boxW}px` }}>
                     {pick(language, authorityTexts.notFound)}
                   </p>
-                  <div style={{ height: 1, background: rowGrey }} />
+                  <div style={{ height: 1, background: boxGrey }} />
                 </>
               ) : (
                 <>
@@ -436,7 +429,7 @@ const renderPassingTruck = (truck: TruckMessage) => (
 // the dearest part of drawing one.
 const rowClass = 'authority-row';
 const rowRules = [
-  cssRule(`.${rowClass}`, { borderBottom: `1px solid ${rowGrey}` }),
+  cssRule(`.${rowClass}`, { borderBottom: `1px solid ${boxGrey}` }),
   cssRule(`.${rowClass} > div`, { ...columns, alignItems: 'start', paddingTop: boxH, paddingBottom: boxH }),
   // A person's names and box, grouped for assistive technology; no frame of its own.
   cssRule(`.${rowClass} fieldset`, { border: 'none', margin: 0, padding: 0, minWidth: 0 }),

@@ -8,14 +8,14 @@ import { getPositionFix, handlePermission } from '../api/location.ts';
 import { postLocationModel } from '../api/locationReport.ts';
 import type { ReminderPlan } from '../api/reminders.ts';
 import { apiContext } from '../api/session.ts';
-import { useExchange } from '../app/exchangeFlow.ts';
 import { pick, type Texts } from '../localization/languages.ts';
 import { TruckStatus, type TruckStatusCode } from '../model/truckStatus.ts';
 import type { LocationPermission } from '../platform/ports.ts';
+import { useExchange } from '../services/exchangeFlow.ts';
 import { assets } from '../ui/assets.ts';
 import { Dialogs } from '../ui/ConsentDialog.tsx';
 import { checkInternetDialog } from '../ui/checkInternetDialog.ts';
-import { brandColor, textGrey, white } from '../ui/colors.ts';
+import { boxGrey, brandColor, hintGrey, textGrey, white } from '../ui/colors.ts';
 import { ExpandedSection, expandDuration } from '../ui/ExpandedSection.tsx';
 import type { FormHandle } from '../ui/form.ts';
 import { formatter } from '../ui/formatter.ts';
@@ -496,14 +496,12 @@ export interface DriverViewProps {
 }
 
 const noAction = () => {};
-const cardGrey = '#EFF0F0';
 const lastSentStyle = {
   ...MyTextStyle.style12sbtTextOn,
   textAlign: 'center',
   margin: 0,
   paddingTop: boxH2,
 } as const;
-const switchOff = '#A1A1A1';
 const roundButton = 34;
 const calendarIcon = 18;
 const wideScreen = 400;
@@ -560,7 +558,7 @@ export function DriverView({
       {state.statusListOpen && <Gap height={boxH} />}
       <div
         style={{
-          background: cardGrey,
+          background: boxGrey,
           borderRadius: cardRadius,
           ...padding(boxW, 30, boxW, 30),
           marginLeft: sideSpace,
@@ -599,7 +597,7 @@ export function DriverView({
           <Toggle
             label={t('automaticUpdates')}
             checked={state.autoUpdates}
-            offColor={switchOff}
+            offColor={hintGrey}
             // The switch moves only once the permission allows it.
             onChange={(wanted) => void actions.setAutoUpdates(wanted)}
           />

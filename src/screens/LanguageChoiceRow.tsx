@@ -1,5 +1,5 @@
-import { useLanguageChoice } from '../app/languageChoice.tsx';
 import type { LanguageCode } from '../localization/languages.ts';
+import { useLanguageChoice } from '../services/languageChoice.tsx';
 import { brandColorDark, transparent, white } from '../ui/colors.ts';
 import { MyTextStyle } from '../ui/myTextStyle.ts';
 import { borderRadiusAllBig, boxW2 } from '../ui/spacing.ts';

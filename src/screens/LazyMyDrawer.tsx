@@ -1,28 +1,14 @@
-import { Component, type ComponentType, lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
-import { onDemandTexts } from '../app/lazyScreens.tsx';
+import { useEffect } from 'react';
 import { pick } from '../localization/languages.ts';
 import { checkInternetTexts } from '../ui/checkInternetDialog.ts';
 import { useLanguage } from '../ui/languageContext.tsx';
 import { MyDialogText } from '../ui/MyDialogText.tsx';
+import { lazyPart, OnDemand, onDemandTexts } from '../ui/onDemand.tsx';
 import { whenIdle } from '../ui/whenIdle.ts';
 import type { MyDrawerProps } from './MyDrawer.tsx';
 
 const loadDrawer = () => import('./MyDrawer.tsx');
-const lazyDrawer = (): ComponentType<MyDrawerProps> =>
-  lazy(() => loadDrawer().then((m) => ({ default: m.MyDrawer })));
-
-class DrawerFailure extends Component<{ children: ReactNode; onFailed: () => void }, { failed: boolean }> {
-  state = { failed: false };
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-  componentDidCatch() {
-    this.props.onFailed();
-  }
-  render() {
-    return this.state.failed ? null : this.props.children;
-  }
-}
+const drawer = lazyPart(() => loadDrawer().then((m) => m.MyDrawer));
 
 /**
  * The side menu, in a chunk of its own: the main screen does not draw it at first. It is fetched
@@ -30,8 +16,6 @@ class DrawerFailure extends Component<{ children: ReactNode; onFailed: () => voi
  */
 export function LazyMyDrawer({ open, onClose }: MyDrawerProps) {
   const language = useLanguage();
-  // A new lazy component after a failure, so the next opening fetches again.
-  const [Drawer, setDrawer] = useState(lazyDrawer);
   useEffect(
     () =>
       whenIdle(() => {
@@ -41,19 +25,20 @@ export function LazyMyDrawer({ open, onClose }: MyDrawerProps) {
   );
   if (!open) return null;
   return (
-    <DrawerFailure
+    <OnDemand
+      failed={() => null}
       onFailed={() => {
         onClose();
-        setDrawer(lazyDrawer);
         MyDialogText(language, {
           title: pick(language, checkInternetTexts.warning),
           body: pick(language, onDemandTexts.notLoaded),
         });
       }}
     >
-      <Suspense fallback={null}>
-        <Drawer open onClose={onClose} />
-      </Suspense>
-    </DrawerFailure>
+      {() => {
+        const Drawer = drawer();
+        return <Drawer open onClose={onClose} />;
+      }}
+    </OnDemand>
   );
 }

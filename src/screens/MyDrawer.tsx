@@ -3,6 +3,8 @@ import { arrowBack, call, informationCircleOutline, lockClosedOutline, logOutOut
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { fire } from '../api/fire.ts';
 import { photoUrl, session } from '../api/session.ts';
+import { pick, type Texts } from '../localization/languages.ts';
+import type { ProfileModel } from '../model/profileModel.ts';
 import {
   tapAboutUs,
   tapChangePass,
@@ -10,12 +12,10 @@ import {
   tapDriverAuthority,
   tapLogOut,
   useAppNavigator,
-} from '../app/navigation.tsx';
-import { pick, type Texts } from '../localization/languages.ts';
-import type { ProfileModel } from '../model/profileModel.ts';
+} from '../services/navigation.tsx';
 import { assets } from '../ui/assets.ts';
 import { backKeyPriority, useBackKey } from '../ui/backKey.ts';
-import { argb, brandColor, scrimColor, textGrey, transparent, white } from '../ui/colors.ts';
+import { boxGrey, brandColor, scrimColor, textGrey, transparent, white } from '../ui/colors.ts';
 import { Gap } from '../ui/Gap.tsx';
 import { Ionicon } from '../ui/Ionicon.tsx';
 import { useLanguage } from '../ui/languageContext.tsx';
@@ -68,7 +68,6 @@ const backIconSize = 24 * 1.3;
 const entryIconSize = 24;
 /** The width of a phone's side menu. */
 const drawerWidth = 304;
-const boxGrey = argb(0xffeff0f0);
 const boxGap = 15;
 
 /** The texts the menu shows for the truck, read from the profile. */

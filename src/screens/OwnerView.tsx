@@ -1,15 +1,14 @@
 import { IonContent } from '@ionic/react';
 import { type CSSProperties, memo, type ReactNode, useDeferredValue } from 'react';
-import { storedOwnerProfile } from '../api/ownerProfile.ts';
 import { currentTruckList } from '../api/truckList.ts';
-import { tapDriverAuthority, useAppNavigator } from '../app/navigation.tsx';
 import { pick, type Texts } from '../localization/languages.ts';
 import { printedText, withoutBrackets } from '../model/json.ts';
-import type { DataOwner } from '../model/profileOwnerModel.ts';
+import type { DataOwner, ProfileOwnerModel } from '../model/profileOwnerModel.ts';
 import type { TruckDriver, TruckMessage } from '../model/truckListModel.ts';
 import { TruckStatus } from '../model/truckStatus.ts';
+import { tapDriverAuthority, useAppNavigator } from '../services/navigation.tsx';
 import { assets } from '../ui/assets.ts';
-import { argb, transparent } from '../ui/colors.ts';
+import { boxGrey, transparent } from '../ui/colors.ts';
 import { DialogWithBody } from '../ui/DialogWithBody.tsx';
 import type { DialogContextArg } from '../ui/dialogService.tsx';
 import { Gap } from '../ui/Gap.tsx';
@@ -52,7 +51,6 @@ export const ownerInfoTexts: Texts<
   license: { en: "Driver's license expiration ", es: 'Expiración Licencia de conducir' },
 };
 
-const stripGrey = argb(0xffeff0f0);
 /** Room after the last truck, so it can be scrolled clear of the screen's lower edge. */
 const listEnd = 100;
 
@@ -131,7 +129,7 @@ export function OwnerView({ onRefresh, onScroll }: OwnerViewProps) {
       }}
     >
       <div
-        style={{ ...columns, flexShrink: 0, background: stripGrey, paddingTop: boxH2, paddingBottom: boxH2 }}
+        style={{ ...columns, flexShrink: 0, background: boxGrey, paddingTop: boxH2, paddingBottom: boxH2 }}
       >
         <span style={MyTextStyle.style14sb}>{pick(language, ownerViewTexts.unit)}</span>
         <span style={MyTextStyle.style14sb}>{pick(language, ownerViewTexts.driver)}</span>
@@ -142,7 +140,7 @@ export function OwnerView({ onRefresh, onScroll }: OwnerViewProps) {
         <div
           style={{
             flexShrink: 0,
-            background: stripGrey,
+            background: boxGrey,
             display: 'flex',
             justifyContent: 'center',
             padding: `${boxH2}px 0`,
@@ -166,7 +164,7 @@ export function OwnerView({ onRefresh, onScroll }: OwnerViewProps) {
             <p style={{ ...MyTextStyle.style16sbRed, margin: 0, padding: `${boxH}px ${boxW}px` }}>
               {pick(language, ownerViewTexts.notFound)}
             </p>
-            <div style={{ height: 1, background: stripGrey }} />
+            <div style={{ height: 1, background: boxGrey }} />
           </div>
         ) : (
           <VirtualList
@@ -198,7 +196,7 @@ const renderPassingTruck = (truck: TruckMessage) => (
 // The rows' looks, as one stylesheet: inline styles are the dearest part of drawing a row.
 const rowClass = 'owner-row';
 const rowRules = [
-  cssRule(`.${rowClass}`, { borderBottom: `1px solid ${stripGrey}` }),
+  cssRule(`.${rowClass}`, { borderBottom: `1px solid ${boxGrey}` }),
   cssRule(`.${rowClass} > div`, { ...columns, alignItems: 'start', paddingTop: boxH, paddingBottom: boxH }),
   cssRule(`.${rowClass} .unit`, {
     ...MyTextStyle.style14r,
@@ -348,8 +346,7 @@ function OwnerInfoBlock({ owner, onClose }: { owner: DataOwner; onClose: () => v
 }
 
 /** Opens the owner information block; nothing while no owner record is stored. */
-export function showOwnerInfo(context: DialogContextArg = {}): void {
-  const owner = storedOwnerProfile();
+export function showOwnerInfo(owner: ProfileOwnerModel | undefined, context: DialogContextArg = {}): void {
   if (!owner) return;
   void DialogWithBody(context, (close) => ownerInfo(owner.data, close), { labelledBy: ownerInfoTitleId });
 }

@@ -1,12 +1,12 @@
 import { IonPage } from '@ionic/react';
-import { type CSSProperties, lazy, Suspense, useCallback, useEffect, useId, useRef, useState } from 'react';
+import { type CSSProperties, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { Api } from '../api/Api.ts';
 import { changeUpdateAvatar } from '../api/avatar.ts';
 import { fire } from '../api/fire.ts';
 import { startupPermissionStored } from '../api/init.ts';
 import { debugLog, errorText } from '../api/log.ts';
 import { cancelAllNotifications, requestPermissionsNotification } from '../api/notifications.ts';
-import { postProfileOwnerModel, storedOwnerProfile } from '../api/ownerProfile.ts';
+import { postProfileOwnerModel } from '../api/ownerProfile.ts';
 import { postProfileModel } from '../api/profile.ts';
 import { applyReminderPlan, type ReminderPlan } from '../api/reminders.ts';
 import {
@@ -18,23 +18,24 @@ import {
   sessionSnapshot,
 } from '../api/session.ts';
 import { postTruckListModel, restoreStoredTruckList } from '../api/truckList.ts';
-import { useExchange } from '../app/exchangeFlow.ts';
-import { tapLogOut, useAppNavigator, useDefaultActionResponse } from '../app/navigation.tsx';
+import { pick, type Texts } from '../localization/languages.ts';
+import { emptyProfile } from '../model/profileModel.ts';
+import { useExchange } from '../services/exchangeFlow.ts';
+import { tapLogOut, useAppNavigator, useDefaultActionResponse } from '../services/navigation.tsx';
 import {
   configureDidReceiveLocalNotificationSubject,
   configureSelectNotificationSubject,
-} from '../app/notificationListeners.ts';
-import { pick, type Texts } from '../localization/languages.ts';
-import { emptyProfile } from '../model/profileModel.ts';
+} from '../services/notificationListeners.ts';
 import { assets } from '../ui/assets.ts';
 import { checkInternetDialog } from '../ui/checkInternetDialog.ts';
-import { black, brandColorDark, linkBlue, textGrey, transparent, white } from '../ui/colors.ts';
+import { black, boxGrey, brandColorDark, linkBlue, textGrey, transparent, white } from '../ui/colors.ts';
 import { failureSheet } from '../ui/defaultActionResponse.ts';
 import { useForm } from '../ui/form.ts';
 import { Gap } from '../ui/Gap.tsx';
 import { useLanguage } from '../ui/languageContext.tsx';
 import { MyDialogText } from '../ui/MyDialogText.tsx';
 import { MyTextStyle } from '../ui/myTextStyle.ts';
+import { lazyPart, OnDemand } from '../ui/onDemand.tsx';
 import { usePlatform } from '../ui/platformContext.tsx';
 import { borderRadiusOnlyTlTr, boxH, boxW, boxW2 } from '../ui/spacing.ts';
 import { showVersionCheck } from '../ui/updatePrompts.tsx';
@@ -71,7 +72,7 @@ import { useScreenSize } from './useScreenSize.ts';
 // Only owners see it, and it brings the machinery of long lists: a chunk of its own, so a driver's
 // main screen does not load it.
 const loadOwnerView = () => import('./OwnerView.tsx');
-const OwnerView = lazy(() => loadOwnerView().then((m) => ({ default: m.OwnerView })));
+const ownerView = lazyPart(() => loadOwnerView().then((m) => m.OwnerView));
 
 export const userScreenTexts: Texts<
   'page' | 'loading' | 'openMenu' | 'owner' | 'driver' | 'photo' | 'ownerInfo'
@@ -111,7 +112,6 @@ const oneLine = {
 } as const;
 const infoIconHeight = 40;
 const tabBarHeight = 40;
-const tabGrey = '#EFF0F0';
 const longPressMs = 500;
 const headerMs = 300;
 const listenersDelayMs = 10;
@@ -121,8 +121,8 @@ export function headerTexts(session: Readonly<Session>): { name: string; email: 
   const person = session.myProfile.data.profile;
   let header = { name: `${person.first_name} ${person.last_name}`.trim(), email: person.email };
   if (session.isOwner && !session.isDriver) {
-    // Read on every redraw, so from the parse kept for the stored text; unreadable leaves it as it was.
-    const owner = storedOwnerProfile()?.data;
+    // An unreadable stored record leaves it as it was.
+    const owner = session.storedOwner?.data;
     if (owner) {
       header = { name: typeof owner.company_name === 'string' ? owner.company_name : '', email: owner.email };
     }
@@ -456,7 +456,9 @@ export function UserScreen() {
                   {/* The whole row opens the owner's record; the icon is its button for the keyboard. */}
                   <div
                     onClick={
-                      ownerHeader ? () => void loadOwnerView().then((m) => m.showOwnerInfo()) : undefined
+                      ownerHeader
+                        ? () => void loadOwnerView().then((m) => m.showOwnerInfo(session.storedOwner))
+                        : undefined
                     }
                     style={{
                       display: 'flex',
@@ -552,7 +554,7 @@ export function UserScreen() {
                           cursor: 'pointer',
                           ...MyTextStyle.style16sb,
                           color: selected ? black : white,
-                          background: selected ? tabGrey : transparent,
+                          background: selected ? boxGrey : transparent,
                           [outer]: selected ? borderRadiusOnlyTlTr.borderTopLeftRadius : 0,
                         }}
                       >
@@ -569,9 +571,12 @@ export function UserScreen() {
                 style={{ flex: 1, minHeight: 0, position: 'relative', textAlign: 'start' }}
               >
                 {shown === 'owner' ? (
-                  <Suspense fallback={null}>
-                    <OwnerView onRefresh={_pullRefresh} onScroll={onOwnerScroll} />
-                  </Suspense>
+                  <OnDemand>
+                    {() => {
+                      const OwnerView = ownerView();
+                      return <OwnerView onRefresh={_pullRefresh} onScroll={onOwnerScroll} />;
+                    }}
+                  </OnDemand>
                 ) : (
                   <DriverView
                     state={state}

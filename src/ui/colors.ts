@@ -13,6 +13,14 @@ export const transparent = argb(0x00000000);
 export const inputFill = argb(0xfff5f5f5);
 export const errorRed = argb(0xffa64324);
 export const textGrey = argb(0xff666666);
+export const hintGrey = argb(0xffa1a1a1);
+export const nearBlack = argb(0xff1a1a1a);
+/** The light grey of the cards, tabs, rows and strips. */
+export const boxGrey = argb(0xffeff0f0);
+// The status green and amber, darkened until they read on white and on the light grey cards
+// (4.5:1): the first shades, 0xFF4CAF50 and 0xFFFFC107, read at 2.8:1 and 1.6:1.
+export const statusGreen = argb(0xff2b7a2f);
+export const statusAmber = argb(0xff856500);
 export const linkBlue = argb(0xff1c73b7);
 export const dividerColor = argb(0xffd1d1d1);
 export const buttonGrey = argb(0xffb7b7b7);

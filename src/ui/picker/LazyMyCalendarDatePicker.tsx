@@ -1,10 +1,8 @@
-import { lazy, Suspense } from 'react';
+import { lazyPart, OnDemand } from '../onDemand.tsx';
 import type { MyCalendarDatePickerProps } from './MyCalendarDatePicker.tsx';
 import { panelHeight } from './pickerStyle.ts';
 
-const Picker = lazy(() =>
-  import('./MyCalendarDatePicker.tsx').then((m) => ({ default: m.MyCalendarDatePicker })),
-);
+const picker = lazyPart(() => import('./MyCalendarDatePicker.tsx').then((m) => m.MyCalendarDatePicker));
 
 /**
  * The date-time picker, in a chunk of its own that loads when it is first shown; until then an
@@ -12,8 +10,11 @@ const Picker = lazy(() =>
  */
 export function LazyMyCalendarDatePicker(props: MyCalendarDatePickerProps) {
   return (
-    <Suspense fallback={<div aria-busy="true" style={{ height: panelHeight }} />}>
-      <Picker {...props} />
-    </Suspense>
+    <OnDemand placeholder={<div aria-busy="true" style={{ height: panelHeight }} />}>
+      {() => {
+        const Picker = picker();
+        return <Picker {...props} />;
+      }}
+    </OnDemand>
   );
 }

@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 import { useState } from 'react';
 import { LanguageEN, LanguageES, type Languages } from '../../localization/languages.ts';
+import { white } from '../colors.ts';
 import { LanguageProvider, useLanguage } from '../languageContext.tsx';
 import { css, MyTextStyle } from '../myTextStyle.ts';
 import { LazyMyCalendarDatePicker } from './LazyMyCalendarDatePicker.tsx';
@@ -39,7 +40,7 @@ export function PickerKitSection() {
           </button>
         ))}
       </div>
-      <div style={{ background: '#FFFFFF' }}>
+      <div style={{ background: white }}>
         <LanguageProvider language={language}>
           <LazyMyCalendarDatePicker
             firstDate={demoFirstDate}

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { argb, black, brandColorDark, dividerColor, linkBlue, white } from '../colors.ts';
+import { argb, black, brandColorDark, dividerColor, linkBlue, nearBlack, white } from '../colors.ts';
 import { borderRadiusAll, paddingLR, radius } from '../spacing.ts';
 import type { ItemState } from './pickerDates.ts';
 
@@ -27,7 +27,7 @@ export const itemHeight = 36;
 export const columnGap = 8;
 
 export const ruleColor = dividerColor;
-export const buttonTextColor = argb(0xff1a1a1a);
+export const buttonTextColor = nearBlack;
 /** Arrows and the day grid's own accent. */
 export const dayAccent = linkBlue;
 // The app theme: the darker brand colour for every primary shade (white on the lighter one reads at

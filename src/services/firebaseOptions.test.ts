@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { parseSettings } from '../app/settingsSchema.ts';
-import { DefaultFirebaseOptions } from './firebaseOptions.ts';
+import { DefaultFirebaseOptions } from '../api/firebaseOptions.ts';
+import { parseSettings } from './settingsSchema.ts';
 
 const { firebase } = parseSettings({
   VITE_FIREBASE_ANDROID_API_KEY: 'A'.repeat(38),
