@@ -1,89 +1,11 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildStandIn } from '../dev-backend/server.ts';
-import type { SeedName } from '../dev-backend/testDataControls.ts';
 import { webStorePrefix } from '../src/platform/web/webStore.ts';
 import { type TokenWatch, watchForTokens } from './hygiene.ts';
+import { demoAccounts, type StandIn, standInControls, staticDir } from './standIn.ts';
 
-export interface Fault {
-  path: string;
-  status?: number;
-  body?: unknown;
-  raw?: string;
-  /** A Location header, for a redirect. */
-  location?: string;
-  delayMs?: number;
-  drop?: boolean;
-  times?: number;
-}
-
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  contentType: string | null;
-  headers: Record<string, string>;
-  body: unknown;
-}
-
-/** Test controls of the stand-in that serves the app to this worker. */
-export interface StandIn {
-  baseURL: string;
-  reset(): Promise<void>;
-  fault(fault: Fault): Promise<void>;
-  requests(): Promise<LoggedRequest[]>;
-  clearRequests(): Promise<void>;
-  store(version: string | null, url?: string): Promise<void>;
-  push(message: {
-    topic: string;
-    notification?: { title?: string; body?: string };
-    data?: unknown;
-  }): Promise<number>;
-  topics(): Promise<Record<string, string[]>>;
-  /** Signs in over HTTP and returns the token. */
-  signIn(login: string, password: string): Promise<string>;
-  /** Serves another seed's records; sessions go on. */
-  seed(name: SeedName): Promise<void>;
-  /** Every token the stand-in has issued. */
-  issuedTokens(): Promise<string[]>;
-}
-
-const staticDir = new URL('../dist-test/', import.meta.url).pathname;
-
-async function control(baseURL: string, method: string, path: string, body?: unknown) {
-  const answer = await fetch(`${baseURL}${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!answer.ok) throw new Error(`${method} ${path}: ${answer.status} ${await answer.text()}`);
-  const text = await answer.text();
-  return text === '' ? undefined : JSON.parse(text);
-}
-
-function standInControls(baseURL: string): StandIn {
-  return {
-    baseURL,
-    reset: () => control(baseURL, 'POST', '/__test__/reset'),
-    fault: (fault) => control(baseURL, 'POST', '/__test__/fault', fault),
-    requests: async () => (await control(baseURL, 'GET', '/__test__/requests')).requests,
-    clearRequests: () => control(baseURL, 'DELETE', '/__test__/requests'),
-    store: (version, url = 'https://play.example.com/store/apps/details?id=com.vantrel.cargo.driver') =>
-      control(baseURL, 'POST', '/__test__/store', { version, url }),
-    push: async (message) => (await control(baseURL, 'POST', '/__test__/push', message)).delivered,
-    topics: async () => (await control(baseURL, 'GET', '/__test__/topics')).clients,
-    signIn: async (login, password) => {
-      const answer = await control(baseURL, 'POST', '/api/driver/login', {
-        login,
-        password,
-        mobile_os: '1',
-        appVersionToken: '1',
-      });
-      return answer.data.access_token as string;
-    },
-    seed: (name) => control(baseURL, 'POST', '/__test__/seed', { seed: name }),
-    issuedTokens: async () => (await control(baseURL, 'GET', '/__test__/tokens')).tokens,
-  };
-}
+export { demoAccounts, type Fault, type LoggedRequest, type StandIn } from './standIn.ts';
 
 /** Writes store entries (texts) before the app's first script runs, once per page. */
 export async function seedStore(page: Page, entries: Record<string, string>) {
@@ -96,14 +18,6 @@ export async function seedStore(page: Page, entries: Record<string, string>) {
     { prefix: webStorePrefix, entries },
   );
 }
-
-/** The demo accounts by their e-mail's first word, with their roles. */
-export const demoAccounts = {
-  driver: { login: 'driver@example.com', password: 'driver-demo', isOwner: false, isDriver: true },
-  owner: { login: 'owner@example.com', password: 'owner-demo', isOwner: true, isDriver: false },
-  both: { login: 'both@example.com', password: 'both-demo', isOwner: true, isDriver: true },
-  oos: { login: 'oos@example.com', password: 'oos-demo', isOwner: false, isDriver: true },
-} as const;
 
 /** Signs a demo account in over HTTP; the store entries a restart after that sign-in finds. */
 export async function sessionEntries(

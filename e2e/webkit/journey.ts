@@ -1,0 +1,188 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { buildStandIn } from '../../dev-backend/server.ts';
+import { webStorePrefix } from '../../src/platform/web/webStore.ts';
+import { demoAccounts, type StandIn, staticDir, standInControls } from '../standIn.ts';
+import { type Browser, startWebKit } from './webkitBrowser.ts';
+
+// What every WebKit journey shares: a stand-in on loopback and a fresh browser per test, and the
+// few steps each journey takes through the app.
+
+export interface Journey {
+  readonly browser: Browser;
+  readonly standIn: StandIn;
+}
+
+/** Starts the file's stand-in and WebKit, and gives each test a fresh browser on a reset stand-in. */
+export function useJourney(): Journey {
+  let browser: Browser | undefined;
+  let standIn: StandIn | undefined;
+  let stop = async () => {};
+  let webkit: Awaited<ReturnType<typeof startWebKit>> | undefined;
+  beforeAll(async () => {
+    const server = await buildStandIn({ testMode: true, staticDir });
+    await server.listen({ port: 0, host: '127.0.0.1' });
+    const address = server.server.address();
+    if (address === null || typeof address === 'string') throw new Error('stand-in has no port');
+    standIn = standInControls(`http://127.0.0.1:${address.port}`);
+    webkit = await startWebKit();
+    stop = async () => {
+      await webkit?.close();
+      await server.close();
+    };
+  });
+  afterAll(() => stop());
+  beforeEach(async () => {
+    await standIn!.reset();
+    await standIn!.clearRequests();
+    browser = await webkit!.open();
+  });
+  return {
+    get browser() {
+      return browser!;
+    },
+    get standIn() {
+      return standIn!;
+    },
+  };
+}
+
+export type LanguageCode = 'en' | 'es';
+
+const waitMs = 10_000;
+
+/** An XPath to the elements (of a tag, or any) whose whole text is `words`. */
+export function text(words: string, tag = '*') {
+  return `//${tag}[normalize-space()="${words}"]`;
+}
+
+/** The first shown element of a selector, once it shows. */
+export async function shown(browser: Browser, selector: string) {
+  const element = browser.$(selector);
+  await element.waitForDisplayed({ timeout: waitMs, timeoutMsg: `${selector} did not show` });
+  return element;
+}
+
+/** Waits until nothing matching the selector shows any more. */
+export async function gone(browser: Browser, selector: string) {
+  await browser.waitUntil(
+    async () => {
+      for (const element of await browser.$$(selector)) if (await element.isDisplayed()) return false;
+      return true;
+    },
+    { timeout: waitMs, timeoutMsg: `${selector} still shows` },
+  );
+}
+
+/** Taps the element once it shows and stands still. */
+export async function tap(browser: Browser, selector: string) {
+  const element = await shown(browser, selector);
+  await settle(browser);
+  await element.click();
+}
+
+/** Polls until `read` gives `value`; fails with the last value read. */
+export async function until<T>(read: () => Promise<T>, value: T, what: string) {
+  const end = Date.now() + waitMs;
+  for (;;) {
+    const now = await read();
+    if (JSON.stringify(now) === JSON.stringify(value)) return;
+    if (Date.now() > end) {
+      throw new Error(`${what}: expected ${JSON.stringify(value)}, got ${JSON.stringify(now)}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Waits until every finite animation and transition of the page has ended. */
+export async function settle(browser: Browser) {
+  await browser.executeAsync((done: () => void) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const run = async () => {
+      for (;;) {
+        await frame();
+        await frame();
+        const running = document
+          .getAnimations()
+          .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+        if (running.length === 0) return;
+        await Promise.allSettled(running.map((a) => a.finished));
+      }
+    };
+    void run().then(done);
+  });
+}
+
+/** A screenshot of the settled page into the git-ignored review folder. */
+export async function screenshot(browser: Browser, name: string) {
+  await settle(browser);
+  await browser.saveScreenshot(`e2e/screenshots/webkit-${name}.png`);
+}
+
+/** The app's store entries as the page has them now. */
+export function readStore(browser: Browser): Promise<Record<string, string>> {
+  return browser.execute((prefix: string) => {
+    const entries: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      if (key.startsWith(prefix)) entries[key.slice(prefix.length)] = localStorage.getItem(key)!;
+    }
+    return entries;
+  }, webStorePrefix);
+}
+
+/** Chicago, where the Chromium suite's browser stands too. */
+export const position = { latitude: 41.8781, longitude: -87.6298 };
+
+/**
+ * WebKitWebDriver can neither grant a permission nor set a position, and this machine has no
+ * location service: the page gets a position the way Chromium's emulation gives one, granted.
+ */
+async function givePosition(browser: Browser) {
+  await browser.execute((fix: typeof position) => {
+    const answer = () => ({
+      coords: { ...fix, accuracy: 10, altitude: null, altitudeAccuracy: null, heading: null, speed: null },
+      timestamp: Date.now(),
+    });
+    Geolocation.prototype.getCurrentPosition = (success) => {
+      setTimeout(() => success(answer() as unknown as GeolocationPosition));
+    };
+    const query = Permissions.prototype.query;
+    Permissions.prototype.query = function (descriptor) {
+      if (descriptor.name === 'geolocation') {
+        return Promise.resolve({ state: 'granted', name: 'geolocation' } as PermissionStatus);
+      }
+      return query.call(this, descriptor);
+    };
+  }, position);
+}
+
+const signInTexts = {
+  en: { welcome: 'Welcome!', password: 'Password', logIn: 'Log in', language: 'English', openMenu: 'Open menu' },
+  es: {
+    welcome: '¡Bienvenido!',
+    password: 'Contraseña',
+    logIn: 'Iniciar Sesion',
+    language: 'Español',
+    openMenu: 'Abrir menú',
+  },
+} as const;
+
+/** Opens the sign-in screen, with a position for the page, and picks the language on it. */
+export async function openSignIn({ browser, standIn }: Journey, language: LanguageCode) {
+  await browser.url(`${standIn.baseURL}/`);
+  await shown(browser, 'h1=Welcome!');
+  await givePosition(browser);
+  await tap(browser, `button=${signInTexts[language].language}`);
+  await shown(browser, `h1=${signInTexts[language].welcome}`);
+}
+
+/** Signs a demo account in through the sign-in screen and waits for the main screen. */
+export async function signIn(journey: Journey, language: LanguageCode, account: keyof typeof demoAccounts) {
+  const { browser } = journey;
+  await openSignIn(journey, language);
+  const { login, password } = demoAccounts[account];
+  await (await shown(browser, 'input[type=email]')).setValue(login);
+  await (await shown(browser, 'input[type=password]')).setValue(password);
+  await tap(browser, `button=${signInTexts[language].logIn}`);
+  await shown(browser, `button[aria-label="${signInTexts[language].openMenu}"]`);
+}
