@@ -34,7 +34,8 @@ export default defineConfig(({ mode }) => {
     },
     build: {
       outDir: 'dist',
-      target: 'es2022',
+      // iOS 15's WebKit is the oldest engine the app runs in: syntax it lacks is lowered.
+      target: ['es2022', 'safari15'],
       // Kept beside the served folder for crash reports; the bundles do not point at them.
       sourcemap: 'hidden',
       rolldownOptions: {

@@ -86,6 +86,7 @@ export const demoAccounts = {
   owner: { login: 'owner@example.com', password: 'owner-demo', isOwner: true, isDriver: false },
   both: { login: 'both@example.com', password: 'both-demo', isOwner: true, isDriver: true },
   oos: { login: 'oos@example.com', password: 'oos-demo', isOwner: false, isDriver: true },
+  fleet: { login: 'fleet@example.com', password: 'fleet-demo', isOwner: true, isDriver: false },
 } as const;
 
 /** The test-mode build every browser suite serves. */

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { buildStandIn } from '../../dev-backend/server.ts';
 import { webStorePrefix } from '../../src/platform/web/webStore.ts';
-import { demoAccounts, type StandIn, staticDir, standInControls } from '../standIn.ts';
+import { demoAccounts, type StandIn, standInControls, staticDir } from '../standIn.ts';
 import { type Browser, startWebKit } from './webkitBrowser.ts';
 
 // What every WebKit journey shares: a stand-in on loopback and a fresh browser per test, and the
@@ -50,9 +50,10 @@ export type LanguageCode = 'en' | 'es';
 
 const waitMs = 10_000;
 
-/** An XPath to the elements (of a tag, or any) whose whole text is `words`. */
+/** An XPath to the innermost elements (of a tag, or any) whose whole text is `words`. */
 export function text(words: string, tag = '*') {
-  return `//${tag}[normalize-space()="${words}"]`;
+  const whole = `normalize-space()="${words}"`;
+  return tag === '*' ? `//*[${whole}][not(*[${whole}])]` : `//${tag}[${whole}]`;
 }
 
 /** The first shown element of a selector, once it shows. */
@@ -135,29 +136,62 @@ export const position = { latitude: 41.8781, longitude: -87.6298 };
 
 /**
  * WebKitWebDriver can neither grant a permission nor set a position, and this machine has no
- * location service: the page gets a position the way Chromium's emulation gives one, granted.
+ * location service: the page gets a position the way Chromium's emulation gives one.
  */
 async function givePosition(browser: Browser) {
   await browser.execute((fix: typeof position) => {
-    const answer = () => ({
-      coords: { ...fix, accuracy: 10, altitude: null, altitudeAccuracy: null, heading: null, speed: null },
-      timestamp: Date.now(),
-    });
     Geolocation.prototype.getCurrentPosition = (success) => {
-      setTimeout(() => success(answer() as unknown as GeolocationPosition));
-    };
-    const query = Permissions.prototype.query;
-    Permissions.prototype.query = function (descriptor) {
-      if (descriptor.name === 'geolocation') {
-        return Promise.resolve({ state: 'granted', name: 'geolocation' } as PermissionStatus);
-      }
-      return query.call(this, descriptor);
+      const coords = {
+        ...fix,
+        accuracy: 10,
+        altitude: null,
+        altitudeAccuracy: null,
+        heading: null,
+        speed: null,
+      };
+      setTimeout(() => success({ coords, timestamp: Date.now() } as GeolocationPosition));
     };
   }, position);
 }
 
+/**
+ * Takes from the page what WebKit gained after iOS 15.0, the app's oldest target, so that every
+ * step after this one runs on what that engine had. (The page has started by then: what start-up
+ * itself calls is not covered.)
+ */
+async function asIos15(browser: Browser) {
+  await browser.execute(() => {
+    const remove = (owner: object, names: string[]) => {
+      for (const name of names) delete (owner as Record<string, unknown>)[name];
+    };
+    const typedArray = Object.getPrototypeOf(Int8Array.prototype) as object;
+    // 15.4
+    remove(Array.prototype, ['at', 'findLast', 'findLastIndex']);
+    remove(String.prototype, ['at']);
+    remove(typedArray, ['at', 'findLast', 'findLastIndex']);
+    remove(Object, ['hasOwn']);
+    remove(window, ['structuredClone', 'BroadcastChannel']);
+    remove(Crypto.prototype, ['randomUUID']);
+    // 16 and later
+    remove(Navigator.prototype, ['permissions']);
+    remove(AbortSignal, ['timeout', 'any']);
+    remove(Array.prototype, ['toSorted', 'toReversed', 'toSpliced', 'with']);
+    remove(Object, ['groupBy']);
+    remove(Map, ['groupBy']);
+    remove(Promise, ['withResolvers']);
+    // never in Safari
+    remove(window, ['requestIdleCallback', 'cancelIdleCallback']);
+  });
+}
+
 const signInTexts = {
-  en: { welcome: 'Welcome!', password: 'Password', logIn: 'Log in', language: 'English', openMenu: 'Open menu' },
+  en: {
+    welcome: 'Welcome!',
+    password: 'Password',
+    logIn: 'Log in',
+    language: 'English',
+    openMenu: 'Open menu',
+  },
   es: {
     welcome: '¡Bienvenido!',
     password: 'Contraseña',
@@ -171,6 +205,7 @@ const signInTexts = {
 export async function openSignIn({ browser, standIn }: Journey, language: LanguageCode) {
   await browser.url(`${standIn.baseURL}/`);
   await shown(browser, 'h1=Welcome!');
+  await asIos15(browser);
   await givePosition(browser);
   await tap(browser, `button=${signInTexts[language].language}`);
   await shown(browser, `h1=${signInTexts[language].welcome}`);

@@ -111,17 +111,13 @@ export async function startWebKit(): Promise<WebKit> {
   return {
     async open() {
       await current?.deleteSession();
-      const browser = await remote({
-        hostname: '127.0.0.1',
-        port,
-        logLevel: 'error',
-        capabilities: {
-          browserName: 'MiniBrowser',
-          // WebKitWebDriver speaks classic WebDriver only.
-          'wdio:enforceWebDriverClassic': true,
-          'webkitgtk:browserOptions': { binary, args: ['--automation'] },
-        },
-      });
+      const capabilities = {
+        browserName: 'MiniBrowser',
+        // WebKitWebDriver speaks classic WebDriver only.
+        'wdio:enforceWebDriverClassic': true,
+        'webkitgtk:browserOptions': { binary, args: ['--automation'] },
+      };
+      const browser = await remote({ hostname: '127.0.0.1', port, logLevel: 'error', capabilities });
       current = browser;
       // The toolbar's height comes off the window's: grow the window until the page has the phone's.
       await browser.setWindowSize(phone.width, phone.height);
@@ -129,7 +125,9 @@ export async function startWebKit(): Promise<WebKit> {
       await browser.setWindowSize(phone.width, 2 * phone.height - inner[1]!);
       const viewport = await browser.execute(() => [window.innerWidth, window.innerHeight]);
       if (viewport[0] !== phone.width || viewport[1] !== phone.height) {
-        throw new Error(`the page is ${viewport.join(' x ')}, not the phone's ${phone.width} x ${phone.height}`);
+        throw new Error(
+          `the page is ${viewport.join(' x ')}, not the phone's ${phone.width} x ${phone.height}`,
+        );
       }
       return browser;
     },

@@ -6,7 +6,10 @@ const clientKey = 'vantrel.pushClient';
 function clientId(storage: Storage): string {
   let id = storage.getItem(clientKey);
   if (!id) {
-    id = crypto.randomUUID();
+    // crypto.randomUUID came with iOS 15.4; 16 random bytes in hex serve as well.
+    id = Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join(
+      '',
+    );
     storage.setItem(clientKey, id);
   }
   return id;
