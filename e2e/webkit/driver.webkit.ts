@@ -11,7 +11,7 @@ import {
   tap,
   text,
   until,
-  useJourney,
+  journeyPerTest,
 } from './journey.ts';
 import { timeZone } from './webkitBrowser.ts';
 
@@ -42,7 +42,7 @@ const languages = [
   },
 ] as const;
 
-const journey = useJourney();
+const journey = journeyPerTest();
 const fix = { lat: String(position.latitude), lng: String(position.longitude) };
 
 async function posts(path: string): Promise<LoggedRequest[]> {

@@ -13,7 +13,7 @@ export interface Journey {
 }
 
 /** Starts the file's stand-in and WebKit, and gives each test a fresh browser on a reset stand-in. */
-export function useJourney(): Journey {
+export function journeyPerTest(): Journey {
   let browser: Browser | undefined;
   let standIn: StandIn | undefined;
   let stop = async () => {};

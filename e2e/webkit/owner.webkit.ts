@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { gone, screenshot, shown, signIn, tap, text, until, useJourney } from './journey.ts';
+import { gone, screenshot, shown, signIn, tap, text, until, journeyPerTest } from './journey.ts';
 import type { Browser } from './webkitBrowser.ts';
 
 const languages = [
@@ -25,7 +25,7 @@ const languages = [
   },
 ] as const;
 
-const journey = useJourney();
+const journey = journeyPerTest();
 
 const authority = `//*[contains(@class, "ion-page")][@aria-label="Driver's authority"]`;
 const row = (screen: string, unit: string) => `${screen}//li[.//*[normalize-space()="${unit}"]]`;
