@@ -3,6 +3,7 @@ import { describe, expect, test } from 'vitest';
 import type { LoggedRequest } from '../standIn.ts';
 import {
   gone,
+  journeyPerTest,
   position,
   readStore,
   screenshot,
@@ -11,7 +12,6 @@ import {
   tap,
   text,
   until,
-  journeyPerTest,
 } from './journey.ts';
 import { timeZone } from './webkitBrowser.ts';
 

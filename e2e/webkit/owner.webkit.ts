@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { gone, screenshot, shown, signIn, tap, text, until, journeyPerTest } from './journey.ts';
+import { gone, journeyPerTest, screenshot, shown, signIn, tap, text, until } from './journey.ts';
 import type { Browser } from './webkitBrowser.ts';
 
 const languages = [
