@@ -110,7 +110,6 @@ describe.each(languages)('the driver in $code', (language) => {
     const day = new TZDate(now.getFullYear(), now.getMonth(), now.getDate() + 2, 18, 35, timeZone);
     const month = `${day.getFullYear()}-${day.getMonth() + 1}`;
     const dayButton = `${picker}//*[@data-month="${month}"]//button[starts-with(@aria-label, "${day.getDate()},")]`;
-    await (await shown(browser, dayButton)).scrollIntoView({ block: 'center' });
     await tap(browser, dayButton);
     await tap(browser, `${picker}${text('18:00', 'button')}`);
     await screenshot(browser, `driver-picker-minutes-${language.code}`);

@@ -74,10 +74,12 @@ export async function gone(browser: Browser, selector: string) {
   );
 }
 
-/** Taps the element once it shows and stands still. */
+/** Taps the element once it shows, stands still and nothing covers it. */
 export async function tap(browser: Browser, selector: string) {
   const element = await shown(browser, selector);
   await settle(browser);
+  // Sections that open frame by frame are not animations the page can wait for.
+  await element.waitForClickable({ timeout: waitMs, timeoutMsg: `${selector} cannot be tapped` });
   await element.click();
 }
 

@@ -87,38 +87,67 @@ export interface WebKit {
   close(): Promise<void>;
 }
 
-/** One display and one driver; the driver holds one session at a time. */
+/** Ends a process group this module started: the driver, its browser and WebKit's helpers. */
+async function endGroup(child: ChildProcess) {
+  if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  process.kill(-child.pid, 'SIGTERM');
+  const late = setTimeout(() => child.pid !== undefined && process.kill(-child.pid, 'SIGKILL'), 2000);
+  await exited;
+  clearTimeout(late);
+}
+
+/** Within `ms`, or not at all. */
+const within = (ms: number, work: Promise<unknown>) =>
+  Promise.race([work.catch(() => undefined), new Promise((resolve) => setTimeout(resolve, ms))]);
+
+/**
+ * One display for the file; a driver of its own for each browser, so that no session a test
+ * leaves in a bad state can hold up the next one.
+ */
 export async function startWebKit(): Promise<WebKit> {
   const { display, xvfb } = await startDisplay();
   const config = mkdtempSync(join(tmpdir(), 'webkit-gtk-'));
   mkdirSync(join(config, 'gtk-3.0'));
   writeFileSync(join(config, 'gtk-3.0', 'gtk.css'), gtkStyle);
-  const port = await freePort();
-  const driver = spawn('WebKitWebDriver', [`--port=${port}`], {
-    stdio: 'ignore',
-    env: { ...process.env, DISPLAY: display, TZ: timeZone, XDG_CONFIG_HOME: config },
-  });
-  driver.once('error', () => undefined);
   const binary = miniBrowser();
-  try {
-    await waitForDriver(port, driver);
-  } catch (error) {
-    xvfb.kill();
-    throw error;
-  }
-  let current: Browser | undefined;
+  let current: { browser?: Browser; driver: ChildProcess } | undefined;
+
+  const end = async () => {
+    if (!current) return;
+    const { browser, driver } = current;
+    current = undefined;
+    if (browser) await within(5000, browser.deleteSession());
+    await endGroup(driver);
+  };
 
   return {
     async open() {
-      await current?.deleteSession();
+      await end();
+      const port = await freePort();
+      const driver = spawn('WebKitWebDriver', [`--port=${port}`], {
+        stdio: 'ignore',
+        detached: true,
+        env: { ...process.env, DISPLAY: display, TZ: timeZone, XDG_CONFIG_HOME: config },
+      });
+      driver.once('error', () => undefined);
+      current = { driver };
+      await waitForDriver(port, driver);
       const capabilities = {
         browserName: 'MiniBrowser',
         // WebKitWebDriver speaks classic WebDriver only.
         'wdio:enforceWebDriverClassic': true,
         'webkitgtk:browserOptions': { binary, args: ['--automation'] },
       };
-      const browser = await remote({ hostname: '127.0.0.1', port, logLevel: 'error', capabilities });
-      current = browser;
+      const browser = await remote({
+        hostname: '127.0.0.1',
+        port,
+        logLevel: 'error',
+        capabilities,
+        connectionRetryTimeout: 30_000,
+        connectionRetryCount: 0,
+      });
+      current.browser = browser;
       // The toolbar's height comes off the window's: grow the window until the page has the phone's.
       await browser.setWindowSize(phone.width, phone.height);
       const inner = await browser.execute(() => [window.innerWidth, window.innerHeight]);
@@ -132,8 +161,7 @@ export async function startWebKit(): Promise<WebKit> {
       return browser;
     },
     async close() {
-      await current?.deleteSession().catch(() => undefined);
-      driver.kill();
+      await end();
       xvfb.kill();
       rmSync(config, { recursive: true, force: true });
     },
