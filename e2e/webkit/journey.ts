@@ -1,7 +1,9 @@
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
 import { buildStandIn } from '../../dev-backend/server.ts';
 import { webStorePrefix } from '../../src/platform/web/webStore.ts';
+import { pageLayoutProblems } from '../layout.ts';
 import { demoAccounts, type StandIn, standInControls, staticDir } from '../standIn.ts';
+import { cutText, pageCutTexts } from '../textFit.ts';
 import { type Browser, startWebKit } from './webkitBrowser.ts';
 
 // What every WebKit journey shares: a stand-in on loopback and a fresh browser per test, and the
@@ -115,10 +117,16 @@ export async function settle(browser: Browser) {
   });
 }
 
-/** A screenshot of the settled page into the git-ignored review folder. */
+/**
+ * A screenshot of the settled page into the git-ignored review folder, after the checks the
+ * Chromium suite makes of every screen: nothing spills or scrolls sideways, every control can be
+ * tapped, no text is cut by its box.
+ */
 export async function screenshot(browser: Browser, name: string) {
   await settle(browser);
   await browser.saveScreenshot(`e2e/screenshots/webkit-${name}.png`);
+  expect(await browser.execute(pageLayoutProblems), `layout of ${name}`).toEqual([]);
+  expect((await browser.execute(pageCutTexts)).map(cutText), `texts of ${name}`).toEqual([]);
 }
 
 /** The app's store entries as the page has them now. */
