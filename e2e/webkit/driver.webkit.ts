@@ -7,6 +7,7 @@ import {
   position,
   readStore,
   screenshot,
+  settle,
   shown,
   signIn,
   tap,
@@ -110,7 +111,21 @@ describe.each(languages)('the driver in $code', (language) => {
     const day = new TZDate(now.getFullYear(), now.getMonth(), now.getDate() + 2, 18, 35, timeZone);
     const month = `${day.getFullYear()}-${day.getMonth() + 1}`;
     const dayButton = `${picker}//*[@data-month="${month}"]//button[starts-with(@aria-label, "${day.getDate()},")]`;
-    await tap(browser, dayButton);
+    if (language.code === 'en') {
+      await tap(browser, dayButton);
+    } else {
+      // By keyboard: the grid takes the focus (as Tab gives it) on today; two days on, then Enter.
+      await settle(browser);
+      await browser.execute((grid) => grid.focus(), await shown(browser, '[data-testid="day-grid"]'));
+      await browser.keys(['ArrowRight']);
+      await browser.keys(['ArrowRight']);
+      await until(
+        () => browser.execute(() => document.activeElement?.getAttribute('aria-label') ?? ''),
+        await browser.$(dayButton).getAttribute('aria-label'),
+        'focused day',
+      );
+      await browser.keys(['Enter']);
+    }
     await tap(browser, `${picker}${text('18:00', 'button')}`);
     await screenshot(browser, `driver-picker-minutes-${language.code}`);
     await tap(browser, `${picker}${text('18:35', 'button')}`);

@@ -98,7 +98,7 @@ export async function until<T>(read: () => Promise<T>, value: T, what: string) {
   }
 }
 
-/** Waits until every finite animation and transition of the page has ended. */
+/** Waits until every finite animation and transition of the page has ended, and every section. */
 export async function settle(browser: Browser) {
   await browser.executeAsync((done: () => void) => {
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
@@ -109,7 +109,11 @@ export async function settle(browser: Browser) {
         const running = document
           .getAnimations()
           .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
-        if (running.length === 0) return;
+        // Sections open frame by frame, outside the page's animations.
+        const opening = [...document.querySelectorAll('[data-testid="expanded-section"]')].some(
+          (section) => !['0', '1'].includes(section.getAttribute('data-progress') ?? '0'),
+        );
+        if (running.length === 0 && !opening) return;
         await Promise.allSettled(running.map((a) => a.finished));
       }
     };
