@@ -1,11 +1,10 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
-import { buildStandIn } from '../dev-backend/server.ts';
 import { webStorePrefix } from '../src/platform/web/webStore.ts';
 import { type TokenWatch, watchForTokens } from './hygiene.ts';
-import { demoAccounts, type StandIn, standInControls, staticDir } from './standIn.ts';
+import { demoAccounts, type StandIn, standInControls, startStandIn } from './standIn.ts';
 
-export { demoAccounts, type Fault, type LoggedRequest, type StandIn } from './standIn.ts';
+export { demoAccounts, type Fault, type LoggedRequest, type StandIn, startStandIn } from './standIn.ts';
 
 /** Writes store entries (texts) before the app's first script runs, once per page. */
 export async function seedStore(page: Page, entries: Record<string, string>) {
@@ -107,15 +106,6 @@ export async function screenshot(page: Page, name: string) {
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
 }
 
-/** A stand-in in test mode on a free loopback port, serving `served`. */
-export async function startStandIn(served: string): Promise<{ server: FastifyInstance; baseURL: string }> {
-  const server = await buildStandIn({ testMode: true, staticDir: served });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.server.address();
-  if (address === null || typeof address === 'string') throw new Error('stand-in has no port');
-  return { server, baseURL: `http://127.0.0.1:${address.port}` };
-}
-
 export const test = base.extend<
   { standIn: StandIn; tokenWatch: TokenWatch },
   { standInServer: { server: FastifyInstance; baseURL: string } }
@@ -123,7 +113,7 @@ export const test = base.extend<
   standInServer: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature
     async ({}, use) => {
-      const standIn = await startStandIn(staticDir);
+      const standIn = await startStandIn();
       await use(standIn);
       await standIn.server.close();
     },

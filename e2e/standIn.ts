@@ -1,3 +1,5 @@
+import type { FastifyInstance } from 'fastify';
+import { buildStandIn } from '../dev-backend/server.ts';
 import type { SeedName } from '../dev-backend/testDataControls.ts';
 
 // The stand-in's test controls and demo accounts, for every browser suite (Playwright's and WebKit's).
@@ -90,4 +92,15 @@ export const demoAccounts = {
 } as const;
 
 /** The test-mode build every browser suite serves. */
-export const staticDir = new URL('../dist-test/', import.meta.url).pathname;
+const staticDir = new URL('../dist-test/', import.meta.url).pathname;
+
+/** A stand-in in test mode on a free loopback port, serving `served` (the test-mode build). */
+export async function startStandIn(
+  served = staticDir,
+): Promise<{ server: FastifyInstance; baseURL: string }> {
+  const server = await buildStandIn({ testMode: true, staticDir: served });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const address = server.server.address();
+  if (address === null || typeof address === 'string') throw new Error('stand-in has no port');
+  return { server, baseURL: `http://127.0.0.1:${address.port}` };
+}

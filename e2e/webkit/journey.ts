@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
-import { buildStandIn } from '../../dev-backend/server.ts';
 import { webStorePrefix } from '../../src/platform/web/webStore.ts';
 import { pageLayoutProblems } from '../layout.ts';
-import { demoAccounts, type StandIn, standInControls, staticDir } from '../standIn.ts';
+import { demoAccounts, type StandIn, standInControls, startStandIn } from '../standIn.ts';
 import { cutText, pageCutTexts } from '../textFit.ts';
-import { type Browser, startWebKit } from './webkitBrowser.ts';
+import { type Browser, startWebKit, type WebKit } from './webkitBrowser.ts';
 
 // What every WebKit journey shares: a stand-in on loopback and a fresh browser per test, and the
 // few steps each journey takes through the app.
@@ -19,13 +18,10 @@ export function journeyPerTest(): Journey {
   let browser: Browser | undefined;
   let standIn: StandIn | undefined;
   let stop = async () => {};
-  let webkit: Awaited<ReturnType<typeof startWebKit>> | undefined;
+  let webkit: WebKit | undefined;
   beforeAll(async () => {
-    const server = await buildStandIn({ testMode: true, staticDir });
-    await server.listen({ port: 0, host: '127.0.0.1' });
-    const address = server.server.address();
-    if (address === null || typeof address === 'string') throw new Error('stand-in has no port');
-    standIn = standInControls(`http://127.0.0.1:${address.port}`);
+    const { server, baseURL } = await startStandIn();
+    standIn = standInControls(baseURL);
     webkit = await startWebKit();
     stop = async () => {
       await webkit?.close();

@@ -39,10 +39,11 @@ export interface ToggleProps {
 
 const toggleDefined = () => customElements.get('ion-toggle') !== undefined;
 
-// Ionic's switch in Material look, for the moment before its code is in: the same size and colours,
-// and it takes a tap as well.
 // The brand colour at half opacity, written out: color-mix() came with iOS 16.2.
 const checkedTrack = argb(0x804c99db);
+
+// Ionic's switch in Material look, for the moment before its code is in: the same size and colours,
+// and it takes a tap as well.
 const trackStyle = (checked: boolean, offColor: string): CSSProperties => ({
   position: 'relative',
   display: 'inline-block',
