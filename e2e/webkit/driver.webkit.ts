@@ -60,10 +60,15 @@ async function closeSheet(saying: string) {
   await gone(browser, sheet);
 }
 
+const statusList = '//*[@data-testid="expanded-section"][.//*[@role="listbox"]]';
+
+/** Opens the status list, waits for it to stand open, as a finger would, and taps the label. */
 async function choose(label: string) {
   const { browser } = journey;
   await tap(browser, `//button[.//*[@data-testid="selected-text"]]`);
+  await until(() => browser.$(statusList).getAttribute('data-progress'), '1', 'status list open');
   await tap(browser, `//*[@role="option"][normalize-space()="${label}"]`);
+  await until(() => browser.$(statusList).getAttribute('data-progress'), '0', 'status list closed');
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -74,6 +79,13 @@ describe.each(languages)('the driver in $code', (language) => {
     await signIn(journey, language.code, 'driver');
     await shown(browser, text('Marcus Reed'));
     await until(() => browser.$(statusField).getText(), language.labels[0], 'status shown');
+    // The app's own font, every weight the screen uses, not a fallback of the system's.
+    const loaded = await browser.execute(async () => {
+      await document.fonts.ready;
+      const faces = [...document.fonts].filter((f) => f.status === 'loaded');
+      return faces.map((f) => `${f.family.replace(/"/g, '')} ${f.weight}`);
+    });
+    expect(loaded).toEqual(expect.arrayContaining(['Noto Sans 400', 'Noto Sans 600', 'Noto Sans 700']));
     await screenshot(browser, `driver-${language.code}`);
 
     // Update location: the fix goes out and its moment shows.
