@@ -2,6 +2,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { webStorePrefix } from '../src/platform/web/webStore.ts';
 import { type TokenWatch, watchForTokens } from './hygiene.ts';
+import { pageSettle, pageStoreEntries } from './inPage.ts';
 import { demoAccounts, type StandIn, standInControls, startStandIn } from './standIn.ts';
 
 export { demoAccounts, type Fault, type LoggedRequest, type StandIn, startStandIn } from './standIn.ts';
@@ -49,14 +50,7 @@ export async function openSignedIn(
 
 /** The app's store entries as the page has them now. */
 export async function readStore(page: Page): Promise<Record<string, string>> {
-  return page.evaluate((prefix) => {
-    const entries: Record<string, string> = {};
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i)!;
-      if (key.startsWith(prefix)) entries[key.slice(prefix.length)] = localStorage.getItem(key)!;
-    }
-    return entries;
-  }, webStorePrefix);
+  return page.evaluate(pageStoreEntries, webStorePrefix);
 }
 
 /** Console errors of the page, collected for the whole test. */
@@ -69,23 +63,9 @@ export function collectConsoleErrors(page: Page): string[] {
   return errors;
 }
 
-/**
- * Waits until the page stands still: screens fade in and sheets slide up, so every finite
- * animation and transition running now (and any it starts next frame) has ended.
- */
+/** Waits until the page stands still (`pageSettle`). */
 export async function settle(page: Page) {
-  await page.evaluate(async () => {
-    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-    for (;;) {
-      await frame();
-      await frame();
-      const running = document
-        .getAnimations()
-        .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
-      if (running.length === 0) return;
-      await Promise.allSettled(running.map((a) => a.finished));
-    }
-  });
+  await page.evaluate(pageSettle);
 }
 
 /**

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
 import { webStorePrefix } from '../../src/platform/web/webStore.ts';
+import { pageSettle, pageStoreEntries } from '../inPage.ts';
 import { pageLayoutProblems } from '../layout.ts';
 import { demoAccounts, type StandIn, standInControls, startStandIn } from '../standIn.ts';
 import { cutText, pageCutTexts } from '../textFit.ts';
@@ -94,27 +95,9 @@ export async function until<T>(read: () => Promise<T>, value: T, what: string) {
   }
 }
 
-/** Waits until every finite animation and transition of the page has ended, and every section. */
+/** Waits until the page stands still (`pageSettle`). */
 export async function settle(browser: Browser) {
-  await browser.executeAsync((done: () => void) => {
-    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-    const run = async () => {
-      for (;;) {
-        await frame();
-        await frame();
-        const running = document
-          .getAnimations()
-          .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
-        // Sections open frame by frame, outside the page's animations.
-        const opening = [...document.querySelectorAll('[data-testid="expanded-section"]')].some(
-          (section) => !['0', '1'].includes(section.getAttribute('data-progress') ?? '0'),
-        );
-        if (running.length === 0 && !opening) return;
-        await Promise.allSettled(running.map((a) => a.finished));
-      }
-    };
-    void run().then(done);
-  });
+  await browser.execute(pageSettle);
 }
 
 /**
@@ -131,14 +114,7 @@ export async function screenshot(browser: Browser, name: string) {
 
 /** The app's store entries as the page has them now. */
 export function readStore(browser: Browser): Promise<Record<string, string>> {
-  return browser.execute((prefix: string) => {
-    const entries: Record<string, string> = {};
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i)!;
-      if (key.startsWith(prefix)) entries[key.slice(prefix.length)] = localStorage.getItem(key)!;
-    }
-    return entries;
-  }, webStorePrefix);
+  return browser.execute(pageStoreEntries, webStorePrefix);
 }
 
 /** Chicago, where the Chromium suite's browser stands too. */
@@ -197,14 +173,12 @@ async function asIos15(browser: Browser) {
 const signInTexts = {
   en: {
     welcome: 'Welcome!',
-    password: 'Password',
     logIn: 'Log in',
     language: 'English',
     openMenu: 'Open menu',
   },
   es: {
     welcome: '¡Bienvenido!',
-    password: 'Contraseña',
     logIn: 'Iniciar Sesion',
     language: 'Español',
     openMenu: 'Abrir menú',
