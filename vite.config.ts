@@ -3,21 +3,7 @@ import { defineConfig, loadEnv } from 'vite';
 import packageJson from './package.json' with { type: 'json' };
 import { ionicNoSwipeBack, ionicTabBarPure, preloadFonts, webFiles } from './scripts/webFiles.ts';
 import { parseSettings } from './src/services/settingsSchema.ts';
-
-// Node 20 lacks Map.groupBy, which vitest's reporter calls when a test fails.
-if (!('groupBy' in Map)) {
-  Object.defineProperty(Map, 'groupBy', {
-    value: <K, T>(items: Iterable<T>, key: (item: T, index: number) => K) => {
-      const groups = new Map<K, T[]>();
-      let index = 0;
-      for (const item of items) {
-        const k = key(item, index++);
-        groups.set(k, [...(groups.get(k) ?? []), item]);
-      }
-      return groups;
-    },
-  });
-}
+import './scripts/mapGroupBy.ts';
 
 export default defineConfig(({ mode }) => {
   // Stop the build on a bad setting, with the variable's name.
@@ -48,7 +34,8 @@ export default defineConfig(({ mode }) => {
     },
     build: {
       outDir: 'dist',
-      target: 'es2022',
+      // iOS 15's WebKit is the oldest engine the app runs in: syntax it lacks is lowered.
+      target: ['es2022', 'safari15'],
       // Kept beside the served folder for crash reports; the bundles do not point at them.
       sourcemap: 'hidden',
       rolldownOptions: {

@@ -1,89 +1,11 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
-import { buildStandIn } from '../dev-backend/server.ts';
-import type { SeedName } from '../dev-backend/testDataControls.ts';
 import { webStorePrefix } from '../src/platform/web/webStore.ts';
 import { type TokenWatch, watchForTokens } from './hygiene.ts';
+import { pageSettle, pageStoreEntries } from './inPage.ts';
+import { demoAccounts, type StandIn, standInControls, startStandIn } from './standIn.ts';
 
-export interface Fault {
-  path: string;
-  status?: number;
-  body?: unknown;
-  raw?: string;
-  /** A Location header, for a redirect. */
-  location?: string;
-  delayMs?: number;
-  drop?: boolean;
-  times?: number;
-}
-
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  contentType: string | null;
-  headers: Record<string, string>;
-  body: unknown;
-}
-
-/** Test controls of the stand-in that serves the app to this worker. */
-export interface StandIn {
-  baseURL: string;
-  reset(): Promise<void>;
-  fault(fault: Fault): Promise<void>;
-  requests(): Promise<LoggedRequest[]>;
-  clearRequests(): Promise<void>;
-  store(version: string | null, url?: string): Promise<void>;
-  push(message: {
-    topic: string;
-    notification?: { title?: string; body?: string };
-    data?: unknown;
-  }): Promise<number>;
-  topics(): Promise<Record<string, string[]>>;
-  /** Signs in over HTTP and returns the token. */
-  signIn(login: string, password: string): Promise<string>;
-  /** Serves another seed's records; sessions go on. */
-  seed(name: SeedName): Promise<void>;
-  /** Every token the stand-in has issued. */
-  issuedTokens(): Promise<string[]>;
-}
-
-const staticDir = new URL('../dist-test/', import.meta.url).pathname;
-
-async function control(baseURL: string, method: string, path: string, body?: unknown) {
-  const answer = await fetch(`${baseURL}${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!answer.ok) throw new Error(`${method} ${path}: ${answer.status} ${await answer.text()}`);
-  const text = await answer.text();
-  return text === '' ? undefined : JSON.parse(text);
-}
-
-function standInControls(baseURL: string): StandIn {
-  return {
-    baseURL,
-    reset: () => control(baseURL, 'POST', '/__test__/reset'),
-    fault: (fault) => control(baseURL, 'POST', '/__test__/fault', fault),
-    requests: async () => (await control(baseURL, 'GET', '/__test__/requests')).requests,
-    clearRequests: () => control(baseURL, 'DELETE', '/__test__/requests'),
-    store: (version, url = 'https://play.example.com/store/apps/details?id=com.vantrel.cargo.driver') =>
-      control(baseURL, 'POST', '/__test__/store', { version, url }),
-    push: async (message) => (await control(baseURL, 'POST', '/__test__/push', message)).delivered,
-    topics: async () => (await control(baseURL, 'GET', '/__test__/topics')).clients,
-    signIn: async (login, password) => {
-      const answer = await control(baseURL, 'POST', '/api/driver/login', {
-        login,
-        password,
-        mobile_os: '1',
-        appVersionToken: '1',
-      });
-      return answer.data.access_token as string;
-    },
-    seed: (name) => control(baseURL, 'POST', '/__test__/seed', { seed: name }),
-    issuedTokens: async () => (await control(baseURL, 'GET', '/__test__/tokens')).tokens,
-  };
-}
+export { demoAccounts, type Fault, type LoggedRequest, type StandIn, startStandIn } from './standIn.ts';
 
 /** Writes store entries (texts) before the app's first script runs, once per page. */
 export async function seedStore(page: Page, entries: Record<string, string>) {
@@ -96,14 +18,6 @@ export async function seedStore(page: Page, entries: Record<string, string>) {
     { prefix: webStorePrefix, entries },
   );
 }
-
-/** The demo accounts by their e-mail's first word, with their roles. */
-export const demoAccounts = {
-  driver: { login: 'driver@example.com', password: 'driver-demo', isOwner: false, isDriver: true },
-  owner: { login: 'owner@example.com', password: 'owner-demo', isOwner: true, isDriver: false },
-  both: { login: 'both@example.com', password: 'both-demo', isOwner: true, isDriver: true },
-  oos: { login: 'oos@example.com', password: 'oos-demo', isOwner: false, isDriver: true },
-} as const;
 
 /** Signs a demo account in over HTTP; the store entries a restart after that sign-in finds. */
 export async function sessionEntries(
@@ -136,14 +50,7 @@ export async function openSignedIn(
 
 /** The app's store entries as the page has them now. */
 export async function readStore(page: Page): Promise<Record<string, string>> {
-  return page.evaluate((prefix) => {
-    const entries: Record<string, string> = {};
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i)!;
-      if (key.startsWith(prefix)) entries[key.slice(prefix.length)] = localStorage.getItem(key)!;
-    }
-    return entries;
-  }, webStorePrefix);
+  return page.evaluate(pageStoreEntries, webStorePrefix);
 }
 
 /** Console errors of the page, collected for the whole test. */
@@ -156,23 +63,9 @@ export function collectConsoleErrors(page: Page): string[] {
   return errors;
 }
 
-/**
- * Waits until the page stands still: screens fade in and sheets slide up, so every finite
- * animation and transition running now (and any it starts next frame) has ended.
- */
+/** Waits until the page stands still (`pageSettle`). */
 export async function settle(page: Page) {
-  await page.evaluate(async () => {
-    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-    for (;;) {
-      await frame();
-      await frame();
-      const running = document
-        .getAnimations()
-        .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
-      if (running.length === 0) return;
-      await Promise.allSettled(running.map((a) => a.finished));
-    }
-  });
+  await page.evaluate(pageSettle);
 }
 
 /**
@@ -193,15 +86,6 @@ export async function screenshot(page: Page, name: string) {
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
 }
 
-/** A stand-in in test mode on a free loopback port, serving `served`. */
-export async function startStandIn(served: string): Promise<{ server: FastifyInstance; baseURL: string }> {
-  const server = await buildStandIn({ testMode: true, staticDir: served });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.server.address();
-  if (address === null || typeof address === 'string') throw new Error('stand-in has no port');
-  return { server, baseURL: `http://127.0.0.1:${address.port}` };
-}
-
 export const test = base.extend<
   { standIn: StandIn; tokenWatch: TokenWatch },
   { standInServer: { server: FastifyInstance; baseURL: string } }
@@ -209,7 +93,7 @@ export const test = base.extend<
   standInServer: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature
     async ({}, use) => {
-      const standIn = await startStandIn(staticDir);
+      const standIn = await startStandIn();
       await use(standIn);
       await standIn.server.close();
     },

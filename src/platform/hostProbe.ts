@@ -10,14 +10,19 @@ const probeTimeoutMs = 5000;
  * fetch asks without CORS. Throws OfflineError when it does not answer.
  */
 export async function probeHost(host: string, http: Http = browserHttp): Promise<void> {
+  // AbortSignal.timeout came with iOS 16; before it every probe would throw and read as offline.
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), probeTimeoutMs);
   try {
     await http(`${schemeFor(host)}//${host}/`, {
       method: 'HEAD',
       mode: 'no-cors',
       cache: 'no-store',
-      signal: AbortSignal.timeout(probeTimeoutMs),
+      signal: abort.signal,
     });
   } catch {
     throw new OfflineError(`${host} did not answer`);
+  } finally {
+    clearTimeout(timer);
   }
 }

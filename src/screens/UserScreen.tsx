@@ -609,6 +609,8 @@ export function UserScreen() {
                 transform: 'translateX(-50%)',
                 touchAction: 'none',
                 userSelect: 'none',
+                // WebKit reads only the prefixed form, and without it a long press selects.
+                WebkitUserSelect: 'none',
                 WebkitTouchCallout: 'none',
               }}
             >

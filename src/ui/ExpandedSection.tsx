@@ -47,7 +47,12 @@ export function ExpandedSection({ expand, children, onProgress }: ExpandedSectio
       data-animation={shown}
       inert={shown === 0}
       // A fractional row of 1fr or less takes that share of the content's height, no measuring needed.
-      style={{ display: 'grid', gridTemplateRows: `${shown}fr` }}
+      // Hidden once closed as well: iOS before 15.5 ignores `inert`, and would let focus in.
+      style={{
+        display: 'grid',
+        gridTemplateRows: `${shown}fr`,
+        visibility: !expand && shown === 0 ? 'hidden' : undefined,
+      }}
     >
       <div
         style={{

@@ -20,12 +20,16 @@ const iconInset = padding(25, 5, 10, 5);
 // The hint in the typed text's size: a larger hint would not fit the input's line.
 const hintStyle = { ...MyTextStyle.style18r, color: MyTextStyle.style20rHintGrey.color };
 
+// The field has no clear button of its own; WebKit would draw its native one over the text's end,
+// always, where Chromium draws it only under the pointer.
+const searchButtonRule = `.${hintClass}::-webkit-search-cancel-button{-webkit-appearance:none;appearance:none}`;
+
 /** The search box above the owner's truck list; it has no rule. */
 export function MySearchField({ hint, value, onChanged }: MySearchFieldProps) {
   return (
     <div style={{ ...paddingT, display: 'flex', flexDirection: 'column' }}>
       <style href={hintClass} precedence="default">
-        {hintRule(hintClass, hintStyle)}
+        {hintRule(hintClass, hintStyle) + searchButtonRule}
       </style>
       <div />
       <Gap height={boxH4} />

@@ -148,7 +148,7 @@ function VirtualListOf<T>({
 
   const rows = virtualizer.getVirtualItems();
   const first = rows[0]?.index ?? -1;
-  const last = rows.at(-1)?.index ?? -1;
+  const last = rows[rows.length - 1]?.index ?? -1;
   // The items of the last drawing on screen, kept once it is committed.
   const drawn = useRef<{ first: number; last: number } | null>(null);
   useLayoutEffect(() => {

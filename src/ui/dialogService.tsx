@@ -79,6 +79,9 @@ let stack: readonly Entry[] = [];
 let nextId = 1;
 const listeners = new Set<() => void>();
 
+/** The top dialog (`at` is missing from iOS 15.0 to 15.3). */
+const topOf = (entries: readonly Entry[]) => entries[entries.length - 1];
+
 const publish = (next: readonly Entry[]) => {
   stack = next;
   for (const listener of listeners) listener();
@@ -123,7 +126,7 @@ export const dialogs = Object.freeze({
 
   /** Closes the topmost dialog; false when none is open. */
   closeTop(): boolean {
-    const top = stack.at(-1);
+    const top = topOf(stack);
     if (!top) return false;
     top.handle.close();
     return true;
@@ -162,7 +165,7 @@ export function DialogHost({ children }: { children?: ReactNode }) {
   useBackKey(
     backKeyPriority.dialog,
     () => {
-      const top = stack.at(-1);
+      const top = topOf(stack);
       if (top?.options.dismissible) top.handle.dismiss();
     },
     () => stack.length > 0,
@@ -170,7 +173,7 @@ export function DialogHost({ children }: { children?: ReactNode }) {
 
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
-      const top = stack.at(-1);
+      const top = topOf(stack);
       if (event.key === 'Escape' && top?.options.dismissible) top.handle.dismiss();
     };
     document.addEventListener('keydown', onKey);

@@ -16,6 +16,9 @@ export const filledInput = (
   minWidth: 0,
   margin: 0,
   outline: 'none',
+  // No native look: iOS would draw its own inner shadow and rounding over the app's.
+  appearance: 'none',
+  WebkitAppearance: 'none',
   background: fill,
   border: `${borderWidth}px solid ${inError ? errorRed : edge}`,
   ...borderRadiusAllBig,

@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, type Ref, useEffect, useRef, useState } from 'react';
-import { brandColor, white } from './colors.ts';
+import { argb, brandColor, white } from './colors.ts';
 import { whenIdle } from './whenIdle.ts';
 
 // Ionic's React wrappers all sit in one module, which the first screen loads, so every wrapper a
@@ -39,6 +39,9 @@ export interface ToggleProps {
 
 const toggleDefined = () => customElements.get('ion-toggle') !== undefined;
 
+// The brand colour at half opacity, written out: color-mix() came with iOS 16.2.
+const checkedTrack = argb(0x804c99db);
+
 // Ionic's switch in Material look, for the moment before its code is in: the same size and colours,
 // and it takes a tap as well.
 const trackStyle = (checked: boolean, offColor: string): CSSProperties => ({
@@ -49,7 +52,7 @@ const trackStyle = (checked: boolean, offColor: string): CSSProperties => ({
   padding: 0,
   border: 'none',
   borderRadius: 14,
-  background: checked ? `color-mix(in srgb, ${brandColor} 50%, transparent)` : offColor,
+  background: checked ? checkedTrack : offColor,
   cursor: 'pointer',
 });
 const thumbStyle = (checked: boolean): CSSProperties => ({

@@ -6,7 +6,9 @@ const clientKey = 'vantrel.pushClient';
 function clientId(storage: Storage): string {
   let id = storage.getItem(clientKey);
   if (!id) {
-    id = crypto.randomUUID();
+    // crypto.randomUUID came with iOS 15.4; 16 random bytes in hex serve as well.
+    const bytes = crypto.getRandomValues(new Uint8Array(16));
+    id = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
     storage.setItem(clientKey, id);
   }
   return id;

@@ -65,10 +65,14 @@ const geolocationTimeoutMs = 30_000;
  * granted counts as always and the service is on whenever the API exists.
  */
 export class WebLocation implements LocationService {
+  // Safari before 16 has no Permissions API: there a position once given is the grant.
+  private positionGiven = false;
+
   async isLocationServiceEnabled() {
     return 'geolocation' in navigator;
   }
   async checkPermission(): Promise<LocationPermission> {
+    if (!('permissions' in navigator)) return this.positionGiven ? 'always' : 'denied';
     try {
       const status = await navigator.permissions.query({ name: 'geolocation' });
       return status.state === 'granted' ? 'always' : status.state === 'denied' ? 'deniedForever' : 'denied';
@@ -87,8 +91,10 @@ export class WebLocation implements LocationService {
   getCurrentPosition() {
     return new Promise<Position>((resolve, reject) =>
       navigator.geolocation.getCurrentPosition(
-        (p) =>
-          resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude, timestamp: p.timestamp }),
+        (p) => {
+          this.positionGiven = true;
+          resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude, timestamp: p.timestamp });
+        },
         (e) => reject(new Error(`position unavailable: ${e.message}`)),
         { timeout: geolocationTimeoutMs },
       ),

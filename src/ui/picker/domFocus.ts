@@ -20,7 +20,7 @@ export function focusBeside(container: HTMLElement, direction: 1 | -1) {
   );
   const following = (element: HTMLElement) =>
     (container.compareDocumentPosition(element) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
-  const target =
-    direction === 1 ? candidates.find(following) : candidates.filter((e) => !following(e)).at(-1);
+  const before = candidates.filter((e) => !following(e));
+  const target = direction === 1 ? candidates.find(following) : before[before.length - 1];
   target?.focus();
 }

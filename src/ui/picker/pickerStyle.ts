@@ -38,9 +38,11 @@ export const surfaceContent = black;
 export const surfaceContentDisabled = argb(0x61000000);
 export const surfaceContentMuted = argb(0xde000000);
 
+// A border, not a box 0.5 high: WebKit snaps a box's edges to device pixels and a half-pixel box
+// can vanish, while a border thinner than a device pixel is drawn one device pixel wide.
 export const rule = (inset: number): CSSProperties => ({
-  height: 0.5,
-  background: ruleColor,
+  height: 0,
+  borderTop: `0.5px solid ${ruleColor}`,
   marginLeft: inset,
   marginRight: inset,
   flex: 'none',
