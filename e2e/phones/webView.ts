@@ -20,7 +20,7 @@ export const webViewOrigin = 'https://localhost';
 /** The name the shell's native side is reached by from the page. */
 export const nativeBinding = '__capacitorShell';
 
-const mimeTypes: Record<string, string> = {
+export const mimeTypes: Record<string, string> = {
   '.html': 'text/html',
   '.js': 'text/javascript',
   '.mjs': 'text/javascript',
@@ -52,6 +52,8 @@ export interface InjectionSettings {
   headers: readonly PluginHeader[];
   /** plugins.CapacitorHttp.enabled of the app's config. */
   nativeHttp: boolean;
+  /** The page's origin, WEBVIEW_SERVER_URL. */
+  serverUrl?: string;
 }
 
 /**
@@ -62,7 +64,12 @@ export interface InjectionSettings {
  * server address and the native config, native-bridge.js, each plugin; the bridge is the
  * "bridge" script message handler (WebViewDelegationHandler).
  */
-export function injectedScript({ os, headers, nativeHttp }: InjectionSettings): string {
+export function injectedScript({
+  os,
+  headers,
+  nativeHttp,
+  serverUrl = webViewOrigin,
+}: InjectionSettings): string {
   const release = 'DEBUG: false, isLoggingEnabled: false';
   const webViewSide =
     os === 'android'
@@ -72,12 +79,13 @@ window.CapacitorCookiesAndroidInterface = { isEnabled: function () { return fals
       : `window.webkit = { messageHandlers: { bridge: { postMessage: function (message) { window.${nativeBinding}(JSON.stringify(message)); } } } };`;
   const global =
     os === 'android'
-      ? `window.Capacitor = { ${release}, Plugins: {} };\n\nwindow.WEBVIEW_SERVER_URL = '${webViewOrigin}';`
-      : `window.Capacitor = { ${release}, Plugins: {} }; window.WEBVIEW_SERVER_URL = '${webViewOrigin}'; window.CapacitorNativeConfig = { cookiesEnabled: false, httpEnabled: ${nativeHttp} };`;
+      ? `window.Capacitor = { ${release}, Plugins: {} };\n\nwindow.WEBVIEW_SERVER_URL = '${serverUrl}';`
+      : `window.Capacitor = { ${release}, Plugins: {} }; window.WEBVIEW_SERVER_URL = '${serverUrl}'; window.CapacitorNativeConfig = { cookiesEnabled: false, httpEnabled: ${nativeHttp} };`;
   return `${webViewSide}\n${global}\n\n${bridgeSource(os)}\n\n${pluginScript(os, headers)}`;
 }
 
-function fileOf(pathname: string): string | undefined {
+/** The build's file at an address's path, if there is one. */
+export function fileOf(pathname: string): string | undefined {
   const path = normalize(join(phoneBuildDir, decodeURIComponent(pathname)));
   if (!path.startsWith(phoneBuildDir)) return undefined;
   try {
