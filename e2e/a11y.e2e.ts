@@ -25,19 +25,6 @@ for (const view of views) {
       if (findings.length > 0)
         await screenshot(page, `a11y-${view.name.replaceAll(/\W+/g, '-')}-${language}`);
 
-      console.log(
-        'AXE',
-        view.name,
-        language,
-        JSON.stringify(
-          violations
-            .filter((v) => blocking.has(v.impact ?? ''))
-            .map((v) => ({
-              id: v.id,
-              nodes: v.nodes.map((n) => ({ t: n.target, html: n.html.slice(0, 200), s: n.failureSummary })),
-            })),
-        ),
-      );
       expect(findings).toEqual([]);
     });
   }
