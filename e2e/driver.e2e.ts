@@ -4,6 +4,7 @@ import {
   collectConsoleErrors,
   expect,
   type LoggedRequest,
+  longPress,
   openSignedIn,
   readStore,
   type StandIn,
@@ -378,14 +379,6 @@ for (const language of languages) {
       await expect(page.getByRole('switch', { name: language.automatic })).not.toBeChecked();
     });
   });
-}
-
-async function longPress(page: Page, target: ReturnType<Page['getByRole']>) {
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
 }
 
 // Ionic's switch loads once the screen is idle; before that a stand-in of the same look takes taps.

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { webStorePrefix } from '../src/platform/web/webStore.ts';
 import { type TokenWatch, watchForTokens } from './hygiene.ts';
@@ -78,6 +78,15 @@ export async function expectStays<T>(read: () => Promise<T>, value: T, ms = 300)
     const now: unknown = await read();
     expect(now).toEqual(value);
   } while (Date.now() < end);
+}
+
+/** A finger held on the target past the long-press threshold, then lifted. */
+export async function longPress(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
 }
 
 /** Screenshot into the git-ignored review folder, once the page has settled. */

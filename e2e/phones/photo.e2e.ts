@@ -1,16 +1,8 @@
-import type { Locator, Page } from '@playwright/test';
-import type { StandIn } from '../fixtures.ts';
+import type { Page } from '@playwright/test';
+import { longPress, type StandIn } from '../fixtures.ts';
 import { launchSignedIn, shot } from './journeys.ts';
 import { samplePhoto } from './phone.ts';
 import { expect, test } from './shell.ts';
-
-async function longPress(page: Page, target: Locator) {
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-}
 
 const avatarUploads = async (standIn: StandIn) =>
   (await standIn.requests()).filter((r) => r.path === '/api/driver/update-avatar');
