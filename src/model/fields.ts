@@ -11,7 +11,6 @@ import {
   memberOr,
   num,
   objectOf,
-  type RecordCodec,
   text,
   textForm,
   textOr,
@@ -28,6 +27,12 @@ export interface Field<T> {
   write?(value: T): JsonValue;
   /** The member's key in the body, where it is not the field's own name. */
   key?: string;
+}
+
+/** A record's reader from a decoded JSON value and its writer back, keys in the record's order. */
+export interface RecordCodec<T> {
+  fromJson(json: JsonValue | undefined): T;
+  toJson(record: T): JsonObject;
 }
 
 type Table = Record<string, Field<unknown>>;
@@ -84,45 +89,38 @@ export const field = {
 };
 
 /**
- * The record `name` as `table` describes it. A list of thousands is read faster by a reader
- * written out field by field (`handMade`), from the table's own `Readers`; everything else is
- * read by one loop over the table.
+ * The record `name` as `table` describes it. A loop over the table reads a list of thousands at
+ * half the speed of a reader written out field by field, whose every call and store has one field
+ * to itself: such a list's records are read by one of those (`handMade`), made of the table's own
+ * field readers.
  */
 export function record<F extends Table>(
   name: string,
   table: F,
   handMade?: (read: Readers<F>) => (holder: JsonObject) => Fields<F>,
 ): Codec<F> {
-  const names = Object.keys(table);
-  const kinds = names.map((n) => table[n]!);
-  const keys = names.map((n, i) => kinds[i]!.key ?? n);
-  let readHere: ((holder: JsonObject) => Fields<F>) | undefined;
-  if (handMade) {
-    const readers: Record<string, (holder: JsonObject) => unknown> = {};
-    names.forEach((n, i) => {
-      const kind = kinds[i]!;
-      const key = keys[i]!;
-      readers[n] = (holder) => kind.read(holder, key, name);
-    });
-    readHere = handMade(readers as Readers<F>);
-  }
+  const fields = Object.entries(table).map(([own, kind]) => {
+    const key = kind.key ?? own;
+    return { own, key, kind, read: (holder: JsonObject) => kind.read(holder, key, name) };
+  });
+  const readAll = (holder: JsonObject) => {
+    const out: Record<string, unknown> = {};
+    for (const { own, read } of fields) out[own] = read(holder);
+    return out as Fields<F>;
+  };
+  const read = handMade
+    ? handMade(Object.fromEntries(fields.map(({ own, read }) => [own, read])) as Readers<F>)
+    : readAll;
   return {
     name,
     fields: table,
-    fromJson(json) {
-      const holder = objectOf(json, name);
-      if (readHere) return readHere(holder);
-      const out: Record<string, unknown> = {};
-      for (let i = 0; i < names.length; i++) out[names[i]!] = kinds[i]!.read(holder, keys[i]!, name);
-      return out as Fields<F>;
-    },
+    fromJson: (json) => read(objectOf(json, name)),
     toJson(value) {
+      const members = value as Record<string, unknown>;
       const out: JsonObject = {};
-      const v = value as Record<string, unknown>;
-      for (let i = 0; i < names.length; i++) {
-        const kind = kinds[i]!;
-        const member = v[names[i]!];
-        out[keys[i]!] = kind.write ? kind.write(member) : (member as JsonValue);
+      for (const { own, key, kind } of fields) {
+        const member = members[own];
+        out[key] = kind.write ? kind.write(member) : (member as JsonValue);
       }
       return out;
     },
