@@ -1,7 +1,8 @@
 import { field as f, type RecordOf, record } from './fields.ts';
 import { decodeJson, type JsonObject } from './json.ts';
 
-// A fleet's list holds thousands of both: each is read by a reader written out from its table.
+// A fleet's list holds thousands of both, so each is read by a reader written out from its
+// table (see `record`); a test holds both readers to the table.
 
 /** A driver attached to one of the owner's trucks. */
 export const TruckDriver = record(
