@@ -1,4 +1,5 @@
-import { field as f, type RecordOf, record } from './fields.ts';
+import * as f from './fields.ts';
+import { type RecordOf, record } from './record.ts';
 
 export const LoginModelData = record('LoginModelData', {
   /** The bearer token. */

@@ -1,5 +1,6 @@
-import { field as f, type RecordOf, record } from './fields.ts';
+import * as f from './fields.ts';
 import { decodeJson, type JsonObject } from './json.ts';
+import { type RecordOf, record } from './record.ts';
 
 /** The driver as a person. */
 export const Profile = record('Profile', {

@@ -1,5 +1,6 @@
-import { field as f, type RecordOf, record } from './fields.ts';
+import * as f from './fields.ts';
 import { decodeJson, type JsonObject } from './json.ts';
+import { type RecordOf, record } from './record.ts';
 
 // A fleet's list holds thousands of both, so each is read by a reader written out from its
 // table (see `record`); a test holds both readers to the table.

@@ -1,8 +1,9 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { driverRecord, mutated, truckRecord } from '../testing/fixtures.ts';
-import { field as f, record } from './fields.ts';
+import * as f from './fields.ts';
 import { decodeJson, type JsonObject, type JsonValue } from './json.ts';
+import { record } from './record.ts';
 import { TruckDriver, TruckMessage } from './truckListModel.ts';
 
 const Inner = record('Inner', { k: f.integer });
