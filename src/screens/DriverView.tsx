@@ -33,6 +33,7 @@ import { usePlatform } from '../ui/platformContext.tsx';
 import { boxH, boxH2, boxW, boxW2, boxW4, padding, paddingT } from '../ui/spacing.ts';
 import { TintedIcon } from '../ui/TintedIcon.tsx';
 import { fieldRefusal } from './fieldRefusal.ts';
+import { LazyCheckupWarning } from './LazyCheckupWarning.tsx';
 import { statusListLabels } from './truckStatusTexts.ts';
 import { noMoment, statusAt, statusRules, type UserScreenState } from './userScreenState.ts';
 
@@ -602,6 +603,7 @@ export function DriverView({
             onChange={(wanted) => void actions.setAutoUpdates(wanted)}
           />
         </div>
+        <LazyCheckupWarning autoUpdates={state.autoUpdates} lastReport={lastReport} />
         <form
           onSubmit={(event) => {
             // Enter in the zip input presses Change status, where it is offered.

@@ -1,5 +1,12 @@
 import { useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
-import { arrowBack, call, informationCircleOutline, lockClosedOutline, logOutOutline } from 'ionicons/icons';
+import {
+  arrowBack,
+  call,
+  informationCircleOutline,
+  locationOutline,
+  lockClosedOutline,
+  logOutOutline,
+} from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { fire } from '../api/fire.ts';
 import { photoUrl, session } from '../api/session.ts';
@@ -10,6 +17,7 @@ import {
   tapChangePass,
   tapContactUs,
   tapDriverAuthority,
+  tapLocationCheckup,
   tapLogOut,
   useAppNavigator,
 } from '../services/navigation.tsx';
@@ -42,6 +50,7 @@ export const drawerTexts: Texts<
   | 'about'
   | 'contact'
   | 'password'
+  | 'checkup'
   | 'logOut'
   | 'version'
 > = {
@@ -56,6 +65,7 @@ export const drawerTexts: Texts<
   about: { en: 'About Us', es: 'Acerca de' },
   contact: { en: 'Contact Us', es: 'Contacto' },
   password: { en: 'Password change', es: 'Cambio de contraseña' },
+  checkup: { en: 'Location check-up', es: 'Revisión de ubicación' },
   logOut: { en: 'Log Out', es: 'Cerrar Sesion' },
   version: { en: 'Version', es: 'Versión' },
 };
@@ -311,6 +321,13 @@ function DrawerPanel({ onClose }: { onClose: () => void }) {
             text={pick(language, drawerTexts.password)}
             onTap={closeThen(() => tapChangePass(nav))}
           />
+          {isDriver && (
+            <Entry
+              icon={ionEntryIcon(locationOutline)}
+              text={pick(language, drawerTexts.checkup)}
+              onTap={closeThen(() => tapLocationCheckup(nav))}
+            />
+          )}
           <Entry
             icon={ionEntryIcon(logOutOutline)}
             text={pick(language, drawerTexts.logOut)}

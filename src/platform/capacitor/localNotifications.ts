@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import {
   type Channel,
   type Importance,
@@ -7,6 +6,7 @@ import {
   LocalNotifications as Plugin,
   type Schedule,
 } from '@capacitor/local-notifications';
+import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import type {
   ExactAlarms,
   LocalNotifications,
