@@ -1,3 +1,4 @@
+import { useIonViewWillEnter } from '@ionic/react';
 import { warningOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { pick, type Texts } from '../localization/languages.ts';
@@ -36,7 +37,9 @@ export function CheckupWarning({ autoUpdates, lastReport }: CheckupWarningProps)
   useEffect(() => {
     void refresh();
   }, [autoUpdates, refresh]);
-  if (!facts || !needsAttention(checkupRows(facts, lastReport, clock.now()))) return null;
+  // Back from the check-up, where a cause may have been mended.
+  useIonViewWillEnter(() => void refresh(), [refresh]);
+  if (!facts || !needsAttention(checkupRows(facts, lastReport, clock.now()), facts.os)) return null;
   return (
     <p
       role="status"

@@ -69,7 +69,8 @@ describe('which rows each platform shows', () => {
       { cause: 'precise', level: 'unknown', state: 'preciseUnknown', fix: 'appSettings' },
       { cause: 'backgroundRefresh', level: 'unknown', state: 'refreshUnknown', fix: 'appSettings' },
     ]);
-    for (const rows of [android, ios]) expect(needsAttention(rows)).toBe(false);
+    expect(needsAttention(android, 'android')).toBe(false);
+    expect(needsAttention(ios, 'ios')).toBe(false);
   });
 });
 
@@ -268,6 +269,15 @@ describe('the warning under the switch', () => {
     ['no timer on this phone', { timedReports: false }, now - minute, false],
     ['only what cannot be told', { precise: undefined, batteryOptimized: undefined }, now - minute, false],
   ] as const)('%s: %s', (_name, change, lastReport, warns) => {
-    expect(needsAttention(checkupRows({ ...healthy('android'), ...change }, lastReport, now))).toBe(warns);
+    const rows = checkupRows({ ...healthy('android'), ...change }, lastReport, now);
+    expect(needsAttention(rows, 'android')).toBe(warns);
+  });
+
+  it("a browser's notifications carry no report: blocked, they show in the check-up without the warning", () => {
+    const web = checkupRows({ ...healthy('web'), notifications: 'denied' }, now - minute, now);
+    expect(rowOf(web, 'notifications')?.level).toBe('problem');
+    expect(needsAttention(web, 'web')).toBe(false);
+    const android = checkupRows({ ...healthy('android'), notifications: 'denied' }, now - minute, now);
+    expect(needsAttention(android, 'android')).toBe(true);
   });
 });

@@ -168,7 +168,11 @@ export function checkupRows(facts: SharingFacts, lastReport: number | undefined,
 
 /**
  * Whether the driver view warns under its switch: a cause is known to be wrong. The switch itself
- * is not counted there, as the driver sees it beside the warning.
+ * is not counted there, as the driver sees it beside the warning; nor are a browser's
+ * notifications, which carry reminders there but never a report.
  */
-export const needsAttention = (rows: readonly CheckupRow[]): boolean =>
-  rows.some((r) => r.level === 'problem' && r.cause !== 'autoUpdates');
+export const needsAttention = (rows: readonly CheckupRow[], os: SharingFacts['os']): boolean =>
+  rows.some(
+    (r) =>
+      r.level === 'problem' && r.cause !== 'autoUpdates' && !(os === 'web' && r.cause === 'notifications'),
+  );
