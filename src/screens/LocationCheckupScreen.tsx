@@ -4,8 +4,8 @@ import { askForExactAlarms } from '../api/exactAlarms.ts';
 import { fire } from '../api/fire.ts';
 import { debugLog, errorText } from '../api/log.ts';
 import { apiContext } from '../api/session.ts';
-import { positionAllowed, type SharingFacts } from '../api/sharingFacts.ts';
-import { pick, type Texts } from '../localization/languages.ts';
+import { positionAllowed } from '../api/sharingFacts.ts';
+import { type Languages, pick, type Texts } from '../localization/languages.ts';
 import type { Platform } from '../platform/ports.ts';
 import { flatButton } from '../ui/buttonLook.ts';
 import { boxGrey, brandColor, white } from '../ui/colors.ts';
@@ -231,18 +231,14 @@ function FixButton({ text, waiting, onPressed }: { text: string; waiting: boolea
   );
 }
 
-/** The state line of a row, with the moment or count it carries. */
-function stateLine(
-  row: CheckupRow,
-  language: ReturnType<typeof useLanguage>,
-  facts: SharingFacts,
-  lastReport?: number,
-) {
+/** The state line of a row, with the moment or the count it carries. */
+function stateLine(row: CheckupRow, language: Languages) {
   const text = pick(language, stateTexts[row.state]);
-  if (row.state === 'reportsRefused') return text.replace('{}', String(facts.refusedReports));
-  if (row.state === 'reportRecent' || row.state === 'reportOld')
-    return text.replace('{}', formatter.format(new Date(lastReport ?? 0)));
-  return text;
+  if (row.value === undefined) return text;
+  return text.replace(
+    '{}',
+    row.state === 'reportsRefused' ? String(row.value) : formatter.format(new Date(row.value)),
+  );
 }
 
 /**
@@ -333,7 +329,7 @@ export function LocationCheckupScreen() {
             >
               <h2 style={{ ...MyTextStyle.style16sb, margin: 0 }}>{pick(language, causeTexts[row.cause])}</h2>
               <p style={{ ...levelStyle[row.level], margin: 0, marginTop: boxH2 / 2 }}>
-                {stateLine(row, language, facts, lastReport)}
+                {stateLine(row, language)}
               </p>
               {row.fix !== undefined && (
                 <FixButton

@@ -232,7 +232,7 @@ describe('each cause: its state, level and fix', () => {
       'android',
       { refusedReports: 2 },
       'lastReport',
-      { level: 'problem', state: 'reportsRefused' },
+      { level: 'problem', state: 'reportsRefused', value: 2 },
     ],
   ];
   it.each(cases)('%s on %s', (_name, os, change, cause, expected) => {
@@ -247,15 +247,22 @@ describe('each cause: its state, level and fix', () => {
 
 describe('the last report', () => {
   it.each([
-    ['just now', now, 'ok', 'reportRecent'],
-    ['exactly 2 hours ago', now - reportDueMs, 'ok', 'reportRecent'],
-    ['a minute more', now - reportDueMs - minute, 'problem', 'reportOld'],
-    ['never', undefined, 'problem', 'reportNever'],
-  ] as const)('%s', (_name, lastReport, level, state) => {
+    ['just now', now, { level: 'ok', state: 'reportRecent', value: now }],
+    [
+      'exactly 2 hours ago',
+      now - reportDueMs,
+      { level: 'ok', state: 'reportRecent', value: now - reportDueMs },
+    ],
+    [
+      'a minute more',
+      now - reportDueMs - minute,
+      { level: 'problem', state: 'reportOld', value: now - reportDueMs - minute },
+    ],
+    ['never', undefined, { level: 'problem', state: 'reportNever' }],
+  ] as const)('%s', (_name, lastReport, expected) => {
     expect(rowOf(checkupRows(healthy('android'), lastReport, now), 'lastReport')).toEqual({
       cause: 'lastReport',
-      level,
-      state,
+      ...expected,
     });
   });
 });

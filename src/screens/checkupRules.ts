@@ -65,6 +65,8 @@ export interface CheckupRow {
   level: CheckupLevel;
   state: CheckupState;
   fix?: CheckupFix;
+  /** What the state's text tells: the last report's moment, or how many were refused. */
+  value?: number;
 }
 
 /** The driver is asked to share his position at least every 2 hours. */
@@ -107,11 +109,14 @@ function notificationsRow({ os, notifications }: SharingFacts): CheckupRow {
 }
 
 function lastReportRow(facts: SharingFacts, lastReport: number | undefined, now: number): CheckupRow {
-  if (facts.refusedReports > 0) return row('lastReport', 'problem', 'reportsRefused');
+  if (facts.refusedReports > 0)
+    return { ...row('lastReport', 'problem', 'reportsRefused'), value: facts.refusedReports };
   if (lastReport === undefined) return row('lastReport', 'problem', 'reportNever');
-  return now - lastReport > reportDueMs
-    ? row('lastReport', 'problem', 'reportOld')
-    : row('lastReport', 'ok', 'reportRecent');
+  const old = now - lastReport > reportDueMs;
+  return {
+    ...row('lastReport', old ? 'problem' : 'ok', old ? 'reportOld' : 'reportRecent'),
+    value: lastReport,
+  };
 }
 
 /**
