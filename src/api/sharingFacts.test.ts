@@ -4,7 +4,10 @@ import { positionAllowed, readSharingFacts } from './sharingFacts.ts';
 
 describe('readSharingFacts', () => {
   it('reads each service and the store as it is now', async () => {
-    const platform = createFakePlatform({ os: 'android', store: { switch: 'true', refusedReports: '3' } });
+    const platform = createFakePlatform({
+      os: 'android',
+      store: { switch: 'true', refusedReports: '3', lastReport: '1766329200000' },
+    });
     platform.location.permission = 'always';
     platform.location.precise = false;
     platform.notifications.grant = 'prompt';
@@ -22,6 +25,7 @@ describe('readSharingFacts', () => {
       autoUpdates: true,
       timedReports: false,
       refusedReports: 3,
+      lastReport: 1766329200000,
     });
     // A switch the store does not hold shows off, as the driver view has it.
     await platform.store.remove('switch');

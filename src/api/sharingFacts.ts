@@ -28,6 +28,8 @@ export interface SharingFacts {
   timedReports: boolean;
   /** Unattended reports refused in a row. */
   refusedReports: number;
+  /** When a report last reached the backend, from any instance. */
+  lastReport: number | undefined;
 }
 
 /** One reading; a read that fails gives `fallback`, so one broken service leaves the others shown. */
@@ -41,8 +43,8 @@ async function read<T>(what: string, reading: () => Promise<T>, fallback: T): Pr
 }
 
 /**
- * Reads every fact afresh, asking the user nothing. The switch and the refused reports come from
- * the store as it is now: the background instances write there too.
+ * Reads every fact afresh, asking the user nothing. The switch and the reports come from the store
+ * as it is now: the background instances write there too.
  */
 export async function readSharingFacts(
   platform: Pick<Platform, 'os' | 'store' | 'location' | 'notifications' | 'batteryOptimization' | 'device'>,
@@ -59,7 +61,12 @@ export async function readSharingFacts(
       read('background service', () => runsBackgroundService(platform), true),
       read(
         'stored switch',
-        () => Preferences.open(platform.store, [storeKeys.switch, storeKeys.refusedReports]),
+        () =>
+          Preferences.open(platform.store, [
+            storeKeys.switch,
+            storeKeys.refusedReports,
+            storeKeys.lastReport,
+          ]),
         undefined,
       ),
     ]);
@@ -74,6 +81,7 @@ export async function readSharingFacts(
     autoUpdates: stored?.getSwitchStatus() ?? false,
     timedReports,
     refusedReports: stored?.getRefusedReports() ?? 0,
+    lastReport: stored?.getLastReport(),
   };
 }
 

@@ -1,10 +1,8 @@
 import { useIonViewWillEnter } from '@ionic/react';
-import { warningOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { pick, type Texts } from '../localization/languages.ts';
 import { tapLocationCheckup, useAppNavigator } from '../services/navigation.tsx';
-import { errorRed, transparent } from '../ui/colors.ts';
-import { Ionicon } from '../ui/Ionicon.tsx';
+import { transparent } from '../ui/colors.ts';
 import { useLanguage } from '../ui/languageContext.tsx';
 import { MyTextStyle } from '../ui/myTextStyle.ts';
 import { usePlatform } from '../ui/platformContext.tsx';
@@ -23,12 +21,10 @@ export const checkupWarningTexts: Texts<'attention' | 'open'> = {
 export interface CheckupWarningProps {
   /** The switch as the driver view shows it: a change reads the phone again. */
   autoUpdates: boolean;
-  /** When a report last reached the backend. */
-  lastReport: number | undefined;
 }
 
 /** The line under Automatic Updates while a cause of the check-up is known to be wrong; else nothing. */
-export function CheckupWarning({ autoUpdates, lastReport }: CheckupWarningProps) {
+export function CheckupWarning({ autoUpdates }: CheckupWarningProps) {
   const language = useLanguage();
   const { clock } = usePlatform();
   const nav = useAppNavigator();
@@ -39,7 +35,7 @@ export function CheckupWarning({ autoUpdates, lastReport }: CheckupWarningProps)
   }, [autoUpdates, refresh]);
   // Back from the check-up, where a cause may have been mended.
   useIonViewWillEnter(() => void refresh(), [refresh]);
-  if (!facts || !needsAttention(checkupRows(facts, lastReport, clock.now()), facts.os)) return null;
+  if (!facts || !needsAttention(checkupRows(facts, clock.now()), facts.os)) return null;
   return (
     <p
       role="status"
@@ -55,7 +51,6 @@ export function CheckupWarning({ autoUpdates, lastReport }: CheckupWarningProps)
         textAlign: 'center',
       }}
     >
-      <Ionicon icon={warningOutline} size={18} color={errorRed} />
       <span style={MyTextStyle.style14sbRed}>{pick(language, checkupWarningTexts.attention)}</span>
       <button
         type="button"

@@ -544,7 +544,7 @@ export function DriverView({
             onChange={(wanted) => void actions.setAutoUpdates(wanted)}
           />
         </div>
-        <LazyCheckupWarning autoUpdates={state.autoUpdates} lastReport={lastReport} />
+        <LazyCheckupWarning autoUpdates={state.autoUpdates} />
         <form
           onSubmit={(event) => {
             // Enter in the zip input presses Change status, where it is offered.

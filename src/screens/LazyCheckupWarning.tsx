@@ -3,10 +3,10 @@ import { lazyPart, OnDemand } from '../ui/onDemand.tsx';
 import { whenIdle } from '../ui/whenIdle.ts';
 import type { CheckupWarningProps } from './CheckupWarning.tsx';
 
-const warning = lazyPart(() => import('./CheckupWarning.tsx').then((m) => m.CheckupWarning));
+const warning = lazyPart(() => import('./LocationCheckupScreen.tsx').then((m) => m.CheckupWarning));
 
 /**
- * The check-up's warning line, in a chunk of its own fetched once the screen is idle: the main
+ * The check-up's warning line, in the check-up's chunk, fetched once the screen is idle: the main
  * screen shows without it. A chunk that cannot be had leaves the line out.
  */
 export function LazyCheckupWarning(props: CheckupWarningProps) {

@@ -21,7 +21,7 @@ async function openCheckup(
 ) {
   const { platform, preferences } = await attachTestApi('http://127.0.0.1:9/', {
     os,
-    store: { switch: 'true', lastReport: String(Date.now()), ...store },
+    store: { switch: 'true', lastReport: String(Date.UTC(2025, 2, 10, 14, 15)), ...store },
   });
   platform.location.permission = 'always';
   setUp(platform);
@@ -152,6 +152,13 @@ describe('the screen', () => {
     await expect.poll(() => preferences.getPermitionLocation()).toBe(true);
   });
 
+  it('the last report, minutes ago', async () => {
+    await openCheckup('android', () => undefined);
+    expect(within(rowOf('Last report received by dispatch')).getByRole('paragraph').textContent).toBe(
+      'Received 5 minutes ago',
+    );
+  });
+
   it('a settings page that cannot open says so', async () => {
     await openCheckup('android', (p) => {
       p.batteryOptimization.optimized = true;
@@ -180,7 +187,8 @@ describe('the screen', () => {
         p.location.precise = undefined;
         p.notifications.grant = 'denied';
       },
-      { spanish: true },
+      // The fake clock stands at 14:20 UTC.
+      { spanish: true, store: { lastReport: String(Date.UTC(2025, 2, 10, 11, 5)) } },
     );
     expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual([
       'Ubicación del teléfono',
@@ -198,5 +206,8 @@ describe('the screen', () => {
       'Abrir ajustes de notificaciones',
     );
     expect(rowOf('Actualización en segundo plano').dataset.level).toBe('unknown');
+    expect(within(rowOf('Último reporte recibido por despacho')).getByRole('paragraph').textContent).toBe(
+      'Recibido hace 3 horas: tu ubicación debe llegar a despacho cada 2 horas.',
+    );
   });
 });

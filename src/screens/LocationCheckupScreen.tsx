@@ -1,17 +1,14 @@
-import { locationOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { askForExactAlarms } from '../api/exactAlarms.ts';
 import { fire } from '../api/fire.ts';
 import { debugLog, errorText } from '../api/log.ts';
 import { apiContext } from '../api/session.ts';
 import { positionAllowed } from '../api/sharingFacts.ts';
 import { type Languages, pick, type Texts } from '../localization/languages.ts';
 import type { Platform } from '../platform/ports.ts';
+import { assets } from '../ui/assets.ts';
 import { flatButton } from '../ui/buttonLook.ts';
 import { boxGrey, brandColor, white } from '../ui/colors.ts';
-import { formatter } from '../ui/formatter.ts';
 import { Gap } from '../ui/Gap.tsx';
-import { Ionicon } from '../ui/Ionicon.tsx';
 import { useLanguage } from '../ui/languageContext.tsx';
 import { MyDialogText } from '../ui/MyDialogText.tsx';
 import { MyTextStyle } from '../ui/myTextStyle.ts';
@@ -26,6 +23,7 @@ import {
   paddingAll,
   paddingLRT,
 } from '../ui/spacing.ts';
+import { TintedIcon } from '../ui/TintedIcon.tsx';
 import {
   type CheckupCause,
   type CheckupFix,
@@ -44,11 +42,14 @@ import {
   softShadow,
   TopBadge,
 } from './ScreenFrame.tsx';
-import { useLastReport } from './useLastReport.ts';
 import { useScreenSize } from './useScreenSize.ts';
 import { useSharingFacts } from './useSharingFacts.ts';
 
-export const checkupTexts: Texts<'title' | 'intro' | 'reading' | 'warning' | 'fixFailed'> = {
+// The driver view's warning line comes in this chunk: the one fetch it makes while the main screen
+// is idle also brings the screen it leads to, and no chunk of their shared parts is split off.
+export { CheckupWarning } from './CheckupWarning.tsx';
+
+export const checkupTexts: Texts<'title' | 'intro' | 'reading' | 'warning' | 'fixFailed' | 'justNow'> = {
   title: { en: 'Location check-up', es: 'Revisión de ubicación' },
   intro: {
     en: 'What your automatic location reports need on this phone.',
@@ -56,6 +57,7 @@ export const checkupTexts: Texts<'title' | 'intro' | 'reading' | 'warning' | 'fi
   },
   reading: { en: 'Reading the phone’s settings…', es: 'Leyendo los ajustes del teléfono…' },
   warning: { en: 'Warning', es: 'Advertencia' },
+  justNow: { en: 'just now', es: 'hace un momento' },
   fixFailed: {
     en: 'This setting could not be opened. Please change it in the phone’s Settings app.',
     es: 'No se pudo abrir este ajuste. Cámbialo en la app Ajustes del teléfono.',
@@ -150,8 +152,11 @@ export const stateTexts: Texts<CheckupState> = {
     en: 'On, but this phone (Android 11 or older) sends no timed reports: they go with each push message.',
     es: 'Activadas, pero este teléfono (Android 11 o anterior) no envía reportes periódicos: se envían con cada mensaje push.',
   },
-  reportRecent: { en: 'Received {}', es: 'Recibido el {}' },
-  reportOld: { en: 'More than 2 hours ago: {}', es: 'Hace más de 2 horas: {}' },
+  reportRecent: { en: 'Received {}', es: 'Recibido {}' },
+  reportOld: {
+    en: 'Received {}: your position should reach dispatch every 2 hours.',
+    es: 'Recibido {}: tu ubicación debe llegar a despacho cada 2 horas.',
+  },
   reportNever: {
     en: 'None yet. Tap Update location to send one.',
     es: 'Ninguno todavía. Toca Actualizar mi ubicacion para enviar uno.',
@@ -195,7 +200,10 @@ async function runFix(fix: Exclude<CheckupFix, 'mainScreen'>, platform: Platform
     case 'notificationSettings':
       return notifications.openSettings();
     case 'exactAlarms':
-      await askForExactAlarms();
+      // The driver went to the page himself: the driver view need not ask him once more. (Not
+      // through exactAlarms.ts, which would then leave the main screen's chunk for one of its own.)
+      void apiContext().preferences.setExactAlarmsAsked();
+      await notifications.requestExactAlarms();
       return;
     case 'batterySettings':
       return batteryOptimization.openSettings();
@@ -231,13 +239,25 @@ function FixButton({ text, waiting, onPressed }: { text: string; waiting: boolea
   );
 }
 
+const minuteMs = 60_000;
+
+/** How long ago, in the screen's language: "5 minutes ago", "hace 3 horas"; "just now" under a minute. */
+function ago(ms: number, language: Languages): string {
+  const minutes = Math.floor(ms / minuteMs);
+  if (minutes < 1) return pick(language, checkupTexts.justNow);
+  const relative = new Intl.RelativeTimeFormat(language.code, { numeric: 'always' });
+  if (minutes < 60) return relative.format(-minutes, 'minute');
+  const hours = Math.floor(minutes / 60);
+  return hours < 24 ? relative.format(-hours, 'hour') : relative.format(-Math.floor(hours / 24), 'day');
+}
+
 /** The state line of a row, with the moment or the count it carries. */
-function stateLine(row: CheckupRow, language: Languages) {
+function stateLine(row: CheckupRow, language: Languages, now: number) {
   const text = pick(language, stateTexts[row.state]);
   if (row.value === undefined) return text;
   return text.replace(
     '{}',
-    row.state === 'reportsRefused' ? String(row.value) : formatter.format(new Date(row.value)),
+    row.state === 'reportsRefused' ? String(row.value) : ago(now - row.value, language),
   );
 }
 
@@ -258,7 +278,6 @@ export function LocationCheckupScreen() {
       'storing the location permission',
     ),
   );
-  const [lastReport] = useLastReport(platform.store);
   // One fix at a time: a prompt or a settings page is open meanwhile.
   const fixing = useRef(false);
   const [busy, setBusy] = useState<CheckupCause | undefined>(undefined);
@@ -286,7 +305,8 @@ export function LocationCheckupScreen() {
     }
   };
 
-  const rows = facts ? checkupRows(facts, lastReport, platform.clock.now()) : [];
+  const now = platform.clock.now();
+  const rows = facts ? checkupRows(facts, now) : [];
 
   return (
     <ScreenFrame
@@ -298,7 +318,7 @@ export function LocationCheckupScreen() {
       back
       badge={
         <TopBadge top={badgeTop} size={badgeSize} background={brandColor} shadow={softShadow(shadowOpacity)}>
-          <Ionicon icon={locationOutline} size={badgeIconSize} color={white} />
+          <TintedIcon src={assets.geo} color={white} width={badgeIconSize} />
         </TopBadge>
       }
     >
@@ -329,7 +349,7 @@ export function LocationCheckupScreen() {
             >
               <h2 style={{ ...MyTextStyle.style16sb, margin: 0 }}>{pick(language, causeTexts[row.cause])}</h2>
               <p style={{ ...levelStyle[row.level], margin: 0, marginTop: boxH2 / 2 }}>
-                {stateLine(row, language)}
+                {stateLine(row, language, now)}
               </p>
               {row.fix !== undefined && (
                 <FixButton

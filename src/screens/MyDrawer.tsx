@@ -1,12 +1,5 @@
 import { useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
-import {
-  arrowBack,
-  call,
-  informationCircleOutline,
-  locationOutline,
-  lockClosedOutline,
-  logOutOutline,
-} from 'ionicons/icons';
+import { arrowBack, call, informationCircleOutline, lockClosedOutline, logOutOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { fire } from '../api/fire.ts';
 import { photoUrl, session } from '../api/session.ts';
@@ -323,7 +316,7 @@ function DrawerPanel({ onClose }: { onClose: () => void }) {
           />
           {isDriver && (
             <Entry
-              icon={ionEntryIcon(locationOutline)}
+              icon={<TintedIcon src={assets.geo} color={brandColor} width={entryIconSize} />}
               text={pick(language, drawerTexts.checkup)}
               onTap={closeThen(() => tapLocationCheckup(nav))}
             />

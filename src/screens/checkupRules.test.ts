@@ -23,6 +23,7 @@ const healthy = (os: SharingFacts['os']): SharingFacts => ({
   autoUpdates: true,
   timedReports: true,
   refusedReports: 0,
+  lastReport: now - minute,
 });
 
 const rowOf = (rows: CheckupRow[], cause: CheckupCause) => rows.find((r) => r.cause === cause);
@@ -58,13 +59,13 @@ describe('which rows each platform shows', () => {
     // A page cannot tell the phone's setting or the precision.
     ['web', ['permission', 'notifications', 'autoUpdates', 'lastReport']],
   ] as const)('%s', (os, expected) => {
-    expect(causes(checkupRows(healthy(os), now - minute, now))).toEqual(expected);
+    expect(causes(checkupRows(healthy(os), now))).toEqual(expected);
   });
 
   it('a healthy phone needs no attention; what iOS cannot tell is unknown, with its settings page', () => {
-    const android = checkupRows(healthy('android'), now - minute, now);
+    const android = checkupRows(healthy('android'), now);
     expect(android.every((r) => r.level === 'ok' && r.fix === undefined)).toBe(true);
-    const ios = checkupRows(healthy('ios'), now - minute, now);
+    const ios = checkupRows(healthy('ios'), now);
     expect(ios.filter((r) => r.level !== 'ok')).toEqual([
       { cause: 'precise', level: 'unknown', state: 'preciseUnknown', fix: 'appSettings' },
       { cause: 'backgroundRefresh', level: 'unknown', state: 'refreshUnknown', fix: 'appSettings' },
@@ -236,11 +237,11 @@ describe('each cause: its state, level and fix', () => {
     ],
   ];
   it.each(cases)('%s on %s', (_name, os, change, cause, expected) => {
-    const rows = checkupRows({ ...healthy(os), ...change }, now - minute, now);
+    const rows = checkupRows({ ...healthy(os), ...change }, now);
     expect(rowOf(rows, cause)).toEqual({ cause, ...expected });
     // Only that row changed.
     expect(rows.filter((r) => r.cause !== cause)).toEqual(
-      checkupRows(healthy(os), now - minute, now).filter((r) => r.cause !== cause),
+      checkupRows(healthy(os), now).filter((r) => r.cause !== cause),
     );
   });
 });
@@ -260,7 +261,7 @@ describe('the last report', () => {
     ],
     ['never', undefined, { level: 'problem', state: 'reportNever' }],
   ] as const)('%s', (_name, lastReport, expected) => {
-    expect(rowOf(checkupRows(healthy('android'), lastReport, now), 'lastReport')).toEqual({
+    expect(rowOf(checkupRows({ ...healthy('android'), lastReport }, now), 'lastReport')).toEqual({
       cause: 'lastReport',
       ...expected,
     });
@@ -276,15 +277,15 @@ describe('the warning under the switch', () => {
     ['no timer on this phone', { timedReports: false }, now - minute, false],
     ['only what cannot be told', { precise: undefined, batteryOptimized: undefined }, now - minute, false],
   ] as const)('%s: %s', (_name, change, lastReport, warns) => {
-    const rows = checkupRows({ ...healthy('android'), ...change }, lastReport, now);
+    const rows = checkupRows({ ...healthy('android'), lastReport, ...change }, now);
     expect(needsAttention(rows, 'android')).toBe(warns);
   });
 
   it("a browser's notifications carry no report: blocked, they show in the check-up without the warning", () => {
-    const web = checkupRows({ ...healthy('web'), notifications: 'denied' }, now - minute, now);
+    const web = checkupRows({ ...healthy('web'), notifications: 'denied' }, now);
     expect(rowOf(web, 'notifications')?.level).toBe('problem');
     expect(needsAttention(web, 'web')).toBe(false);
-    const android = checkupRows({ ...healthy('android'), notifications: 'denied' }, now - minute, now);
+    const android = checkupRows({ ...healthy('android'), notifications: 'denied' }, now);
     expect(needsAttention(android, 'android')).toBe(true);
   });
 });

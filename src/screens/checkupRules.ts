@@ -108,9 +108,8 @@ function notificationsRow({ os, notifications }: SharingFacts): CheckupRow {
   }
 }
 
-function lastReportRow(facts: SharingFacts, lastReport: number | undefined, now: number): CheckupRow {
-  if (facts.refusedReports > 0)
-    return { ...row('lastReport', 'problem', 'reportsRefused'), value: facts.refusedReports };
+function lastReportRow({ refusedReports, lastReport }: SharingFacts, now: number): CheckupRow {
+  if (refusedReports > 0) return { ...row('lastReport', 'problem', 'reportsRefused'), value: refusedReports };
   if (lastReport === undefined) return row('lastReport', 'problem', 'reportNever');
   const old = now - lastReport > reportDueMs;
   return {
@@ -123,7 +122,7 @@ function lastReportRow(facts: SharingFacts, lastReport: number | undefined, now:
  * The rows for these facts, in the order the driver reads them: the phone's setting first, as
  * nothing else matters while it is off. The browser shows only what a page can tell.
  */
-export function checkupRows(facts: SharingFacts, lastReport: number | undefined, now: number): CheckupRow[] {
+export function checkupRows(facts: SharingFacts, now: number): CheckupRow[] {
   const { os } = facts;
   const rows: CheckupRow[] = [];
   if (os !== 'web') {
@@ -167,7 +166,7 @@ export function checkupRows(facts: SharingFacts, lastReport: number | undefined,
         ? row('autoUpdates', 'ok', 'switchOn')
         : row('autoUpdates', 'problem', 'noTimer'),
   );
-  rows.push(lastReportRow(facts, lastReport, now));
+  rows.push(lastReportRow(facts, now));
   return rows;
 }
 

@@ -1,11 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { onReportSent } from '../api/lastReport.ts';
 import { debugLog, errorText } from '../api/log.ts';
 import { readSharingFacts, type SharingFacts } from '../api/sharingFacts.ts';
 import { usePlatform } from '../ui/platformContext.tsx';
 
 /**
  * The sharing facts as the phone tells them now: read when the screen opens, when the app comes
- * back to the front (the driver may have changed a setting meanwhile), and at each `refresh`.
+ * back to the front (the driver may have changed a setting meanwhile), when this instance sends a
+ * report, and at each `refresh`.
  * `onRead` is told every reading. A slower earlier reading never overwrites a later one.
  */
 export function useSharingFacts(
@@ -35,8 +37,10 @@ export function useSharingFacts(
       if (document.visibilityState === 'visible') void refresh();
     };
     document.addEventListener('visibilitychange', onVisible);
+    const stopHearing = onReportSent(() => void refresh());
     return () => {
       readings.current++;
+      stopHearing();
       document.removeEventListener('visibilitychange', onVisible);
     };
   }, [refresh]);
