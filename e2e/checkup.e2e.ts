@@ -94,7 +94,7 @@ for (const language of languages) {
     test.describe('without the location grant', () => {
       test.use({ permissions: [] });
 
-      test('the driver view warns under the switch; once the grant is given and a report goes, the warning goes', async ({
+      test('the driver view warns; once the grant is given the warning goes, and the check-up shows the report', async ({
         page,
         context,
         standIn,
@@ -116,10 +116,10 @@ for (const language of languages) {
         await context.grantPermissions(['geolocation']);
         await page.getByRole('button', { name: language.back }).click();
         await expect(page.getByRole('switch')).toBeVisible();
-        await expect(warning).toBeVisible();
+        // The grant is mended; a first report still to come is no cause for the warning.
+        await expect(warning).toBeHidden();
         await page.getByRole('button', { name: language.updateLocation, exact: true }).click();
         await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
-        await expect(warning).toBeHidden();
         await openFromMenu(page, language);
         await expect(permission.getByText(language.allowed)).toBeVisible();
         await expect(row(page, language.rows[3]).getByText(language.received)).toBeVisible();

@@ -544,7 +544,6 @@ export function DriverView({
             onChange={(wanted) => void actions.setAutoUpdates(wanted)}
           />
         </div>
-        <LazyCheckupWarning autoUpdates={state.autoUpdates} />
         <form
           onSubmit={(event) => {
             // Enter in the zip input presses Change status, where it is offered.
@@ -654,6 +653,8 @@ export function DriverView({
             <p style={{ ...MyTextStyle.style16sb, textAlign: 'center', margin: 0 }}>{t('contactHr')}</p>
           </>
         )}
+        {/* Last in the card: coming after the screen shows, it moves nothing the driver sees. */}
+        <LazyCheckupWarning autoUpdates={state.autoUpdates} />
       </div>
       <Gap height={filler} />
     </IonContent>

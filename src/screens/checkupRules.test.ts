@@ -268,10 +268,11 @@ describe('the last report', () => {
   });
 });
 
-describe('the warning under the switch', () => {
+describe('the warning in the driver view', () => {
   it.each([
     ['a cause known to be wrong', { permission: 'whileInUse' }, now - minute, true],
     ['an old last report', {}, now - reportDueMs - minute, true],
+    ['no report yet: the first is on its way', {}, undefined, false],
     // The driver sees the switch itself beside the warning.
     ['the switch off alone', { autoUpdates: false }, now - minute, false],
     ['no timer on this phone', { timedReports: false }, now - minute, false],

@@ -171,12 +171,15 @@ export function checkupRows(facts: SharingFacts, now: number): CheckupRow[] {
 }
 
 /**
- * Whether the driver view warns under its switch: a cause is known to be wrong. The switch itself
- * is not counted there, as the driver sees it beside the warning; nor are a browser's
- * notifications, which carry reminders there but never a report.
+ * Whether the driver view warns: a cause is known to be wrong. Not counted there: the switch, which
+ * the driver sees above the warning; a browser's notifications, which carry reminders there but
+ * never a report; and a session's first report while it is still on its way.
  */
 export const needsAttention = (rows: readonly CheckupRow[], os: SharingFacts['os']): boolean =>
   rows.some(
     (r) =>
-      r.level === 'problem' && r.cause !== 'autoUpdates' && !(os === 'web' && r.cause === 'notifications'),
+      r.level === 'problem' &&
+      r.cause !== 'autoUpdates' &&
+      r.state !== 'reportNever' &&
+      !(os === 'web' && r.cause === 'notifications'),
   );
