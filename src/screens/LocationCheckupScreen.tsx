@@ -7,23 +7,16 @@ import { type Languages, pick, type Texts } from '../localization/languages.ts';
 import type { Platform } from '../platform/ports.ts';
 import { assets } from '../ui/assets.ts';
 import { flatButton } from '../ui/buttonLook.ts';
-import { boxGrey, brandColor, white } from '../ui/colors.ts';
+import { boxGrey, white } from '../ui/colors.ts';
 import { Gap } from '../ui/Gap.tsx';
 import { useLanguage } from '../ui/languageContext.tsx';
 import { MyDialogText } from '../ui/MyDialogText.tsx';
 import { MyTextStyle } from '../ui/myTextStyle.ts';
 import { useNavigation } from '../ui/navigationContext.tsx';
 import { usePlatform } from '../ui/platformContext.tsx';
-import {
-  borderRadiusAll,
-  borderRadiusAllBig,
-  boxH,
-  boxH2,
-  boxW,
-  paddingAll,
-  paddingLRT,
-} from '../ui/spacing.ts';
+import { borderRadiusAll, borderRadiusAllBig, boxH, boxH2, boxW, paddingAll } from '../ui/spacing.ts';
 import { TintedIcon } from '../ui/TintedIcon.tsx';
+import { BadgeFrame, badgeIconSize } from './BadgeFrame.tsx';
 import {
   type CheckupCause,
   type CheckupFix,
@@ -32,17 +25,7 @@ import {
   type CheckupState,
   checkupRows,
 } from './checkupRules.ts';
-import {
-  cardTop,
-  cardTopShort,
-  clearOfBadge,
-  gradientBackground,
-  ScreenFrame,
-  shortScreenHeight,
-  softShadow,
-  TopBadge,
-} from './ScreenFrame.tsx';
-import { useScreenSize } from './useScreenSize.ts';
+import { gradientBackground } from './ScreenFrame.tsx';
 import { useSharingFacts } from './useSharingFacts.ts';
 
 // The driver view's warning line comes in this chunk: the one fetch it makes while the main screen
@@ -210,11 +193,6 @@ async function runFix(fix: Exclude<CheckupFix, 'mainScreen'>, platform: Platform
   }
 }
 
-const shadowOpacity = 0.38;
-const badgeTop = 80;
-const badgeSize = 100;
-const badgeIconSize = 24 * 2.3;
-const barsHeight = 88;
 const bottomSpace = 50;
 
 /** A row's own button: small and wrapping, as its captions run long in Spanish. */
@@ -269,8 +247,6 @@ export function LocationCheckupScreen() {
   const language = useLanguage();
   const platform = usePlatform();
   const { goBack } = useNavigation();
-  const { height } = useScreenSize();
-  const top = height - barsHeight >= shortScreenHeight ? cardTop : cardTopShort;
   // What start-up stores, so the background reports go by a grant mended here at once.
   const [facts, refresh] = useSharingFacts((read) =>
     fire(
@@ -309,18 +285,9 @@ export function LocationCheckupScreen() {
   const rows = facts ? checkupRows(facts, now) : [];
 
   return (
-    <ScreenFrame
+    <BadgeFrame
       label={pick(language, checkupTexts.title)}
-      background="bgblue"
-      top={top}
-      shadowOpacity={shadowOpacity}
-      contentStyle={{ ...paddingLRT, paddingTop: clearOfBadge(badgeTop, badgeSize, top) }}
-      back
-      badge={
-        <TopBadge top={badgeTop} size={badgeSize} background={brandColor} shadow={softShadow(shadowOpacity)}>
-          <TintedIcon src={assets.geo} color={white} width={badgeIconSize} />
-        </TopBadge>
-      }
+      icon={<TintedIcon src={assets.geo} color={white} width={badgeIconSize} />}
     >
       <h1 style={{ ...MyTextStyle.style24b, textAlign: 'center', margin: 0 }}>
         {pick(language, checkupTexts.title)}
@@ -363,6 +330,6 @@ export function LocationCheckupScreen() {
         </ul>
       )}
       <Gap height={bottomSpace} />
-    </ScreenFrame>
+    </BadgeFrame>
   );
 }
