@@ -26,6 +26,7 @@ const ui = {
     photo: 'Profile photo',
     ownerInfo: 'Owner information',
     driverTab: 'Driver',
+    checkup: 'Location check-up',
   },
   es: {
     welcome: '¡Bienvenido!',
@@ -47,6 +48,7 @@ const ui = {
     photo: 'Foto de perfil',
     ownerInfo: 'Información del dueño',
     driverTab: 'Chofer',
+    checkup: 'Revisión de ubicación',
   },
 } as const;
 
@@ -354,6 +356,7 @@ export const views: View[] = [
   },
   { name: 'contact', open: (c) => menuEntry(c, 'driver', ui[c.language].contact) },
   { name: 'about', open: (c) => menuEntry(c, 'driver', ui[c.language].about) },
+  { name: 'location check-up', open: (c) => menuEntry(c, 'driver', ui[c.language].checkup) },
   { name: 'owner information', serverTexts: 'records', open: ownerInformation },
   {
     name: 'driver authority',

@@ -24,6 +24,7 @@ const loaders = {
   contactUs: () => import('../screens/ContactUs.tsx').then((m) => m.ContactUs),
   aboutUs: () => import('../screens/AboutUs.tsx').then((m) => m.AboutUs),
   driverAuthority: () => import('../screens/DriverAuthorityScreen.tsx').then((m) => m.DriverAuthorityScreen),
+  locationCheckup: () => import('../screens/LocationCheckupScreen.tsx').then((m) => m.LocationCheckupScreen),
   ...(kitModule ? { kit: () => kitModule().then((m) => m.KitPage) } : {}),
 } satisfies Record<string, Loader>;
 

@@ -33,6 +33,7 @@ import { usePlatform } from '../ui/platformContext.tsx';
 import { boxH, boxH2, boxW, boxW2, boxW4, padding, paddingT } from '../ui/spacing.ts';
 import { TintedIcon } from '../ui/TintedIcon.tsx';
 import { fieldRefusal } from './fieldRefusal.ts';
+import { LazyCheckupWarning } from './LazyCheckupWarning.tsx';
 import { statusListLabels } from './truckStatusTexts.ts';
 import { noMoment, statusAt, type UserScreenEvent, type UserScreenState } from './userScreenState.ts';
 
@@ -652,6 +653,8 @@ export function DriverView({
             <p style={{ ...MyTextStyle.style16sb, textAlign: 'center', margin: 0 }}>{t('contactHr')}</p>
           </>
         )}
+        {/* Last in the card: coming after the screen shows, it moves nothing the driver sees. */}
+        <LazyCheckupWarning autoUpdates={state.autoUpdates} />
       </div>
       <Gap height={filler} />
     </IonContent>

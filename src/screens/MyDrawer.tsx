@@ -10,6 +10,7 @@ import {
   tapChangePass,
   tapContactUs,
   tapDriverAuthority,
+  tapLocationCheckup,
   tapLogOut,
   useAppNavigator,
 } from '../services/navigation.tsx';
@@ -42,6 +43,7 @@ export const drawerTexts: Texts<
   | 'about'
   | 'contact'
   | 'password'
+  | 'checkup'
   | 'logOut'
   | 'version'
 > = {
@@ -56,6 +58,7 @@ export const drawerTexts: Texts<
   about: { en: 'About Us', es: 'Acerca de' },
   contact: { en: 'Contact Us', es: 'Contacto' },
   password: { en: 'Password change', es: 'Cambio de contraseña' },
+  checkup: { en: 'Location check-up', es: 'Revisión de ubicación' },
   logOut: { en: 'Log Out', es: 'Cerrar Sesion' },
   version: { en: 'Version', es: 'Versión' },
 };
@@ -311,6 +314,13 @@ function DrawerPanel({ onClose }: { onClose: () => void }) {
             text={pick(language, drawerTexts.password)}
             onTap={closeThen(() => tapChangePass(nav))}
           />
+          {isDriver && (
+            <Entry
+              icon={<TintedIcon src={assets.geo} color={brandColor} width={entryIconSize} />}
+              text={pick(language, drawerTexts.checkup)}
+              onTap={closeThen(() => tapLocationCheckup(nav))}
+            />
+          )}
           <Entry
             icon={ionEntryIcon(logOutOutline)}
             text={pick(language, drawerTexts.logOut)}
