@@ -1,7 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { type CSSProperties, useCallback, useEffect, useId, useRef, useState } from 'react';
-import { Api } from '../api/Api.ts';
 import { changeUpdateAvatar } from '../api/avatar.ts';
+import { getCurrentPosition } from '../api/backgroundReport.ts';
 import { fire } from '../api/fire.ts';
 import { startupPermissionStored } from '../api/init.ts';
 import { debugLog, errorText } from '../api/log.ts';
@@ -46,7 +46,8 @@ import { afterNextPaint } from '../ui/whenIdle.ts';
 import { DriverView, useDriverActions } from './DriverView.tsx';
 import { headerAfterScroll } from './driverAuthority.ts';
 import { LazyMyDrawer } from './LazyMyDrawer.tsx';
-import { type PhotoSource, showMyDialog } from './PhotoDialog.tsx';
+import { fetchSheetsAhead, photoSheet } from './onDemandSheets.ts';
+import type { PhotoSource } from './PhotoDialog.tsx';
 import { ProfilePhoto } from './ProfilePhoto.tsx';
 import {
   bottomPictureStyle,
@@ -339,8 +340,11 @@ export function UserScreen() {
     });
   };
   const photoPress = useLongPress(() =>
-    showMyDialog(latest.current.language, (source) => void _pickFiles(source)),
+    photoSheet.open(latest.current.language, ({ showMyDialog }) =>
+      showMyDialog(latest.current.language, (source) => void _pickFiles(source)),
+    ),
   );
+  useEffect(() => fetchSheetsAhead(), []);
 
   // Opening. The stored profile's reminders come after the cancelling, so an opening without
   // network keeps them; the fresh profile sets them again.
@@ -362,7 +366,7 @@ export function UserScreen() {
         // The report goes by the stored permission: start-up's answer to it first.
         report: () =>
           fire(
-            startupPermissionStored().then(() => Api.getCurrentPosition()),
+            startupPermissionStored().then(() => getCurrentPosition()),
             'report for a push message',
           ),
         showMessage: (title, body) =>
