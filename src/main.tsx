@@ -33,6 +33,8 @@ function installErrorGuard(platform: Platform) {
 }
 
 async function main() {
+  // Evaluating the bundle is a long task of its own already: start-up begins in the next one.
+  await new Promise((next) => setTimeout(next, 0));
   const platform = await choosePlatform();
   installErrorGuard(platform);
   // The test build answers a "backbutton" event as a phone's back key, so a browser test can press it.
