@@ -32,17 +32,7 @@ function installErrorGuard(platform: Platform) {
   });
 }
 
-const nextTask = () =>
-  new Promise<void>((next) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => next();
-    channel.port2.postMessage(null);
-  });
-
 async function main() {
-  // Evaluating the bundle is a long task of its own already: start-up begins in the next one. A
-  // message rather than a timer, which a paused page clock would hold back.
-  await nextTask();
   const platform = await choosePlatform();
   installErrorGuard(platform);
   // The test build answers a "backbutton" event as a phone's back key, so a browser test can press it.
