@@ -1,7 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { type CSSProperties, useCallback, useEffect, useId, useRef, useState } from 'react';
+import { Api } from '../api/Api.ts';
 import { changeUpdateAvatar } from '../api/avatar.ts';
-import { getCurrentPosition } from '../api/backgroundReport.ts';
 import { fire } from '../api/fire.ts';
 import { startupPermissionStored } from '../api/init.ts';
 import { debugLog, errorText } from '../api/log.ts';
@@ -366,7 +366,7 @@ export function UserScreen() {
         // The report goes by the stored permission: start-up's answer to it first.
         report: () =>
           fire(
-            startupPermissionStored().then(() => getCurrentPosition()),
+            startupPermissionStored().then(() => Api.getCurrentPosition()),
             'report for a push message',
           ),
         showMessage: (title, body) =>
