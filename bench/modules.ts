@@ -2,6 +2,7 @@ import { backgroundReports } from './backgroundReports.ts';
 import type { BenchModule } from './figures.ts';
 import { firstLoad } from './firstLoad.ts';
 import { lighthouseFigures } from './lighthouse.ts';
+import { longTasks } from './longTasks.ts';
 import { measureOwnerScreens } from './ownerScreens.ts';
 import { parseTruckList } from './parseTruckList.ts';
 import { run as standInAbuse } from './standInAbuse.ts';
@@ -29,6 +30,7 @@ const ownerScreens: BenchModule = { name: 'owner screens', run: (context) => mea
 export const benchModules: BenchModule[] = [
   firstLoad,
   lighthouseFigures,
+  longTasks,
   parseTruckList,
   backgroundReports,
   standInUnderAbuse,

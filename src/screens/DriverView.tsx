@@ -13,7 +13,6 @@ import { TruckStatus, type TruckStatusCode } from '../model/truckStatus.ts';
 import type { LocationPermission } from '../platform/ports.ts';
 import { singleFlight, useExchange } from '../services/exchangeFlow.ts';
 import { assets } from '../ui/assets.ts';
-import { Dialogs } from '../ui/ConsentDialog.tsx';
 import { checkInternetDialog } from '../ui/checkInternetDialog.ts';
 import { boxGrey, brandColor, hintGrey, textGrey, white } from '../ui/colors.ts';
 import { ExpandedSection, expandDuration } from '../ui/ExpandedSection.tsx';
@@ -34,6 +33,7 @@ import { boxH, boxH2, boxW, boxW2, boxW4, padding, paddingT } from '../ui/spacin
 import { TintedIcon } from '../ui/TintedIcon.tsx';
 import { fieldRefusal } from './fieldRefusal.ts';
 import { LazyCheckupWarning } from './LazyCheckupWarning.tsx';
+import { consentSheet } from './onDemandSheets.ts';
 import { statusListLabels } from './truckStatusTexts.ts';
 import { noMoment, statusAt, type UserScreenEvent, type UserScreenState } from './userScreenState.ts';
 
@@ -167,8 +167,10 @@ export function useDriverActions({
 
   /** The consent dialog; Accept opens the settings where the driver can grant the position. */
   const askToShareLocation = (onAccept: () => Promise<unknown>) =>
-    void Dialogs.showAlertDialog(language, (accepted) => {
-      if (accepted) fire(onAccept(), 'opening the location settings');
+    consentSheet.open(language, ({ Dialogs }) => {
+      void Dialogs.showAlertDialog(language, (accepted) => {
+        if (accepted) fire(onAccept(), 'opening the location settings');
+      });
     });
   const openSettingsForPosition = () =>
     platform.os === 'android' ? location.openAppSettings() : location.openLocationSettings();

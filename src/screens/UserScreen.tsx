@@ -46,7 +46,8 @@ import { afterNextPaint } from '../ui/whenIdle.ts';
 import { DriverView, useDriverActions } from './DriverView.tsx';
 import { headerAfterScroll } from './driverAuthority.ts';
 import { LazyMyDrawer } from './LazyMyDrawer.tsx';
-import { type PhotoSource, showMyDialog } from './PhotoDialog.tsx';
+import { fetchSheetsAhead, photoSheet } from './onDemandSheets.ts';
+import type { PhotoSource } from './PhotoDialog.tsx';
 import { ProfilePhoto } from './ProfilePhoto.tsx';
 import {
   bottomPictureStyle,
@@ -341,8 +342,11 @@ export function UserScreen() {
     });
   };
   const photoPress = useLongPress(() =>
-    showMyDialog(latest.current.language, (source) => void _pickFiles(source)),
+    photoSheet.open(latest.current.language, ({ showMyDialog }) =>
+      showMyDialog(latest.current.language, (source) => void _pickFiles(source)),
+    ),
   );
+  useEffect(() => fetchSheetsAhead(), []);
 
   // Opening. The stored profile's reminders come after the cancelling, so an opening without
   // network keeps them; the fresh profile sets them again.
