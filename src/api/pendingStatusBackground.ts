@@ -1,7 +1,13 @@
 import { decodeJson, type JsonValue, printedText } from '../model/json.ts';
 import { RefusedError } from '../platform/ports.ts';
 import { isBackendAnswer } from './backendAnswer.ts';
-import { defaultBuildNumber, type ReportContext, signOutDelayMs, signOutInStore, takeFreshFix } from './backgroundReport.ts';
+import {
+  defaultBuildNumber,
+  type ReportContext,
+  signOutDelayMs,
+  signOutInStore,
+  takeFreshFix,
+} from './backgroundReport.ts';
 import { statusBatteryText } from './battery.ts';
 import { statusBody, statusRefusal } from './changeStatus.ts';
 import { coordinateText } from './coordinates.ts';
@@ -48,22 +54,18 @@ export async function sendPendingStatus(context: ReportContext): Promise<Backgro
           lat: coordinateText(fix.latitude),
           lng: coordinateText(fix.longitude),
         };
-        return answered(
-          context,
-          token,
-          pending,
-          () =>
-            platform.http(endpointAddress(context.backendOrigin, endpoints.updateDriverTruck), {
-              method: 'POST',
-              headers: {
-                Authorization: `Bearer ${token}`,
-                'Content-Type': 'application/json; charset=utf-8',
-              },
-              body: JSON.stringify(
-                statusBody(change, battery, preferences.getBuildNumber() ?? defaultBuildNumber),
-              ),
-              redirect: 'manual',
-            }),
+        return answered(context, token, pending, () =>
+          platform.http(endpointAddress(context.backendOrigin, endpoints.updateDriverTruck), {
+            method: 'POST',
+            headers: {
+              Authorization: `Bearer ${token}`,
+              'Content-Type': 'application/json; charset=utf-8',
+            },
+            body: JSON.stringify(
+              statusBody(change, battery, preferences.getBuildNumber() ?? defaultBuildNumber),
+            ),
+            redirect: 'manual',
+          }),
         );
       },
       [storeKeys.token, storeKeys.buildNumber],

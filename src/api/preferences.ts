@@ -177,7 +177,8 @@ export class Preferences {
   setStatusOutbox = (json: string) => this.write(storeKeys.statusOutbox, json);
   clearStatusOutbox = () => this.delete(storeKeys.statusOutbox);
   getOutboxClaim = (side: 'app' | 'runner') => readInt(this.text(outboxClaimKeys[side]));
-  setOutboxClaim = (side: 'app' | 'runner', until: number) => this.write(outboxClaimKeys[side], String(until));
+  setOutboxClaim = (side: 'app' | 'runner', until: number) =>
+    this.write(outboxClaimKeys[side], String(until));
   clearOutboxClaim = (side: 'app' | 'runner') => this.delete(outboxClaimKeys[side]);
   getOutboxTurn = () => this.text(storeKeys.outboxTurn);
   setOutboxTurn = (side: 'app' | 'runner') => this.write(storeKeys.outboxTurn, side);

@@ -25,7 +25,11 @@ export interface PendingStatus {
 }
 
 const record = 'statusOutbox';
-const sendable: readonly number[] = [TruckStatus.available, TruckStatus.availableOn, TruckStatus.notAvailable];
+const sendable: readonly number[] = [
+  TruckStatus.available,
+  TruckStatus.availableOn,
+  TruckStatus.notAvailable,
+];
 
 export function pendingStatusToJson(pending: PendingStatus): string {
   return JSON.stringify(pending);
@@ -38,7 +42,8 @@ export function pendingStatusFromJson(json: string | undefined): PendingStatus |
     const value = decodeJson(json, record);
     if (!isJsonObject(value)) throw new ParseError(`${record}: expected an object`);
     const status = int(value, 'status', record);
-    if (!sendable.includes(status)) throw new ParseError(`${record}.status: ${status} is not sent by the app`);
+    if (!sendable.includes(status))
+      throw new ParseError(`${record}.status: ${status} is not sent by the app`);
     const pending: PendingStatus = {
       status: status as TruckStatusCode,
       zip: text(value, 'zip', record),
@@ -141,4 +146,13 @@ export async function settleOutbox(
   if (!pending || pendingStatusToJson(pending) !== pendingStatusToJson(sent)) return;
   if (patch) await preferences.setStatusOutbox(pendingStatusToJson({ ...sent, ...patch }));
   else await preferences.clearStatusOutbox();
+}
+
+/** Whether anything the driver did waits to be sent: a status change, or Update location. */
+export async function somethingWaiting(store: KeyValueStore): Promise<boolean> {
+  const preferences = await Preferences.open(store, [storeKeys.statusOutbox, storeKeys.locationWaiting]);
+  return (
+    pendingStatusFromJson(preferences.getStatusOutbox()) !== undefined ||
+    preferences.getLocationWaiting() !== undefined
+  );
 }

@@ -241,7 +241,12 @@ export function userScreenReducer(state: UserScreenState, event: UserScreenEvent
       switch (event.status as TruckStatusCode) {
         case TruckStatus.available:
         case TruckStatus.notAvailable:
-          return next({ dateMissing: true, showCalendar: false, statusHeld: event.status, pending: undefined });
+          return next({
+            dateMissing: true,
+            showCalendar: false,
+            statusHeld: event.status,
+            pending: undefined,
+          });
         case TruckStatus.availableOn:
           return next({
             dateMissing: true,
