@@ -123,6 +123,8 @@ export async function withOutbox<T>(
   task: (pending: PendingStatus, preferences: Preferences) => Promise<T>,
   keys: readonly StoreKey[] = [],
 ): Promise<T | 'busy' | 'none'> {
+  // Most runs find nothing waiting: they leave no claim behind.
+  if (!(await freshOutbox(store)).pending) return 'none';
   const release = await claimOutbox(store, clock, side);
   if (!release) return 'busy';
   try {
