@@ -445,7 +445,7 @@ export function useDriverActions({
       dispatch({ type: 'locationWaiting', waiting: false });
     };
     const last = await readLastReport(platform.store);
-    if ((last !== undefined && last >= waitingSince) || !reportAllowed()) return done();
+    if ((last !== undefined && last > waitingSince) || !reportAllowed()) return done();
     if (!(await checkinternet()) || !(await handlePermission())) return;
     dispatch({ type: 'reportStarted' });
     const answer = await _getCurrentPosition({ dialog: true });
