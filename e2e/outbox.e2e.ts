@@ -96,6 +96,9 @@ for (const language of languages) {
     });
     await screenshot(page, `outbox-waiting-${language.code}`);
     await page.setViewportSize({ width: 320, height: 568 });
+    // A new width checks the connection again, as turning the phone does.
+    await sheet(page).getByRole('button', { name: 'Ok' }).click();
+    await expect(sheet(page)).toHaveCount(0);
     await screenshot(page, `outbox-waiting-320-${language.code}`);
     await page.setViewportSize({ width: 390, height: 844 });
 
@@ -140,6 +143,12 @@ for (const language of languages) {
     const question = sheet(page);
     await expect(question).toContainText(language.logOutBody);
     await screenshot(page, `outbox-sign-out-question-${language.code}`);
+    await page.setViewportSize({ width: 320, height: 568 });
+    // A new width checks the connection again: its sheet comes over the question.
+    await sheet(page).filter({ hasText: 'No internet' }).getByRole('button', { name: 'Ok' }).click();
+    await screenshot(page, `outbox-sign-out-question-320-${language.code}`);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await sheet(page).filter({ hasText: 'No internet' }).getByRole('button', { name: 'Ok' }).click();
     await question.getByRole('button', { name: language.cancel }).click();
     await expect(waitingMark(page)).toBeVisible();
     expect((await readStore(page)).statusOutbox).toBeDefined();
@@ -268,9 +277,13 @@ test('its reminders follow once it goes out, not before', async ({ page, context
 
   await backOnline(context);
   await expect(sheet(page).getByText(en.statusUpdated)).toBeVisible();
-  // Sent, it is Not Available: the next morning reminds him.
-  await page.clock.runFor(24 * 3_600_000);
-  await expect.poll(notices).toContain(morning);
+  // Sent, it is Not Available: a morning reminds him (the reminder is set a moment after the sheet).
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(24 * 3_600_000);
+      return notices();
+    })
+    .toContain(morning);
 });
 
 test('Update location offline waits, then sends a fix taken when the connection is back', async ({

@@ -4,7 +4,7 @@ import { Gap } from './Gap.tsx';
 import { MyButtonTextHW2 } from './MyButtonTextHW2.tsx';
 import { myDivider } from './myDivider.tsx';
 import { MyTextStyle } from './myTextStyle.ts';
-import { boxH2, boxW2 } from './spacing.ts';
+import { boxH2 } from './spacing.ts';
 
 export interface ConfirmContent {
   title: string;
@@ -31,20 +31,15 @@ export function confirmSheet({ title, body, confirm, cancel }: ConfirmContent): 
         <div style={{ ...MyTextStyle.style16rGrey, textAlign: 'center', overflowWrap: 'anywhere' }}>
           {body}
         </div>
-        <div style={{ display: 'flex', gap: boxW2 }}>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <MyButtonTextHW2
-              text={confirm}
-              onPressed={() => {
-                answer = true;
-                own.close();
-              }}
-            />
-          </div>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <MyButtonTextHW2 text={cancel} onPressed={own.close} white textColorWhite={false} />
-          </div>
-        </div>
+        {/* One above the other: side by side, "Cerrar Sesion" does not fit a narrow phone. */}
+        <MyButtonTextHW2
+          text={confirm}
+          onPressed={() => {
+            answer = true;
+            own.close();
+          }}
+        />
+        <MyButtonTextHW2 text={cancel} onPressed={own.close} white textColorWhite={false} />
         <Gap height={boxH2} />
       </BottomSheet>
     ),
