@@ -151,6 +151,8 @@ const pickerDays = 6310;
 const dayMs = 86_400_000;
 const scrollDelayMs = 20;
 const scrollMs = 300;
+/** After the background runner held the outbox: its send takes seconds at most. */
+const busyRetryMs = 5000;
 
 /** What the driver view needs of the main screen around it. */
 export interface DriverViewDeps {
@@ -346,9 +348,11 @@ export function useDriverActions({
       return;
     }
     if (outcome === 'busy') {
-      // The background runner is sending it now; the next look tells how it went.
+      // The background runner is sending it now: a look a little later tells how it went, and
+      // sends what the driver changed meanwhile.
       const { pending } = await freshOutbox(platform.store);
       dispatch({ type: 'statusPending', pending });
+      platform.clock.setTimeout(() => sendEverythingWaiting(), busyRetryMs);
       return;
     }
     if (outcome.kept) dispatch({ type: 'statusPending', pending: outcome.pending });
