@@ -4,6 +4,7 @@ import type { Clock, KeyValueStore } from '../platform/ports.ts';
 import {
   claimLeaseMs,
   claimOutbox,
+  fateAfterAnswer,
   type PendingStatus,
   pendingStatusFromJson,
   pendingStatusToJson,
@@ -108,5 +109,21 @@ describe('the claim both sides honour', () => {
       await settleOutbox(store, pending);
     });
     expect(pendingStatusFromJson(store.snapshot().statusOutbox)).toEqual(newer);
+  });
+});
+
+describe('the fate of a waiting change after its answer', () => {
+  it.each([
+    ['sent', { success: true, statusCode: 200 }, 'sent', 'sent'],
+    ['no answer', { success: false, statusCode: 500, noAnswer: true }, 'waits', 'waits'],
+    ['refused 400', { success: false, statusCode: 400, message: 'No.' }, 'refused', 'dropped'],
+    ['refused 422', { success: false, statusCode: 422, message: 'No.' }, 'refused', 'dropped'],
+    ['server error', { success: false, statusCode: 500 }, 'waits', 'dropped'],
+    ['signed out', { success: false, statusCode: 401 }, 'waits', 'dropped'],
+    ['old version', { success: false, statusCode: 405 }, 'waits', 'dropped'],
+    ['the exchange raised', undefined, 'waits', 'dropped'],
+  ] as const)('%s: sent later %s, just made %s', (_, result, later, asked) => {
+    expect(fateAfterAnswer(result, false)).toBe(later);
+    expect(fateAfterAnswer(result, true)).toBe(asked);
   });
 });

@@ -1,6 +1,7 @@
 import { decodeJson, int, isJsonObject, ParseError, text } from '../model/json.ts';
 import { TruckStatus, type TruckStatusCode } from '../model/truckStatus.ts';
 import type { Clock, KeyValueStore } from '../platform/ports.ts';
+import type { DefaultResponseModel } from './defaultResponseModel.ts';
 import { debugLog, errorText } from './log.ts';
 import { outboxClaimKeys, Preferences, type StoreKey, storeKeys } from './preferences.ts';
 
@@ -157,4 +158,22 @@ export async function somethingWaiting(store: KeyValueStore): Promise<boolean> {
     pendingStatusFromJson(preferences.getStatusOutbox()) !== undefined ||
     preferences.getLocationWaiting() !== undefined
   );
+}
+
+/** What became of a waiting change once its exchange ended. */
+export type ChangeFate = 'sent' | 'waits' | 'refused' | 'dropped';
+
+/**
+ * The fate of a waiting change after its answer; undefined when the exchange raised instead.
+ * No answer: it waits for the next chance. The driver who made it this moment (`asked`) is
+ * answered as before, so any other failure drops it. Sent later, a refusal (400, 422) is kept with
+ * its message for the driver to see; anything else leaves it waiting (a 401 clears it with the
+ * session, a 405 keeps it for after the update).
+ */
+export function fateAfterAnswer(result: DefaultResponseModel | undefined, asked: boolean): ChangeFate {
+  if (result?.statusCode === 200) return 'sent';
+  if (result?.noAnswer) return 'waits';
+  if (asked) return 'dropped';
+  if (result?.statusCode === 400 || result?.statusCode === 422) return 'refused';
+  return 'waits';
 }

@@ -13,6 +13,7 @@ import { Preferences } from '../api/preferences.ts';
 import type { ReminderPlan } from '../api/reminders.ts';
 import { apiContext, sessionSnapshot } from '../api/session.ts';
 import {
+  fateAfterAnswer,
   freshOutbox,
   type PendingStatus,
   pendingStatusToJson,
@@ -308,10 +309,8 @@ export function useDriverActions({
         },
         onFailure: (result) => {
           answer = result;
-          // No answer: it waits for the next chance.
-          if (result.noAnswer) return true;
-          const refusal = result.statusCode === 400 || result.statusCode === 422;
-          if (!asked) return refusal || result.statusCode >= 500;
+          // Sent later, only a sign-out or the update prompt shows at once; the rest shows in the view.
+          if (!asked || result.noAnswer) return result.statusCode !== 401 && result.statusCode !== 405;
           // A refused zip code is the input's to show; the choice and the texts stay for another try.
           const zipRefusal = state().showZip ? fieldRefusal(result.message, zipKey) : undefined;
           if (zipRefusal !== undefined) {
@@ -324,20 +323,22 @@ export function useDriverActions({
         },
       });
       const result = answer as DefaultResponseModel | undefined;
-      if (!result || result.noAnswer || (!asked && result.statusCode >= 500)) return { pending, kept: true };
-      if (result.statusCode === 200) {
-        await settleOutbox(platform.store, pending);
-        statusSent(pending.status, momentOf(pending));
-        return { pending, kept: false };
+      switch (fateAfterAnswer(result, asked)) {
+        case 'sent':
+          await settleOutbox(platform.store, pending);
+          statusSent(pending.status, momentOf(pending));
+          return { pending, kept: false };
+        case 'refused': {
+          const refusal = typeof result?.message === 'string' ? result.message : '';
+          await settleOutbox(platform.store, pending, { refusal });
+          return { pending: { ...pending, refusal }, kept: true };
+        }
+        case 'dropped':
+          await settleOutbox(platform.store, pending);
+          return { pending, kept: false };
+        case 'waits':
+          return { pending, kept: true };
       }
-      if (!asked && (result.statusCode === 400 || result.statusCode === 422)) {
-        const refused = { ...pending, refusal: typeof result.message === 'string' ? result.message : '' };
-        await settleOutbox(platform.store, pending, { refusal: refused.refusal });
-        return { pending: refused, kept: true };
-      }
-      // Asked and refused, or a 401 or 405 the default reaction took (a 401 clears the store).
-      if (asked) await settleOutbox(platform.store, pending);
-      return { pending, kept: !asked };
     });
     if (outcome === 'none') {
       // Sent from the background, or gone with the session: the profile tells the status now.
