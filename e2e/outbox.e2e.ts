@@ -1,5 +1,15 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { expect, expectStays, openSignedIn, readStore, type StandIn, screenshot, test } from './fixtures.ts';
+import {
+  countNotices,
+  expect,
+  expectStays,
+  noticesShown,
+  openSignedIn,
+  readStore,
+  type StandIn,
+  screenshot,
+  test,
+} from './fixtures.ts';
 
 // A driver in a dead zone: what he changes offline waits in the store, shows as waiting, and goes
 // out once when the connection is back. Offline is the browser context's own.
@@ -62,9 +72,16 @@ async function choose(page: Page, language: Language, label: string) {
   await page.getByRole('option', { name: label, exact: true }).click();
 }
 
-/** The connection drops and comes back, as a truck leaves a dead zone. */
+/** The connection comes back, as the truck leaves a dead zone. */
 async function backOnline(context: BrowserContext) {
   await context.setOffline(false);
+}
+
+/** The driver, in a dead zone, makes himself Not Available: it waits. */
+async function notAvailableOffline(page: Page, context: BrowserContext, language: Language) {
+  await context.setOffline(true);
+  await choose(page, language, language.labels[2]);
+  await expect(waitingMark(page)).toContainText(language.waiting);
 }
 
 /** The stand-in's record of the driver's truck. */
@@ -84,9 +101,7 @@ for (const language of languages) {
     standIn,
   }) => {
     const token = await openDriver(page, standIn, language);
-    await context.setOffline(true);
-    await choose(page, language, language.labels[2]);
-    await expect(waitingMark(page)).toContainText(language.waiting);
+    await notAvailableOffline(page, context, language);
     await expect(statusField(page)).toHaveText(language.labels[2]);
     // No "No internet" sheet: the mark says it.
     await expect(sheet(page)).toHaveCount(0);
@@ -135,9 +150,7 @@ for (const language of languages) {
 
   test(`${language.code}: sign-out with a change waiting asks first`, async ({ page, context, standIn }) => {
     await openDriver(page, standIn, language);
-    await context.setOffline(true);
-    await choose(page, language, language.labels[2]);
-    await expect(waitingMark(page)).toBeVisible();
+    await notAvailableOffline(page, context, language);
     await page.getByRole('button', { name: language.openMenu }).click();
     await page.getByText(language.logOut, { exact: true }).click();
     const question = sheet(page);
@@ -171,9 +184,7 @@ test('a newer change replaces the waiting one; cancel drops it and shows the hel
   standIn,
 }) => {
   await openDriver(page, standIn, en);
-  await context.setOffline(true);
-  await choose(page, en, en.labels[2]);
-  await expect(waitingMark(page)).toBeVisible();
+  await notAvailableOffline(page, context, en);
   // Tapped twice in a hurry: one change waits.
   await choose(page, en, en.labels[0]);
   await expect(statusField(page)).toHaveText(en.labels[0]);
@@ -200,9 +211,7 @@ test('offline and online again and again in a hurry: the change goes out once', 
   standIn,
 }) => {
   await openDriver(page, standIn, en);
-  await context.setOffline(true);
-  await choose(page, en, en.labels[2]);
-  await expect(waitingMark(page)).toBeVisible();
+  await notAvailableOffline(page, context, en);
   for (let i = 0; i < 4; i++) {
     await context.setOffline(false);
     await context.setOffline(true);
@@ -220,8 +229,7 @@ test('a waiting change the backend refuses stays with its message until cancelle
   standIn,
 }) => {
   await openDriver(page, standIn, en);
-  await context.setOffline(true);
-  await choose(page, en, en.labels[2]);
+  await notAvailableOffline(page, context, en);
   await standIn.fault({
     path: statusPath,
     status: 422,
@@ -240,8 +248,7 @@ test('a waiting change the backend refuses stays with its message until cancelle
 
 test('a waiting change answered 401 goes with the session', async ({ page, context, standIn }) => {
   await openDriver(page, standIn, en);
-  await context.setOffline(true);
-  await choose(page, en, en.labels[2]);
+  await notAvailableOffline(page, context, en);
   await standIn.fault({ path: statusPath, status: 401, body: { message: 'Unauthenticated.' } });
   await backOnline(context);
   await expect(page.getByRole('textbox').first()).toBeVisible();
@@ -249,28 +256,14 @@ test('a waiting change answered 401 goes with the session', async ({ page, conte
 });
 
 test('its reminders follow once it goes out, not before', async ({ page, context, standIn }) => {
-  await page.addInitScript(() => {
-    const shown: string[] = [];
-    (window as unknown as { shownNotices: string[] }).shownNotices = shown;
-    class CountingNotification {
-      static permission = 'granted';
-      static requestPermission = async () => 'granted';
-      constructor(title: string, options?: { body?: string }) {
-        shown.push(options?.body ?? title);
-      }
-      close() {}
-    }
-    Object.defineProperty(window, 'Notification', { value: CountingNotification, configurable: true });
-  });
-  const notices = () => page.evaluate(() => (window as unknown as { shownNotices: string[] }).shownNotices);
+  await countNotices(page);
+  const notices = () => noticesShown(page);
   const morning = 'Are you ready to work?';
   // Ten to seven in the morning, Chicago.
   await page.clock.install({ time: new Date('2025-03-10T06:50:00-05:00') });
   await openSignedIn(page, standIn, 'en', 'driver');
   await expect(statusField(page)).toHaveText(en.labels[0]);
-  await context.setOffline(true);
-  await choose(page, en, en.labels[2]);
-  await expect(waitingMark(page)).toBeVisible();
+  await notAvailableOffline(page, context, en);
   // Waiting, the backend still holds Available: no morning reminder.
   await page.clock.runFor(15 * 60_000);
   expect(await notices()).not.toContain(morning);
