@@ -303,3 +303,18 @@ test('Update location offline waits, then sends a fix taken when the connection 
   ]);
   expect((await readStore(page)).locationWaiting).toBeUndefined();
 });
+
+test('back online while the choice is still on its way: it goes out once, nothing waits', async ({
+  page,
+  context,
+  standIn,
+}) => {
+  await openDriver(page, standIn, en);
+  await context.setOffline(true);
+  await page.getByRole('button', { name: en.status }).click();
+  await page.getByRole('option', { name: en.labels[2], exact: true }).click();
+  await context.setOffline(false);
+  await expect(sheet(page).getByText(en.statusUpdated)).toBeVisible();
+  await expect(waitingMark(page)).toHaveCount(0);
+  await expectStays(async () => (await statusPosts(standIn)).length, 1, 1500);
+});

@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { type CSSProperties, type RefObject, useEffect, useState } from 'react';
+import { type CSSProperties, type RefObject, useEffect, useRef, useState } from 'react';
 import { changeMyStatus } from '../api/changeStatus.ts';
 import { checkinternet } from '../api/checkInternet.ts';
 import { coordinateText } from '../api/coordinates.ts';
@@ -154,6 +154,8 @@ const scrollDelayMs = 20;
 const scrollMs = 300;
 /** After the background runner held the outbox: its send takes seconds at most. */
 const busyRetryMs = 5000;
+/** After a send of the view's own was running. */
+const laneBusyRetryMs = 1000;
 
 /** What the driver view needs of the main screen around it. */
 export interface DriverViewDeps {
@@ -188,6 +190,8 @@ export function useDriverActions({
   // A status send from the first tap to its answer.
   const [statusLane] = useState(singleFlight);
   const [switchLane] = useState(singleFlight);
+  // Whether the screen is still there for what waits; a later look of a closed one does nothing.
+  const shown = useRef(false);
   const t = (key: keyof typeof driverViewTexts) => pick(language, driverViewTexts[key]);
   const { location } = platform;
   const now = () => new Date(platform.clock.now());
@@ -460,10 +464,13 @@ export function useDriverActions({
 
   /** Everything that waits for the connection: called when it may be back. */
   const sendEverythingWaiting = () => {
-    if (!sessionSnapshot().isDriver || statusLane.running) return;
-    void statusLane(async () => {
-      await sendWaiting(false);
-    });
+    if (!shown.current || !sessionSnapshot().isDriver) return;
+    // A chance that comes while a send runs is taken once it is over, not lost.
+    if (statusLane.running || reportLane.running) {
+      platform.clock.setTimeout(sendEverythingWaiting, laneBusyRetryMs);
+      return;
+    }
+    void statusLane(() => sendWaiting(false));
     void reportLane(sendWaitingLocation);
   };
 
@@ -477,8 +484,10 @@ export function useDriverActions({
       if (document.visibilityState === 'visible') sendEverythingWaiting();
     };
     document.addEventListener('visibilitychange', onVisible);
+    shown.current = true;
     sendEverythingWaiting();
     return () => {
+      shown.current = false;
       stopNetwork();
       document.removeEventListener('visibilitychange', onVisible);
     };
