@@ -114,6 +114,9 @@ for (const language of languages) {
     // A new width checks the connection again, as turning the phone does.
     await sheet(page).getByRole('button', { name: 'Ok' }).click();
     await expect(sheet(page)).toHaveCount(0);
+    // The status row lies below the fold on a small phone; the driver scrolls to it.
+    await waitingMark(page).scrollIntoViewIfNeeded();
+    await expect(waitingMark(page)).toBeInViewport();
     await screenshot(page, `outbox-waiting-320-${language.code}`);
     await page.setViewportSize({ width: 390, height: 844 });
 
