@@ -126,6 +126,8 @@ for (const language of languages) {
     await page.reload();
     await expect(waitingMark(page)).toContainText(language.waiting);
     await expect(statusField(page)).toHaveText(language.labels[2]);
+    // What the opening fetches has come before the signal goes again.
+    await page.waitForLoadState('networkidle');
     expect(await statusPosts(standIn)).toEqual([]);
     await page.unroute(`**/api/${statusPath}`);
 
