@@ -462,7 +462,7 @@ test('a double tap on Update location sends one report', async ({ page, standIn 
   await expect(sheet(page)).toHaveCount(1);
 });
 
-test('offline: Update location and a status choice say "No internet" and send nothing', async ({
+test('offline: Update location and a status choice wait to be sent rather than fail', async ({
   page,
   context,
   standIn,
@@ -472,13 +472,11 @@ test('offline: Update location and a status choice say "No internet" and send no
   await standIn.clearRequests();
   await context.setOffline(true);
   await page.getByRole('button', { name: 'Update location' }).click();
-  await expect(sheet(page).getByText('No internet')).toBeVisible();
-  await closeSheet(page);
+  await expect(page.getByTestId('location-waiting')).toHaveText('Waiting to send');
   await choose(page, languages[0], 'Not Available');
-  await expect(sheet(page).getByText('No internet')).toBeVisible();
-  // The choice did not reach the backend, so the view shows the status it holds.
-  await expect(statusField(page)).toHaveText('Available');
-  await context.setOffline(false);
+  await expect(page.getByTestId('status-waiting')).toContainText('Waiting to send');
+  await expect(statusField(page)).toHaveText('Not Available');
+  await expect(sheet(page)).toHaveCount(0);
   expect(await standIn.requests()).toEqual([]);
 });
 

@@ -56,6 +56,8 @@ type Outcome =
   | { signedOut: true }
   /** The locked update prompt. */
   | { locked: true }
+  /** A status change that got no answer waits to be sent again: its mark, no sheet. */
+  | { waiting: true }
   /** Nothing shows; the screen goes on with what it had. `recorded`: a crash record is written. */
   | { quiet: true; recorded?: boolean };
 
@@ -69,6 +71,7 @@ const noConnection = sheet('No connection', 'The connection to the server was lo
 const signedOut: Outcome = { signedOut: true };
 const locked: Outcome = { locked: true };
 const quiet: Outcome = { quiet: true };
+const waiting: Outcome = { waiting: true };
 const recorded: Outcome = { quiet: true, recorded: true };
 
 /** The same outcome for every fault, with the given exceptions. */
@@ -266,6 +269,11 @@ const rows: Row[] = [
       400: warning(messageFor(400)),
       // A success status whose JSON body is not read.
       'wrong shape': sheet('Status', 'Status Updated'),
+      // Without the backend's answer the change stays in the outbox for the next chance.
+      'no answer': waiting,
+      'time-out': waiting,
+      'not JSON': waiting,
+      'redirect away': waiting,
     }),
   },
   {
@@ -365,7 +373,9 @@ async function outcomeShown(page: Page, outcome: Outcome): Promise<boolean> {
             ? page.getByRole('heading', { name: 'Welcome!' })
             : 'locked' in outcome
               ? dialogs.filter({ hasText: 'New version' })
-              : undefined;
+              : 'waiting' in outcome
+                ? page.getByTestId('status-waiting')
+                : undefined;
   return mark !== undefined && (await mark.count()) > 0;
 }
 
@@ -406,6 +416,10 @@ async function expectOutcome(page: Page, row: Row, outcome: Outcome, crashRecord
   } else if ('signedOut' in outcome) {
     await expect(page.getByRole('heading', { name: 'Welcome!' })).toBeVisible();
     await expect(dialogs).toHaveCount(0);
+  } else if ('waiting' in outcome) {
+    await expect(page.getByTestId('status-waiting')).toContainText('Waiting to send');
+    await expect(dialogs).toHaveCount(0);
+    expect((await readStore(page)).statusOutbox).toBeDefined();
   } else if ('locked' in outcome) {
     // The locked prompt has no Close; the ordinary one may stand beside it.
     const prompt = dialogs

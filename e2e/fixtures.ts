@@ -89,6 +89,30 @@ export async function longPress(page: Page, target: Locator) {
   await page.mouse.up();
 }
 
+/**
+ * Replaces the page's Notification by one that is granted and counts, so every notice and reminder
+ * the app raises is seen (`noticesShown`).
+ */
+export async function countNotices(page: Page) {
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    (window as unknown as { shownNotices: string[] }).shownNotices = shown;
+    class CountingNotification {
+      static permission = 'granted';
+      static requestPermission = async () => 'granted';
+      constructor(title: string, options?: { body?: string }) {
+        shown.push(options?.body ?? title);
+      }
+      close() {}
+    }
+    Object.defineProperty(window, 'Notification', { value: CountingNotification, configurable: true });
+  });
+}
+
+/** The bodies (or titles) of the notices shown so far, oldest first. */
+export const noticesShown = (page: Page) =>
+  page.evaluate(() => (window as unknown as { shownNotices: string[] }).shownNotices);
+
 /** Screenshot into the git-ignored review folder, once the page has settled. */
 export async function screenshot(page: Page, name: string) {
   await settle(page);

@@ -27,6 +27,16 @@ export const storeKeys = {
   exactAlarmsAsked: 'exactAlarmsAsked',
   /** The token of a session signed out in the background: the app leaves its push topic at its next start. */
   topicToLeave: 'topicToLeave',
+  /** The driver's latest status change not yet sent: its JSON, with the moment it was made. */
+  statusOutbox: 'statusOutbox',
+  /** Until when the app wants or holds the outbox (ms since 1970); absent when it does not. */
+  outboxClaimApp: 'outboxClaimApp',
+  /** The same for the background runner. */
+  outboxClaimRunner: 'outboxClaimRunner',
+  /** Which side gives way when both want the outbox at once: "app" or "runner". */
+  outboxTurn: 'outboxTurn',
+  /** When the driver asked for Update location without a connection (ms since 1970). */
+  locationWaiting: 'locationWaiting',
 } as const;
 
 export type StoreKey = (typeof storeKeys)[keyof typeof storeKeys];
@@ -47,6 +57,12 @@ const keptOnClear: readonly StoreKey[] = [
   // Still subscribed after the session ended: the topic stays to be left whoever signs in next.
   storeKeys.topicToLeave,
 ];
+
+/** Each side's claim on the outbox. */
+export const outboxClaimKeys = {
+  app: storeKeys.outboxClaimApp,
+  runner: storeKeys.outboxClaimRunner,
+} as const;
 
 const readFlag = (text: string | undefined): boolean | undefined =>
   text === 'true' ? true : text === 'false' ? false : undefined;
@@ -157,6 +173,18 @@ export class Preferences {
     return this.write(storeKeys.topicToLeave, token);
   };
   clearTopicToLeave = () => this.delete(storeKeys.topicToLeave);
+  getStatusOutbox = () => this.text(storeKeys.statusOutbox);
+  setStatusOutbox = (json: string) => this.write(storeKeys.statusOutbox, json);
+  clearStatusOutbox = () => this.delete(storeKeys.statusOutbox);
+  getOutboxClaim = (side: 'app' | 'runner') => readInt(this.text(outboxClaimKeys[side]));
+  setOutboxClaim = (side: 'app' | 'runner', until: number) =>
+    this.write(outboxClaimKeys[side], String(until));
+  clearOutboxClaim = (side: 'app' | 'runner') => this.delete(outboxClaimKeys[side]);
+  getOutboxTurn = () => this.text(storeKeys.outboxTurn);
+  setOutboxTurn = (side: 'app' | 'runner') => this.write(storeKeys.outboxTurn, side);
+  getLocationWaiting = () => readInt(this.text(storeKeys.locationWaiting));
+  setLocationWaiting = (moment: number) => this.write(storeKeys.locationWaiting, String(moment));
+  clearLocationWaiting = () => this.delete(storeKeys.locationWaiting);
 
   /** Signs the session out of the store: removes every key but the phone's own, then writes an empty token. */
   clear(): Promise<void> {

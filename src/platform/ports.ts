@@ -56,6 +56,8 @@ export class OfflineError extends Error {
 export interface Connectivity {
   /** Addresses of `host`; throws OfflineError when there is no network. */
   lookup(host: string): Promise<string[]>;
+  /** Calls `listener` each time the phone's network comes (true) or goes (false); returns the stop. */
+  onChange(listener: (connected: boolean) => void): () => void;
 }
 
 export interface PackageInfo {

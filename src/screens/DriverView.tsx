@@ -1,20 +1,40 @@
 import { IonContent } from '@ionic/react';
-import { type CSSProperties, type RefObject, useState } from 'react';
+import { type CSSProperties, type RefObject, useEffect, useRef, useState } from 'react';
 import { changeMyStatus } from '../api/changeStatus.ts';
+import { checkinternet } from '../api/checkInternet.ts';
 import { coordinateText } from '../api/coordinates.ts';
+import type { DefaultResponseModel } from '../api/defaultResponseModel.ts';
 import { askForExactAlarms, shouldAskForExactAlarms } from '../api/exactAlarms.ts';
 import { fire } from '../api/fire.ts';
+import { readLastReport } from '../api/lastReport.ts';
 import { getPositionFix, handlePermission } from '../api/location.ts';
 import { postLocationModel } from '../api/locationReport.ts';
+import { Preferences } from '../api/preferences.ts';
 import type { ReminderPlan } from '../api/reminders.ts';
-import { apiContext } from '../api/session.ts';
+import { apiContext, sessionSnapshot } from '../api/session.ts';
+import {
+  fateAfterAnswer,
+  freshOutbox,
+  type PendingStatus,
+  pendingStatusToJson,
+  settleOutbox,
+  withOutbox,
+} from '../api/statusOutbox.ts';
 import { pick, type Texts } from '../localization/languages.ts';
 import { TruckStatus, type TruckStatusCode } from '../model/truckStatus.ts';
 import type { LocationPermission } from '../platform/ports.ts';
 import { singleFlight, useExchange } from '../services/exchangeFlow.ts';
 import { assets } from '../ui/assets.ts';
-import { checkInternetDialog } from '../ui/checkInternetDialog.ts';
-import { boxGrey, brandColor, hintGrey, textGrey, white } from '../ui/colors.ts';
+import {
+  boxGrey,
+  brandColor,
+  errorRed,
+  hintGrey,
+  linkBlue,
+  statusAmber,
+  textGrey,
+  white,
+} from '../ui/colors.ts';
 import { ExpandedSection, expandDuration } from '../ui/ExpandedSection.tsx';
 import type { FormHandle } from '../ui/form.ts';
 import { formatter } from '../ui/formatter.ts';
@@ -60,6 +80,11 @@ export const driverViewTexts: Texts<
   | 'unknownStatus'
   | 'exactAlarmsTitle'
   | 'exactAlarmsBody'
+  | 'waitingToSend'
+  | 'cancel'
+  | 'notSent'
+  | 'refusedNoMessage'
+  | 'beingSent'
 > = {
   sendLocation: { en: 'Send location', es: 'Enviar ubcacion' },
   remember: {
@@ -101,6 +126,17 @@ export const driverViewTexts: Texts<
     en: 'To remind you at the very minute your truck is available, the app needs "Alarms & reminders". On the next screen, turn it on for this app. Without it, reminders may come a few minutes late.',
     es: 'Para recordarte en el minuto exacto en que tu camión estará disponible, la aplicación necesita "Alarmas y recordatorios". En la siguiente pantalla, actívalo para esta aplicación. Sin eso, los recordatorios pueden llegar unos minutos tarde.',
   },
+  waitingToSend: { en: 'Waiting to send', es: 'Pendiente de envío' },
+  cancel: { en: 'Cancel', es: 'Cancelar' },
+  notSent: { en: 'Not sent: ', es: 'No enviado: ' },
+  refusedNoMessage: {
+    en: 'the office did not accept this change.',
+    es: 'la oficina no aceptó este cambio.',
+  },
+  beingSent: {
+    en: 'This change is being sent right now.',
+    es: 'Este cambio se está enviando en este momento.',
+  },
 };
 
 /** Both languages. */
@@ -117,6 +153,10 @@ const pickerDays = 6310;
 const dayMs = 86_400_000;
 const scrollDelayMs = 20;
 const scrollMs = 300;
+/** After the background runner held the outbox: its send takes seconds at most. */
+const busyRetryMs = 5000;
+/** After a send of the view's own was running. */
+const laneBusyRetryMs = 1000;
 
 /** What the driver view needs of the main screen around it. */
 export interface DriverViewDeps {
@@ -151,6 +191,8 @@ export function useDriverActions({
   // A status send from the first tap to its answer.
   const [statusLane] = useState(singleFlight);
   const [switchLane] = useState(singleFlight);
+  // Whether the screen is still there for what waits; a later look of a closed one does nothing.
+  const shown = useRef(false);
   const t = (key: keyof typeof driverViewTexts) => pick(language, driverViewTexts[key]);
   const { location } = platform;
   const now = () => new Date(platform.clock.now());
@@ -212,50 +254,124 @@ export function useDriverActions({
     }
   };
 
-  /** Sends the status on screen with the fix just taken. */
-  const sendStatus = async (lat: string, lng: string) => {
+  /** The status on screen as a change to send; undefined when it cannot be built (no readable moment). */
+  const changeOnScreen = (): PendingStatus | undefined => {
     const current = state();
     const status = current.truckStatus as TruckStatusCode;
-    let date: string;
-    let zip = current.zipController;
-    let moment: Date | undefined;
+    const madeAt = platform.clock.now();
     switch (status) {
       case TruckStatus.available:
-        date = String(platform.clock.now());
-        zip = '0';
-        break;
-      case TruckStatus.availableOn:
+        return { status, zip: '0', date: String(madeAt), madeAt };
+      case TruckStatus.availableOn: {
         // Change status asked for a date already; an unreadable one sends nothing.
-        moment = formatter.tryParse(current.dateTimeAvaliableOn);
-        if (!moment) return;
-        date = String(moment.getTime());
-        break;
-      case TruckStatus.notAvailable:
+        const moment = formatter.tryParse(current.dateTimeAvaliableOn);
+        return moment && { status, zip: current.zipController, date: String(moment.getTime()), madeAt };
+      }
+      case TruckStatus.notAvailable: {
         // No moment on screen: the backend's "none".
-        moment = formatter.tryParse(current.dateTimeAvaliableOn);
-        date = moment ? String(moment.getTime()) : String(noMoment);
-        break;
+        const moment = formatter.tryParse(current.dateTimeAvaliableOn);
+        const date = moment ? String(moment.getTime()) : String(noMoment);
+        return { status, zip: current.zipController, date, madeAt };
+      }
       default:
-        return;
+        return undefined;
     }
-    dispatch({ type: 'zipRefused', refusal: undefined });
-    const outcome = await runStatus({
-      what: 'status change',
-      request: () => changeMyStatus({ date, zip, lat, lng, status }),
-      onSuccess: () => statusSent(status, moment),
-      onFailure: (result) => {
-        // A refused zip code is the input's to show; the choice and the texts stay for another try.
-        const zipRefusal = current.showZip ? fieldRefusal(result.message, zipKey) : undefined;
-        if (zipRefusal !== undefined) {
-          dispatch({ type: 'zipRefused', refusal: zipRefusal });
-          return true;
+  };
+
+  const momentOf = (pending: PendingStatus) =>
+    Number(pending.date) === noMoment ? undefined : new Date(Number(pending.date));
+
+  /**
+   * Sends the waiting change, with a fix and battery taken now, while the app holds the outbox.
+   * `asked`: the driver made it this moment and waits for the answer; a failure then shows as
+   * before and drops it. Otherwise (the connection came back) only a sent or refused change
+   * shows: one that cannot go out yet keeps waiting without a word.
+   */
+  const sendWaiting = async (asked: boolean) => {
+    const outcome = await withOutbox(platform.store, platform.clock, 'app', async (pending) => {
+      // A refused change waits for the driver, not for the connection.
+      if (pending.refusal !== undefined) return { pending, kept: true };
+      if (!(await checkinternet())) return { pending, kept: true };
+      let fix: { latitude: number; longitude: number };
+      try {
+        fix = await getPositionFix();
+      } catch {
+        if (!asked) return { pending, kept: true };
+        await settleOutbox(platform.store, pending);
+        sheet(t('warning'), t('noFix'));
+        showHeldStatus();
+        return { pending, kept: false };
+      }
+      let answer: DefaultResponseModel | undefined;
+      const lat = coordinateText(fix.latitude);
+      const lng = coordinateText(fix.longitude);
+      if (asked) dispatch({ type: 'zipRefused', refusal: undefined });
+      await runStatus({
+        what: 'status change',
+        request: () => changeMyStatus({ ...pending, lat, lng }),
+        needsInternet: false,
+        busy: asked,
+        onSuccess: (result) => {
+          answer = result;
+        },
+        onFailure: (result) => {
+          answer = result;
+          // Sent later, only a sign-out or the update prompt shows at once; the rest shows in the view.
+          if (!asked || result.noAnswer) return result.statusCode !== 401 && result.statusCode !== 405;
+          // A refused zip code is the input's to show; the choice and the texts stay for another try.
+          const zipRefusal = state().showZip ? fieldRefusal(result.message, zipKey) : undefined;
+          if (zipRefusal !== undefined) {
+            dispatch({ type: 'zipRefused', refusal: zipRefusal });
+            return true;
+          }
+          // The view falls back to the status the backend holds.
+          loadData();
+          return false;
+        },
+      });
+      const result = answer as DefaultResponseModel | undefined;
+      switch (fateAfterAnswer(result, asked)) {
+        case 'sent':
+          await settleOutbox(platform.store, pending);
+          statusSent(pending.status, momentOf(pending));
+          return { pending, kept: false };
+        case 'refused': {
+          const refusal = typeof result?.message === 'string' ? result.message : '';
+          await settleOutbox(platform.store, pending, { refusal });
+          return { pending: { ...pending, refusal }, kept: true };
         }
-        // The view falls back to the status the backend holds.
-        loadData();
-        return false;
-      },
+        case 'dropped':
+          await settleOutbox(platform.store, pending);
+          return { pending, kept: false };
+        case 'waits':
+          return { pending, kept: true };
+      }
     });
-    if (outcome === 'offline') showHeldStatus();
+    if (outcome === 'none') {
+      // Sent from the background, or gone with the session: the profile tells the status now.
+      if (state().pending) {
+        dispatch({ type: 'pendingCleared' });
+        loadData();
+      }
+      return;
+    }
+    if (outcome === 'busy') {
+      // The background runner is sending it now: a look a little later tells how it went, and
+      // sends what the driver changed meanwhile.
+      const { pending } = await freshOutbox(platform.store);
+      dispatch({ type: 'statusPending', pending });
+      platform.clock.setTimeout(() => sendEverythingWaiting(), busyRetryMs);
+      return;
+    }
+    if (outcome.kept) dispatch({ type: 'statusPending', pending: outcome.pending });
+  };
+
+  /** The status on screen replaces any waiting change, then goes out at once where it can. */
+  const sendStatusOnScreen = async () => {
+    const change = changeOnScreen();
+    if (!change) return;
+    await (await Preferences.open(platform.store, [])).setStatusOutbox(pendingStatusToJson(change));
+    await sendWaiting(true);
   };
 
   /** Takes a fix, then sends a position report (`send`) or the status on screen. */
@@ -265,7 +381,7 @@ export function useDriverActions({
   }: {
     dialog?: boolean;
     send?: boolean;
-  } = {}) {
+  } = {}): Promise<DefaultResponseModel | undefined> {
     const allowed = await handlePermission();
     void location.checkPermission().then((permission) => {
       if (refused(permission)) askToShareLocation(openSettingsForPosition);
@@ -278,24 +394,25 @@ export function useDriverActions({
         if (!(await location.isLocationServiceEnabled()))
           sheet(locationDisabledTitle, t('locationDisabledBody'));
       }
-      return;
+      return undefined;
+    }
+    if (!send) {
+      // The fix is taken as the change goes out, which may be later.
+      await sendStatusOnScreen();
+      return undefined;
     }
     let fix: { latitude: number; longitude: number };
     try {
       fix = await getPositionFix();
     } catch {
       dispatch({ type: 'reportEnded' });
-      if (dialog || !send) sheet(t('warning'), t('noFix'));
-      if (!send) showHeldStatus();
-      return;
+      if (dialog) sheet(t('warning'), t('noFix'));
+      return undefined;
     }
     const lat = coordinateText(fix.latitude);
     const lng = coordinateText(fix.longitude);
-    if (!send) {
-      await sendStatus(lat, lng);
-      return;
-    }
     const run = dialog ? runReport : runSilentReport;
+    let answer: DefaultResponseModel | undefined;
     try {
       await run({
         what: 'location report',
@@ -303,11 +420,13 @@ export function useDriverActions({
         // The button shows its own ring; the connection was checked before the fix, if at all.
         needsInternet: false,
         busy: false,
-        onSuccess: () => {
+        onSuccess: (result) => {
+          answer = result;
           dispatch({ type: 'reportEnded' });
           if (dialog) sheet(t('updateLocation'), t('updated'), true);
         },
         onFailure: (result) => {
+          answer = result;
           dispatch({ type: 'reportEnded' });
           if (result.statusCode !== 400 || !dialog) return false;
           sheet(t('warning'), t('notUpdated'));
@@ -317,13 +436,81 @@ export function useDriverActions({
     } finally {
       dispatch({ type: 'reportEnded' });
     }
+    return answer;
   }
+
+  const appPreferences = () => apiContext().preferences;
+  const reportAllowed = () => {
+    const status = state().truckStatus;
+    return status === TruckStatus.available || status === TruckStatus.availableOn;
+  };
+
+  /**
+   * Update location asked for offline: a fix taken now goes out, unless a report with a later fix
+   * reached the backend meanwhile (the unattended ones) or the status no longer takes reports.
+   */
+  const sendWaitingLocation = async () => {
+    const waitingSince = appPreferences().getLocationWaiting();
+    if (waitingSince === undefined) return;
+    const done = () => {
+      fire(appPreferences().clearLocationWaiting(), 'clearing the waiting report');
+      dispatch({ type: 'locationWaiting', waiting: false });
+    };
+    const last = await readLastReport(platform.store);
+    if ((last !== undefined && last > waitingSince) || !reportAllowed()) return done();
+    if (!(await checkinternet()) || !(await handlePermission())) return;
+    dispatch({ type: 'reportStarted' });
+    const answer = await _getCurrentPosition({ dialog: true });
+    // No answer, or no fix: it waits for the next chance.
+    if (answer && !answer.noAnswer) done();
+  };
+
+  /** Everything that waits for the connection: called when it may be back. */
+  const sendEverythingWaiting = () => {
+    if (!shown.current || !sessionSnapshot().isDriver) return;
+    // A chance that comes while a send runs is taken once it is over, not lost.
+    if (statusLane.running || reportLane.running) {
+      platform.clock.setTimeout(sendEverythingWaiting, laneBusyRetryMs);
+      return;
+    }
+    void statusLane(() => sendWaiting(false));
+    void reportLane(sendWaitingLocation);
+  };
+
+  // The connection may be back: the network came, the app came to the front, or the screen opened.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the handlers read the latest state themselves
+  useEffect(() => {
+    const stopNetwork = platform.connectivity.onChange((connected) => {
+      if (connected) sendEverythingWaiting();
+    });
+    const onVisible = () => {
+      if (document.visibilityState === 'visible') sendEverythingWaiting();
+    };
+    document.addEventListener('visibilitychange', onVisible);
+    shown.current = true;
+    sendEverythingWaiting();
+    return () => {
+      shown.current = false;
+      stopNetwork();
+      document.removeEventListener('visibilitychange', onVisible);
+    };
+  }, [platform]);
+
+  /** Cancels the waiting change under the app's claim, so it cannot go out after. */
+  const cancelWaiting = () =>
+    statusLane(async () => {
+      const outcome = await withOutbox(platform.store, platform.clock, 'app', async (_pending, stored) => {
+        await stored.clearStatusOutbox();
+        return 'cancelled' as const;
+      });
+      if (outcome === 'busy') sheet(t('waitingToSend'), t('beingSent'));
+      else dispatch({ type: 'pendingCleared' });
+    });
 
   const updateLocation = async () => {
     if (state().isLoading) return;
     await reportLane(async () => {
-      const status = state().truckStatus;
-      if (status !== TruckStatus.available && status !== TruckStatus.availableOn) {
+      if (!reportAllowed()) {
         sheet(t('updateLocation'), t('cantUpdate'));
         return;
       }
@@ -331,10 +518,19 @@ export function useDriverActions({
         sheet(locationDisabledTitle, t('locationDisabledBody'));
         return;
       }
-      if (!(await checkInternetDialog(language))) return;
+      if (!(await checkinternet())) {
+        // Remembered: a fix taken when the connection is back goes out then.
+        fire(appPreferences().setLocationWaiting(platform.clock.now()), 'remembering the report');
+        dispatch({ type: 'locationWaiting', waiting: true });
+        return;
+      }
       if (await handlePermission()) {
         dispatch({ type: 'reportStarted' });
-        await _getCurrentPosition({ dialog: true });
+        const answer = await _getCurrentPosition({ dialog: true });
+        if (answer && !answer.noAnswer && state().locationWaiting) {
+          fire(appPreferences().clearLocationWaiting(), 'clearing the waiting report');
+          dispatch({ type: 'locationWaiting', waiting: false });
+        }
       } else if (refused(await location.checkPermission())) {
         askToShareLocation(openSettingsForPosition);
       }
@@ -369,7 +565,7 @@ export function useDriverActions({
 
   const changeStatus = () =>
     statusLane(async () => {
-      if (!(await checkInternetDialog(language))) return;
+      // Offline it waits in the outbox, like any status change.
       const current = state();
       const unreadable =
         current.truckStatus === TruckStatus.availableOn &&
@@ -410,6 +606,8 @@ export function useDriverActions({
   return {
     updateLocation,
     _getCurrentPosition,
+    sendEverythingWaiting,
+    cancelWaiting,
     selectStatus,
     toggleStatusList,
     openCalendar,
@@ -445,6 +643,24 @@ const lastSentStyle = {
   textAlign: 'center',
   margin: 0,
   paddingTop: boxH2,
+} as const;
+const waitingRow = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  gap: boxW2,
+  paddingTop: boxH2,
+  overflowWrap: 'anywhere',
+} as const;
+const cancelButton = {
+  ...MyTextStyle.style14sbtTextOn,
+  color: linkBlue,
+  textDecoration: 'underline',
+  border: 'none',
+  background: 'none',
+  padding: `${boxH2}px 0`,
+  cursor: 'pointer',
+  flexShrink: 0,
 } as const;
 const roundButton = 34;
 const calendarIcon = 18;
@@ -495,6 +711,7 @@ export function DriverView({
       <PullToRefresh
         onRefresh={(done) => {
           onRefresh();
+          actions.sendEverythingWaiting();
           // The indicator closes at once; the data come when the fetches answer.
           done();
         }}
@@ -524,7 +741,11 @@ export function DriverView({
           loading={state.isLoading}
           onPressed={() => void actions.updateLocation()}
         />
-        {lastReport !== undefined ? (
+        {state.locationWaiting ? (
+          <p data-testid="location-waiting" style={{ ...lastSentStyle, color: statusAmber }}>
+            {t('waitingToSend')}
+          </p>
+        ) : lastReport !== undefined ? (
           <p data-testid="last-sent" style={lastSentStyle}>
             {t('lastSent')}
             {formatter.format(new Date(lastReport))}
@@ -582,6 +803,24 @@ export function DriverView({
             )}
           </div>
         </form>
+        {state.pending && (
+          <div data-testid="status-waiting" role="status" style={waitingRow}>
+            <span
+              style={{
+                ...MyTextStyle.style14sbtTextOn,
+                color: state.pending.refusal === undefined ? statusAmber : errorRed,
+                minWidth: 0,
+              }}
+            >
+              {state.pending.refusal === undefined
+                ? t('waitingToSend')
+                : t('notSent') + (state.pending.refusal || t('refusedNoMessage'))}
+            </span>
+            <button type="button" onClick={() => void actions.cancelWaiting()} style={cancelButton}>
+              {t('cancel')}
+            </button>
+          </div>
+        )}
         <ExpandedSection expand={state.showAvailableOn}>
           <Gap height={boxH} />
           <div style={MyTextStyle.style14sbtTextOn}>{t('availableOn')}</div>

@@ -17,6 +17,7 @@ import {
   type Session,
   sessionSnapshot,
 } from '../api/session.ts';
+import { pendingStatusFromJson } from '../api/statusOutbox.ts';
 import { postTruckListModel, restoreStoredTruckList } from '../api/truckList.ts';
 import { pick, type Texts } from '../localization/languages.ts';
 import { emptyProfile } from '../model/profileModel.ts';
@@ -233,7 +234,18 @@ export function UserScreen() {
       preferences.getSwitchStatus() ?? false,
     );
     const { isDriver, myProfile } = sessionSnapshot();
-    return isDriver && myProfile !== emptyProfile ? takeStatusFromProfile(opening, myProfile) : opening;
+    const fromProfile =
+      isDriver && myProfile !== emptyProfile ? takeStatusFromProfile(opening, myProfile) : opening;
+    if (!isDriver) return fromProfile;
+    // What waits in the store shows from the first drawing; the view looks again as it opens.
+    const waiting = userScreenReducer(fromProfile, {
+      type: 'locationWaiting',
+      waiting: preferences.getLocationWaiting() !== undefined,
+    });
+    return userScreenReducer(waiting, {
+      type: 'statusPending',
+      pending: pendingStatusFromJson(preferences.getStatusOutbox()),
+    });
   });
 
   // A profile that reaches the session (this screen's fetch, or one sign-in or start-up fired)

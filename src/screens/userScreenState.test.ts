@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { notificationIds } from '../api/notifications.ts';
 import { applyReminderPlan, type ReminderPlan } from '../api/reminders.ts';
 import { updateSession } from '../api/session.ts';
+import type { PendingStatus } from '../api/statusOutbox.ts';
 import { emptyProfile, type ProfileModel } from '../model/profileModel.ts';
 import { TruckStatus } from '../model/truckStatus.ts';
 import type { FakePlatform } from '../platform/fake/fakePlatform.ts';
@@ -196,6 +197,14 @@ describe('the driver view after each event', () => {
   };
   const outOfService: UserScreenState = { ...busyView, truckStatus: TruckStatus.outOfService };
   const availableOn: UserScreenState = { ...busyView, truckStatus: TruckStatus.availableOn };
+  const madeAt = now.getTime();
+  const waitingOn: PendingStatus = {
+    status: TruckStatus.availableOn,
+    zip: '60601',
+    date: String(tomorrowEvening.getTime()),
+    madeAt,
+  };
+  const waitingNot: PendingStatus = { status: TruckStatus.notAvailable, zip: '', date: '1', madeAt };
 
   it.each<[string, UserScreenState, UserScreenEvent, Partial<UserScreenState> | 'unchanged']>([
     [
@@ -333,6 +342,45 @@ describe('the driver view after each event', () => {
       { type: 'statusNotSent' },
       'unchanged',
     ],
+    [
+      'a change that waits shows as the driver made it, zip and moment included',
+      heldAvailable,
+      { type: 'statusPending', pending: waitingOn },
+      {
+        pending: waitingOn,
+        truckStatus: TruckStatus.availableOn,
+        ...statusRules(TruckStatus.availableOn),
+        showCalendar: false,
+        statusListOpen: false,
+        zipController: '60601',
+        dateTimeAvaliableOn: '03/11/2025 18:35',
+      },
+    ],
+    [
+      'none found while one was shown: the held status shows again',
+      { ...heldAvailable, pending: waitingNot },
+      { type: 'statusPending', pending: undefined },
+      { pending: undefined, truckStatus: TruckStatus.available, ...statusRules(TruckStatus.available) },
+    ],
+    ['none found and none shown', heldAvailable, { type: 'statusPending', pending: undefined }, 'unchanged'],
+    [
+      'cancelled: the held status shows again',
+      { ...heldAvailable, pending: waitingNot },
+      { type: 'pendingCleared' },
+      { pending: undefined, truckStatus: TruckStatus.available, ...statusRules(TruckStatus.available) },
+    ],
+    [
+      'the waiting change sent: it is the held one now',
+      { ...heldAvailable, pending: waitingNot },
+      { type: 'statusSent', status: TruckStatus.notAvailable },
+      { pending: undefined, statusHeld: TruckStatus.notAvailable, dateMissing: true, showCalendar: false },
+    ],
+    [
+      'Update location waits',
+      busyView,
+      { type: 'locationWaiting', waiting: true },
+      { locationWaiting: true },
+    ],
     ['a report starts', busyView, { type: 'reportStarted' }, { isLoading: true }],
     ['a report ends', { ...busyView, isLoading: true }, { type: 'reportEnded' }, { isLoading: false }],
     ['the switch moves', busyView, { type: 'autoUpdatesSet', value: true }, { autoUpdates: true }],
@@ -340,6 +388,24 @@ describe('the driver view after each event', () => {
     const after = userScreenReducer(state, event);
     if (change === 'unchanged') expect(after).toBe(state);
     else expect(after).toEqual({ ...state, ...change });
+  });
+
+  it('a profile that comes while a change waits keeps showing the change, and holds its own status', () => {
+    const profile = profileWith({ status: TruckStatus.available, last_zip: '33101' });
+    const after = userScreenReducer({ ...busyView, pending: waitingNot }, { type: 'profileTaken', profile });
+    expect(after).toMatchObject({
+      pending: waitingNot,
+      truckStatus: TruckStatus.notAvailable,
+      indexSelectedField: 2,
+      statusHeld: TruckStatus.available,
+      profileShown: profile,
+    });
+    // Cancelled, the profile's status and zip show.
+    expect(userScreenReducer(after, { type: 'pendingCleared' })).toMatchObject({
+      pending: undefined,
+      truckStatus: TruckStatus.available,
+      zipController: '33101',
+    });
   });
 
   it('takes a profile as the profile rules say', () => {

@@ -1,4 +1,5 @@
 import { type ReminderPlan, reminderPlan } from '../api/reminders.ts';
+import type { PendingStatus } from '../api/statusOutbox.ts';
 import type { ProfileModel, Track } from '../model/profileModel.ts';
 import { TruckStatus, type TruckStatusCode, truckStatusOrder } from '../model/truckStatus.ts';
 import { formatter } from '../ui/formatter.ts';
@@ -37,6 +38,10 @@ export interface UserScreenState {
   statusHeld: number;
   /** The driver profile the status was last taken from. */
   profileShown: ProfileModel | undefined;
+  /** The driver's change waiting in the store to be sent; the view shows it rather than the held one. */
+  pending: PendingStatus | undefined;
+  /** Update location was asked for without a connection: a fix goes out when it comes back. */
+  locationWaiting: boolean;
 }
 
 export const initialUserScreenState = (now: Date, autoUpdates: boolean): UserScreenState => ({
@@ -56,6 +61,8 @@ export const initialUserScreenState = (now: Date, autoUpdates: boolean): UserScr
   isLoading: false,
   statusHeld: TruckStatus.notAvailable,
   profileShown: undefined,
+  pending: undefined,
+  locationWaiting: false,
 });
 
 type StatusFields = Pick<
@@ -107,6 +114,29 @@ export function takeStatusFromProfile(state: UserScreenState, profile: ProfileMo
   };
 }
 
+/** The view of a waiting change: its status, and the zip and moment it carries. */
+function showPending(state: UserScreenState, pending: PendingStatus): UserScreenState {
+  const moment = Number(pending.date) === noMoment ? undefined : new Date(Number(pending.date));
+  return {
+    ...state,
+    pending,
+    truckStatus: pending.status,
+    ...statusRules(pending.status),
+    showCalendar: false,
+    statusListOpen: false,
+    ...(pending.status === TruckStatus.availableOn ? { zipController: pending.zip } : {}),
+    dateTimeAvaliableOn: moment ? formatter.format(moment) : state.dateTimeAvaliableOn,
+  };
+}
+
+/** The status the backend holds, shown again: from the profile where there is one. */
+function showHeld(state: UserScreenState): UserScreenState {
+  const cleared = { ...state, pending: undefined };
+  return state.profileShown
+    ? takeStatusFromProfile(cleared, state.profileShown)
+    : { ...cleared, truckStatus: state.statusHeld, ...statusRules(state.statusHeld) };
+}
+
 /** What happens to the driver view: the driver's taps and the answers of its exchanges. */
 export type UserScreenEvent =
   | { type: 'profileTaken'; profile: ProfileModel }
@@ -123,6 +153,11 @@ export type UserScreenEvent =
   | { type: 'statusSent'; status: number }
   /** A status chosen from the list that did not go out. */
   | { type: 'statusNotSent' }
+  /** A change that stays in the store to be sent later; also one found there, or none. */
+  | { type: 'statusPending'; pending: PendingStatus | undefined }
+  /** The waiting change was cancelled, or went out from elsewhere: the held status shows again. */
+  | { type: 'pendingCleared' }
+  | { type: 'locationWaiting'; waiting: boolean }
   | { type: 'reportStarted' }
   | { type: 'reportEnded' }
   | { type: 'autoUpdatesSet'; value: boolean };
@@ -131,8 +166,18 @@ export type UserScreenEvent =
 export function userScreenReducer(state: UserScreenState, event: UserScreenEvent): UserScreenState {
   const next = (patch: Partial<UserScreenState>): UserScreenState => ({ ...state, ...patch });
   switch (event.type) {
-    case 'profileTaken':
-      return takeStatusFromProfile(state, event.profile);
+    case 'profileTaken': {
+      const taken = takeStatusFromProfile(state, event.profile);
+      // The driver's own latest choice shows until it is sent or cancelled.
+      return state.pending ? showPending(taken, state.pending) : taken;
+    }
+    case 'statusPending':
+      if (event.pending) return showPending(state, event.pending);
+      return state.pending ? showHeld(state) : state;
+    case 'pendingCleared':
+      return state.pending ? showHeld(state) : state;
+    case 'locationWaiting':
+      return next({ locationWaiting: event.waiting });
     case 'statusPicked': {
       const choice = { statusListOpen: !state.statusListOpen, indexSelectedField: event.index };
       const status = statusAt(event.index);
@@ -196,13 +241,19 @@ export function userScreenReducer(state: UserScreenState, event: UserScreenEvent
       switch (event.status as TruckStatusCode) {
         case TruckStatus.available:
         case TruckStatus.notAvailable:
-          return next({ dateMissing: true, showCalendar: false, statusHeld: event.status });
+          return next({
+            dateMissing: true,
+            showCalendar: false,
+            statusHeld: event.status,
+            pending: undefined,
+          });
         case TruckStatus.availableOn:
           return next({
             dateMissing: true,
             showChangeStatus: false,
             showCalendar: false,
             statusHeld: event.status,
+            pending: undefined,
           });
         default:
           return state;

@@ -24,10 +24,20 @@ import { redact, redactedError } from '../redaction.ts';
 export class FakeConnectivity implements Connectivity {
   online = true;
   lookups: string[] = [];
+  private readonly listeners = new Set<(connected: boolean) => void>();
   async lookup(host: string) {
     this.lookups.push(host);
     if (!this.online) throw new OfflineError();
     return ['127.0.0.1'];
+  }
+  onChange(listener: (connected: boolean) => void) {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+  /** The network comes or goes, and the listeners hear of it. */
+  setOnline(online: boolean) {
+    this.online = online;
+    for (const listener of [...this.listeners]) listener(online);
   }
 }
 

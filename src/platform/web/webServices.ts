@@ -26,6 +26,16 @@ export class WebConnectivity implements Connectivity {
     await probeHost(host);
     return [host];
   }
+  onChange(listener: (connected: boolean) => void) {
+    const online = () => listener(true);
+    const offline = () => listener(false);
+    window.addEventListener('online', online);
+    window.addEventListener('offline', offline);
+    return () => {
+      window.removeEventListener('online', online);
+      window.removeEventListener('offline', offline);
+    };
+  }
 }
 
 export class WebPackageInfo implements PackageInfo {
