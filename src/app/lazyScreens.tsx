@@ -33,7 +33,8 @@ export type ScreenName = keyof typeof loaders | 'kit';
 /** Screens a user is likely to open next from each one; they load while the phone is idle. */
 const likelyNext: Partial<Record<ScreenName, ScreenName[]>> = {
   login: ['user'],
-  user: ['changePass', 'contactUs', 'aboutUs', 'driverAuthority'],
+  // Sign-in last: signing out must not need the network.
+  user: ['changePass', 'contactUs', 'aboutUs', 'driverAuthority', 'login'],
 };
 
 /** The screen at "/": the main screen when a session is stored, else sign-in. */

@@ -360,7 +360,7 @@ export function useDriverActions({
       // sends what the driver changed meanwhile.
       const { pending } = await freshOutbox(platform.store);
       dispatch({ type: 'statusPending', pending });
-      platform.clock.setTimeout(() => sendEverythingWaiting(), busyRetryMs);
+      platform.clock.setTimeout(() => void sendEverythingWaiting(), busyRetryMs);
       return;
     }
     if (outcome.kept) dispatch({ type: 'statusPending', pending: outcome.pending });
@@ -466,29 +466,35 @@ export function useDriverActions({
   };
 
   /** Everything that waits for the connection: called when it may be back. */
-  const sendEverythingWaiting = () => {
+  const sendEverythingWaiting = async () => {
     if (!shown.current || !sessionSnapshot().isDriver) return;
+    // Most chances find nothing waiting; they must not hold the lanes, or a tap on the status
+    // list while the store is read would be lost.
+    const statusWaits =
+      state().pending !== undefined || (await freshOutbox(platform.store)).pending !== undefined;
+    const locationWaits = appPreferences().getLocationWaiting() !== undefined;
+    if (!statusWaits && !locationWaits) return;
     // A chance that comes while a send runs is taken once it is over, not lost.
     if (statusLane.running || reportLane.running) {
-      platform.clock.setTimeout(sendEverythingWaiting, laneBusyRetryMs);
+      platform.clock.setTimeout(() => void sendEverythingWaiting(), laneBusyRetryMs);
       return;
     }
-    void statusLane(() => sendWaiting(false));
-    void reportLane(sendWaitingLocation);
+    if (statusWaits) void statusLane(() => sendWaiting(false));
+    if (locationWaits) void reportLane(sendWaitingLocation);
   };
 
   // The connection may be back: the network came, the app came to the front, or the screen opened.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the handlers read the latest state themselves
   useEffect(() => {
     const stopNetwork = platform.connectivity.onChange((connected) => {
-      if (connected) sendEverythingWaiting();
+      if (connected) void sendEverythingWaiting();
     });
     const onVisible = () => {
-      if (document.visibilityState === 'visible') sendEverythingWaiting();
+      if (document.visibilityState === 'visible') void sendEverythingWaiting();
     };
     document.addEventListener('visibilitychange', onVisible);
     shown.current = true;
-    sendEverythingWaiting();
+    void sendEverythingWaiting();
     return () => {
       shown.current = false;
       stopNetwork();
@@ -711,7 +717,7 @@ export function DriverView({
       <PullToRefresh
         onRefresh={(done) => {
           onRefresh();
-          actions.sendEverythingWaiting();
+          void actions.sendEverythingWaiting();
           // The indicator closes at once; the data come when the fetches answer.
           done();
         }}
