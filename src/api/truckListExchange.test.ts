@@ -57,7 +57,7 @@ describe('the truck list exchange of the worker', () => {
     ['a dropped connection', { drop: true }, {}, { kind: 'noAnswer', reason: 'connection failed' }],
     [
       'silence before the answer',
-      { json: truckListBody(), delayMs: 300 },
+      { json: truckListBody(), until: new Promise(() => {}) },
       { firstWaitMs: 50 },
       { kind: 'noAnswer', reason: 'silent for 1000 ms' },
     ],
