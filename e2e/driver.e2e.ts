@@ -274,8 +274,8 @@ for (const language of languages) {
       // A tap is not enough.
       await circle.click();
       await expect(page.getByTestId('photo-dialog')).toHaveCount(0);
-      await longPress(page, circle);
       const dialog = page.getByTestId('photo-dialog');
+      await longPress(page, circle, dialog);
       await expect(dialog.getByText('Change profile photo')).toBeVisible();
       await expect(dialog.getByRole('button', { name: language.camera })).toBeVisible();
       await screenshot(page, `photo-dialog-${language.code}`);
@@ -286,7 +286,7 @@ for (const language of languages) {
       await (await chooser).setFiles([]);
       await expect(page.getByTestId('photo-dialog')).toHaveCount(0);
 
-      await longPress(page, circle);
+      await longPress(page, circle, dialog);
       chooser = page.waitForEvent('filechooser');
       await page.getByTestId('photo-dialog').getByRole('button', { name: language.gallery }).click();
       await (await chooser).setFiles({
@@ -339,7 +339,9 @@ for (const language of languages) {
       await expect(page.locator('ion-refresher.refresher-native:not(.refresher-active)')).toHaveCount(1);
       await pull();
       await expect.poll(async () => (await posts(standIn, 'driver/profile')).length).toBe(before + 2);
-      await page.waitForTimeout(500);
+      // A report asked for after the pull is answered after anything the pull sent.
+      await page.getByRole('button', { name: language.updateLocation }).click();
+      await expect(sheet(page).getByText(language.updated)).toBeVisible();
       expect(await posts(standIn, 'driver/profile')).toHaveLength(before + 2);
     });
 
@@ -457,8 +459,12 @@ test('a double tap on Update location sends one report', async ({ page, standIn 
   await standIn.clearRequests();
   await page.getByRole('button', { name: 'Update location' }).dblclick();
   await expect(sheet(page).getByText('Locations succesfully updated.')).toBeVisible();
-  await page.waitForTimeout(500);
-  expect(await posts(standIn, 'driver/update-location', 'json')).toHaveLength(1);
+  await expect(sheet(page)).toHaveCount(1);
+  await closeSheet(page);
+  // The report of a later tap comes after anything the double tap sent.
+  await page.getByRole('button', { name: 'Update location' }).click();
+  await expect(sheet(page).getByText('Locations succesfully updated.')).toBeVisible();
+  expect(await posts(standIn, 'driver/update-location', 'json')).toHaveLength(2);
   await expect(sheet(page)).toHaveCount(1);
 });
 
@@ -496,7 +502,7 @@ test('an owner who does not drive sees the company, the information icon and no 
 test('a photo upload answered 401 signs out', async ({ page, standIn }) => {
   await openDriver(page, standIn, languages[0]);
   await standIn.fault({ path: 'driver/update-avatar', status: 401, body: { message: 'Unauthenticated.' } });
-  await longPress(page, page.getByRole('img', { name: 'Profile photo' }));
+  await longPress(page, page.getByRole('img', { name: 'Profile photo' }), page.getByTestId('photo-dialog'));
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('photo-dialog').getByRole('button', { name: 'Camera' }).click();
   await (await chooser).setFiles({

@@ -80,12 +80,12 @@ export async function expectStays<T>(read: () => Promise<T>, value: T, ms = 300)
   } while (Date.now() < end);
 }
 
-/** A finger held on the target past the long-press threshold, then lifted. */
-export async function longPress(page: Page, target: Locator) {
+/** A finger held on the target until what its long press opens shows, then lifted. */
+export async function longPress(page: Page, target: Locator, opens: Locator) {
   const box = (await target.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  await expect(opens).toBeVisible();
   await page.mouse.up();
 }
 

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, type StandIn, seedStore } from './fixtures.ts';
+import { expect, longPress, type StandIn, seedStore } from './fixtures.ts';
 import { type AccountName, type LanguageCode, seedSession } from './sessions.ts';
 
 // Every screen and dialog of the app, each opened the way a user reaches it. The accessibility
@@ -195,12 +195,11 @@ const ownerMainScreen = (name: string, account: AccountName): View => ({
 async function photoDialog(context: ViewContext) {
   const { page, language } = context;
   await mainScreen(context, 'driver');
-  const box = (await page.getByRole('img', { name: ui[language].photo }).boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-  await expect(page.getByTestId('photo-dialog')).toBeVisible();
+  await longPress(
+    page,
+    page.getByRole('img', { name: ui[language].photo }),
+    page.getByTestId('photo-dialog'),
+  );
 }
 
 /** The owner's record, opened from the button beside the name. */
