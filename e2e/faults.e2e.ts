@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Page } from '@playwright/test';
-import { expect, expectStays, openSignedIn, readStore, type StandIn, seedStore, test } from './fixtures.ts';
+import type { Page, Request } from '@playwright/test';
+import { expect, openSignedIn, readStore, type StandIn, seedStore, settle, test } from './fixtures.ts';
 
 // Faults a user met in the browser build: the picker's range, answers after sign-out, the causes
 // named in messages, and answers that are not the backend's.
@@ -118,11 +118,20 @@ for (const [account, path] of [
   test(`a ${path} answer that lands after sign-out writes nothing back`, async ({ page, standIn }) => {
     // Start-up and the main screen each fetch it: both answers come late.
     await standIn.fault({ path, delayMs: 1500, times: 2 });
+    let landed = 0;
+    const count = (request: Request) => {
+      if (new URL(request.url()).pathname === `/api/${path}`) landed++;
+    };
+    page.on('requestfinished', count);
+    page.on('requestfailed', count);
     await openSignedIn(page, standIn, 'en', account);
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.getByRole('navigation').getByRole('button', { name: 'Log Out' }).click();
     await expect(page.getByRole('heading', { name: 'Welcome!' })).toBeVisible();
-    await expectStays(() => readStore(page), { token: '', SelectedLanguageCode: 'en' }, 2500);
+    // Both answers are in, and the page has drawn since.
+    await expect.poll(() => landed).toBe(2);
+    await settle(page);
+    expect(await readStore(page)).toEqual({ token: '', SelectedLanguageCode: 'en' });
   });
 }
 

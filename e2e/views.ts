@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, longPress, type StandIn, seedStore } from './fixtures.ts';
+import { expect, longPress, type StandIn, seedStore, settle } from './fixtures.ts';
 import { type AccountName, type LanguageCode, seedSession } from './sessions.ts';
 
 // Every screen and dialog of the app, each opened the way a user reaches it. The accessibility
@@ -172,7 +172,8 @@ async function scrollTrucks(page: Page) {
     const scroller = row.closest('ul')!.parentElement!;
     scroller.scrollTop += row.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
   });
-  await page.waitForTimeout(400);
+  // The header steps aside as the list scrolls on.
+  await settle(page);
   await steady(second);
 }
 
