@@ -151,10 +151,12 @@ async function availableOn(context: ViewContext) {
 
 /** The driver view's date-time picker scrolled to its top: its title and weekday names. */
 async function pickerTop(context: ViewContext) {
+  // On the page's clock: opening the picker scrolls the view to its end twice, the second once the
+  // section has opened, and a second of that clock runs both to their end.
+  await context.page.clock.install();
   await availableOn(context);
   const picker = context.page.getByTestId('my-calendar-date-picker');
-  // Opening it scrolls the view to its end, twice: the second after the section has opened.
-  await context.page.waitForTimeout(800);
+  await context.page.clock.runFor(1000);
   // The view's own scroller moves; the screen around it stays.
   await context.page.getByTestId('driver-view').evaluate(async (content) => {
     const scroller = await (content as HTMLIonContentElement).getScrollElement();
