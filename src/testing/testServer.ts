@@ -8,7 +8,6 @@ export interface CannedAnswer {
   json?: unknown;
   /** Sent as it is. */
   raw?: string;
-  delayMs?: number;
   /** Answers only once this settles: the test decides when the answer is on its way. */
   until?: Promise<unknown>;
   /** Closes the connection without any answer. */
@@ -88,7 +87,6 @@ export async function startTestServer(): Promise<TestServer> {
         res.end(json ? JSON.stringify(answer.json) : (answer.raw ?? ''));
       };
       if (answer.until) void answer.until.then(reply);
-      else if (answer.delayMs) setTimeout(reply, answer.delayMs);
       else reply();
     });
   });
