@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { type CSSProperties, type RefObject, useRef } from 'react';
+import { type CSSProperties, type RefObject, useState } from 'react';
 import { changeMyStatus } from '../api/changeStatus.ts';
 import { coordinateText } from '../api/coordinates.ts';
 import { askForExactAlarms, shouldAskForExactAlarms } from '../api/exactAlarms.ts';
@@ -11,7 +11,7 @@ import { apiContext } from '../api/session.ts';
 import { pick, type Texts } from '../localization/languages.ts';
 import { TruckStatus, type TruckStatusCode } from '../model/truckStatus.ts';
 import type { LocationPermission } from '../platform/ports.ts';
-import { useExchange } from '../services/exchangeFlow.ts';
+import { singleFlight, useExchange } from '../services/exchangeFlow.ts';
 import { assets } from '../ui/assets.ts';
 import { Dialogs } from '../ui/ConsentDialog.tsx';
 import { checkInternetDialog } from '../ui/checkInternetDialog.ts';
@@ -34,7 +34,7 @@ import { boxH, boxH2, boxW, boxW2, boxW4, padding, paddingT } from '../ui/spacin
 import { TintedIcon } from '../ui/TintedIcon.tsx';
 import { fieldRefusal } from './fieldRefusal.ts';
 import { statusListLabels } from './truckStatusTexts.ts';
-import { noMoment, statusAt, statusRules, type UserScreenState } from './userScreenState.ts';
+import { noMoment, statusAt, type UserScreenEvent, type UserScreenState } from './userScreenState.ts';
 
 export const driverViewTexts: Texts<
   | 'sendLocation'
@@ -121,7 +121,7 @@ const scrollMs = 300;
 export interface DriverViewDeps {
   /** The screen's state as it is now, not as it was when the handler was made. */
   state: () => UserScreenState;
-  update: (patch: Partial<UserScreenState>) => void;
+  dispatch: (event: UserScreenEvent) => void;
   loadData: () => void;
   /** Sets the driver's reminders, after every earlier change of them. */
   setReminders: (plan: ReminderPlan) => void;
@@ -134,7 +134,7 @@ export interface DriverViewDeps {
 /** The driver view's actions over the screen's state: every step of the buttons, list and switch. */
 export function useDriverActions({
   state,
-  update,
+  dispatch,
   loadData,
   setReminders,
   statusForm,
@@ -146,9 +146,10 @@ export function useDriverActions({
   const runSilentReport = useExchange();
   const runStatus = useExchange();
   // From the first tap on: a second start while one runs is ignored.
-  const reportRunning = useRef(false);
-  const statusRunning = useRef(false);
-  const switchRunning = useRef(false);
+  const [reportLane] = useState(singleFlight);
+  // A status send from the first tap to its answer.
+  const [statusLane] = useState(singleFlight);
+  const [switchLane] = useState(singleFlight);
   const t = (key: keyof typeof driverViewTexts) => pick(language, driverViewTexts[key]);
   const { location } = platform;
   const now = () => new Date(platform.clock.now());
@@ -172,27 +173,21 @@ export function useDriverActions({
     platform.os === 'android' ? location.openAppSettings() : location.openLocationSettings();
 
   /** A status chosen from the list that did not go out: show again the one the backend holds. */
-  const showHeldStatus = () => {
-    const { truckStatus, statusHeld } = state();
-    // Available On is sent with its button; the zip and moment stay for another try.
-    if (truckStatus === TruckStatus.availableOn) return;
-    update({ truckStatus: statusHeld, ...statusRules(statusHeld) });
-  };
+  const showHeldStatus = () => dispatch({ type: 'statusNotSent' });
 
   const storePermission = (allowed: boolean) =>
     fire(apiContext().preferences.setPermitionLocation(allowed), 'storing the location permission');
 
   const statusSent = (status: TruckStatusCode, moment: Date | undefined) => {
     const updated = () => sheet(t('status'), t('statusUpdated'), true);
+    dispatch({ type: 'statusSent', status });
     switch (status) {
       case TruckStatus.available:
-        update({ dateMissing: true, showCalendar: false, statusHeld: status });
         void _getCurrentPosition();
         setReminders({ daily: false, availableOn: undefined });
         updated();
         break;
       case TruckStatus.availableOn: {
-        update({ dateMissing: true, showChangeStatus: false, showCalendar: false, statusHeld: status });
         const plan = { daily: false, availableOn: moment };
         // Set at once, within minutes where exact alarms are off; once the sheet is read, asked
         // once to come at the minute itself.
@@ -208,7 +203,6 @@ export function useDriverActions({
         break;
       }
       case TruckStatus.notAvailable:
-        update({ dateMissing: true, showCalendar: false, statusHeld: status });
         updated();
         setReminders({ daily: true, availableOn: undefined });
         break;
@@ -241,7 +235,7 @@ export function useDriverActions({
       default:
         return;
     }
-    update({ zipRefusal: undefined });
+    dispatch({ type: 'zipRefused', refusal: undefined });
     const outcome = await runStatus({
       what: 'status change',
       request: () => changeMyStatus({ date, zip, lat, lng, status }),
@@ -250,7 +244,7 @@ export function useDriverActions({
         // A refused zip code is the input's to show; the choice and the texts stay for another try.
         const zipRefusal = current.showZip ? fieldRefusal(result.message, zipKey) : undefined;
         if (zipRefusal !== undefined) {
-          update({ zipRefusal });
+          dispatch({ type: 'zipRefused', refusal: zipRefusal });
           return true;
         }
         // The view falls back to the status the backend holds.
@@ -275,7 +269,7 @@ export function useDriverActions({
     });
     storePermission(allowed);
     if (!allowed) {
-      update({ isLoading: false });
+      dispatch({ type: 'reportEnded' });
       if (!send) {
         showHeldStatus();
         if (!(await location.isLocationServiceEnabled()))
@@ -287,7 +281,7 @@ export function useDriverActions({
     try {
       fix = await getPositionFix();
     } catch {
-      update({ isLoading: false });
+      dispatch({ type: 'reportEnded' });
       if (dialog || !send) sheet(t('warning'), t('noFix'));
       if (!send) showHeldStatus();
       return;
@@ -307,25 +301,24 @@ export function useDriverActions({
         needsInternet: false,
         busy: false,
         onSuccess: () => {
-          update({ isLoading: false });
+          dispatch({ type: 'reportEnded' });
           if (dialog) sheet(t('updateLocation'), t('updated'), true);
         },
         onFailure: (result) => {
-          update({ isLoading: false });
+          dispatch({ type: 'reportEnded' });
           if (result.statusCode !== 400 || !dialog) return false;
           sheet(t('warning'), t('notUpdated'));
           return true;
         },
       });
     } finally {
-      update({ isLoading: false });
+      dispatch({ type: 'reportEnded' });
     }
   }
 
   const updateLocation = async () => {
-    if (reportRunning.current || state().isLoading) return;
-    reportRunning.current = true;
-    try {
+    if (state().isLoading) return;
+    await reportLane(async () => {
       const status = state().truckStatus;
       if (status !== TruckStatus.available && status !== TruckStatus.availableOn) {
         sheet(t('updateLocation'), t('cantUpdate'));
@@ -337,85 +330,42 @@ export function useDriverActions({
       }
       if (!(await checkInternetDialog(language))) return;
       if (await handlePermission()) {
-        update({ isLoading: true });
+        dispatch({ type: 'reportStarted' });
         await _getCurrentPosition({ dialog: true });
       } else if (refused(await location.checkPermission())) {
         askToShareLocation(openSettingsForPosition);
       }
-    } finally {
-      reportRunning.current = false;
-    }
-  };
-
-  /** A status send from the first tap to its answer; none starts while one runs. */
-  const statusFlow = async (flow: () => Promise<void>) => {
-    if (statusRunning.current) return;
-    statusRunning.current = true;
-    try {
-      await flow();
-    } finally {
-      statusRunning.current = false;
-    }
+    });
   };
 
   const selectStatus = (index: number) => {
-    if (statusRunning.current) return;
-    const current = state();
-    const choice = { statusListOpen: !current.statusListOpen, indexSelectedField: index };
-    const status = statusAt(index);
-    switch (status) {
+    if (statusLane.running) return;
+    dispatch({ type: 'statusPicked', index });
+    switch (statusAt(index)) {
       case TruckStatus.available:
-        update({
-          ...choice,
-          truckStatus: status,
-          showAvailableOn: false,
-          showCalendar: false,
-          showZip: false,
-          showChangeStatus: false,
-          dateMissing: false,
-        });
-        void statusFlow(() => _getCurrentPosition({ send: false }));
+      case TruckStatus.notAvailable:
+        void statusLane(() => _getCurrentPosition({ send: false }));
         break;
       case TruckStatus.availableOn:
-        update({
-          ...choice,
-          truckStatus: status,
-          showAvailableOn: true,
-          showZip: true,
-          showChangeStatus: true,
-          dateMissing: true,
-        });
         scrollToEnd();
-        break;
-      case TruckStatus.notAvailable:
-        update({
-          ...choice,
-          truckStatus: status,
-          showChangeStatus: false,
-          showAvailableOn: false,
-          showCalendar: false,
-          showZip: false,
-        });
-        void statusFlow(() => _getCurrentPosition({ send: false }));
         break;
     }
   };
 
   const toggleStatusList = () => {
-    // Out of Service is left only by the office.
-    if (state().truckStatus === TruckStatus.outOfService || statusRunning.current) return;
-    const open = !state().statusListOpen;
-    update({ statusListOpen: open });
-    if (open) scrollToEnd();
+    if (statusLane.running) return;
+    const before = state();
+    dispatch({ type: 'statusListToggled' });
+    if (state() !== before && state().statusListOpen) scrollToEnd();
   };
 
   const openCalendar = () => {
-    update({ showCalendar: true, dateMissing: true });
+    dispatch({ type: 'calendarOpened' });
     scrollToEnd();
   };
 
   const changeStatus = () =>
-    statusFlow(async () => {
+    statusLane(async () => {
       if (!(await checkInternetDialog(language))) return;
       const current = state();
       const unreadable =
@@ -431,15 +381,13 @@ export function useDriverActions({
       await _getCurrentPosition({ send: false });
     });
 
-  const setAutoUpdates = async (value: boolean) => {
-    if (switchRunning.current) return;
-    switchRunning.current = true;
-    try {
+  const setAutoUpdates = (value: boolean) =>
+    switchLane(async () => {
       // May show the platform's prompt; its answer is read below.
       await handlePermission();
       if ((await location.checkPermission()) === 'always') {
         const allowed = await handlePermission();
-        update({ autoUpdates: value });
+        dispatch({ type: 'autoUpdatesSet', value });
         fire(apiContext().preferences.setSwitchStatus(value), 'storing the switch');
         storePermission(allowed);
       } else {
@@ -447,20 +395,13 @@ export function useDriverActions({
           platform.os === 'ios' ? location.openAppSettings() : location.requestPermission(),
         );
       }
-    } finally {
-      switchRunning.current = false;
-    }
-  };
+    });
 
   const picker = {
-    onDateChanged: (value: Date) => {
-      const current = now();
-      if (value < current) update({ selectedDate: current, dateTimeAvaliableOn: '' });
-      else update({ selectedDate: value, dateTimeAvaliableOn: formatter.format(value) });
-    },
-    onMinutePicked: () => update({ showCalendar: false, dateMissing: false, showChangeStatus: true }),
-    onToday: () => update({ selectedDate: now(), dateTimeAvaliableOn: '' }),
-    onClear: () => update({ dateTimeAvaliableOn: '', showCalendar: false, dateMissing: true }),
+    onDateChanged: (value: Date) => dispatch({ type: 'dateChanged', value, now: now() }),
+    onMinutePicked: () => dispatch({ type: 'minutePicked' }),
+    onToday: () => dispatch({ type: 'todayPicked', now: now() }),
+    onClear: () => dispatch({ type: 'dateCleared' }),
   };
 
   return {
@@ -480,7 +421,7 @@ export type DriverActions = ReturnType<typeof useDriverActions>;
 export interface DriverViewProps {
   state: UserScreenState;
   actions: DriverActions;
-  update: (patch: Partial<UserScreenState>) => void;
+  dispatch: (event: UserScreenEvent) => void;
   statusForm: FormHandle;
   scrollController: RefObject<HTMLIonContentElement | null>;
   /** The pull-to-refresh action. */
@@ -511,7 +452,7 @@ const cardRadius = 5;
 export function DriverView({
   state,
   actions,
-  update,
+  dispatch,
   statusForm,
   scrollController,
   onRefresh,
@@ -628,7 +569,7 @@ export function DriverView({
             {state.showZip && (
               <MyTextFieldMini
                 value={state.zipController}
-                onChanged={(text) => update({ zipController: text, zipRefusal: undefined })}
+                onChanged={(text) => dispatch({ type: 'zipTyped', text })}
                 label={t('zipCode')}
                 form={statusForm}
                 refusal={state.zipRefusal}

@@ -17,7 +17,7 @@ import { LanguageProvider } from '../ui/languageContext.tsx';
 import { PlatformProvider } from '../ui/platformContext.tsx';
 import { type DriverActions, useDriverActions } from './DriverView.tsx';
 import { longPressMs, UserScreen } from './UserScreen.tsx';
-import { initialUserScreenState, type UserScreenState } from './userScreenState.ts';
+import { initialUserScreenState, type UserScreenState, userScreenReducer } from './userScreenState.ts';
 
 const server = setUpTestServer();
 let platform: FakePlatform;
@@ -327,8 +327,8 @@ function Probe() {
   const latest = useRef(state);
   actions = useDriverActions({
     state: () => latest.current,
-    update: (patch) => {
-      latest.current = { ...latest.current, ...patch };
+    dispatch: (event) => {
+      latest.current = userScreenReducer(latest.current, event);
       setState(latest.current);
     },
     loadData: () => undefined,

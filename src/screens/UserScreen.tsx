@@ -66,7 +66,9 @@ import {
   initialUserScreenState,
   profileReminders,
   takeStatusFromProfile,
+  type UserScreenEvent,
   type UserScreenState,
+  userScreenReducer,
 } from './userScreenState.ts';
 import { useScreenSize } from './useScreenSize.ts';
 
@@ -157,12 +159,12 @@ export function tabAfterKey(key: string, index: number, count: number): number |
 function useScreenState(opening: () => UserScreenState) {
   const [state, setState] = useState(opening);
   const latest = useRef(state);
-  const update = useCallback((patch: Partial<UserScreenState>) => {
-    latest.current = { ...latest.current, ...patch };
+  const dispatch = useCallback((event: UserScreenEvent) => {
+    latest.current = userScreenReducer(latest.current, event);
     setState(latest.current);
   }, []);
   const read = useCallback(() => latest.current, []);
-  return { state, update, read };
+  return { state, dispatch, read };
 }
 
 /** A press held for half a second; a shorter tap does nothing. */
@@ -225,7 +227,7 @@ export function UserScreen() {
   // all in one frame, so the screen's first text is also its largest.
   const contentDrawn = useDrawnLater();
 
-  const { state, update, read } = useScreenState(() => {
+  const { state, dispatch, read } = useScreenState(() => {
     const opening = initialUserScreenState(
       new Date(platform.clock.now()),
       preferences.getSwitchStatus() ?? false,
@@ -243,7 +245,7 @@ export function UserScreen() {
     session.myProfile !== emptyProfile &&
     state.profileShown !== session.myProfile
   ) {
-    update(takeStatusFromProfile(read(), session.myProfile));
+    dispatch({ type: 'profileTaken', profile: session.myProfile });
   }
   // The screen's last fetch of the profile failed; the view stops saying it is loading.
   const [profileFailed, setProfileFailed] = useState(false);
@@ -313,7 +315,7 @@ export function UserScreen() {
 
   const actions = useDriverActions({
     state: read,
-    update,
+    dispatch,
     loadData,
     setReminders,
     statusForm: statusFormKey,
@@ -582,7 +584,7 @@ export function UserScreen() {
                   <DriverView
                     state={state}
                     actions={actions}
-                    update={update}
+                    dispatch={dispatch}
                     statusForm={statusFormKey}
                     scrollController={scrollController}
                     onRefresh={_pullRefresh}

@@ -12,7 +12,9 @@ import {
   profileReminders,
   statusRules,
   takeStatusFromProfile,
+  type UserScreenEvent,
   type UserScreenState,
+  userScreenReducer,
 } from './userScreenState.ts';
 
 const profileWith = (truck: Partial<ProfileModel['data']['truck']>): ProfileModel => ({
@@ -181,5 +183,169 @@ describe('reminders each status keeps', () => {
       await applyReminderPlan(plan);
       expect([...platform.notifications.scheduled.keys()]).toEqual(ids);
     }
+  });
+});
+
+describe('the driver view after each event', () => {
+  const now = new Date(2025, 2, 10, 14, 20);
+  const heldAvailable: UserScreenState = {
+    ...busyView,
+    truckStatus: TruckStatus.notAvailable,
+    statusHeld: TruckStatus.available,
+    statusListOpen: true,
+  };
+  const outOfService: UserScreenState = { ...busyView, truckStatus: TruckStatus.outOfService };
+  const availableOn: UserScreenState = { ...busyView, truckStatus: TruckStatus.availableOn };
+
+  it.each<[string, UserScreenState, UserScreenEvent, Partial<UserScreenState> | 'unchanged']>([
+    [
+      'Available picked: the list closes, nothing more to fill in',
+      heldAvailable,
+      { type: 'statusPicked', index: 0 },
+      {
+        statusListOpen: false,
+        indexSelectedField: 0,
+        truckStatus: TruckStatus.available,
+        showAvailableOn: false,
+        showCalendar: false,
+        showZip: false,
+        showChangeStatus: false,
+        dateMissing: false,
+      },
+    ],
+    [
+      'Available On picked: zip, moment and Change status show, a moment is asked for',
+      busyView,
+      { type: 'statusPicked', index: 1 },
+      {
+        statusListOpen: true,
+        indexSelectedField: 1,
+        truckStatus: TruckStatus.availableOn,
+        showAvailableOn: true,
+        showZip: true,
+        showChangeStatus: true,
+        dateMissing: true,
+      },
+    ],
+    [
+      'Not Available picked: the calendar closes, the missing date stays as it was',
+      busyView,
+      { type: 'statusPicked', index: 2 },
+      {
+        statusListOpen: true,
+        indexSelectedField: 2,
+        truckStatus: TruckStatus.notAvailable,
+        showChangeStatus: false,
+        showAvailableOn: false,
+        showCalendar: false,
+        showZip: false,
+      },
+    ],
+    ['Out of Service is not a choice', busyView, { type: 'statusPicked', index: 3 }, 'unchanged'],
+    ['the list toggles', busyView, { type: 'statusListToggled' }, { statusListOpen: true }],
+    ['the list stays shut on Out of Service', outOfService, { type: 'statusListToggled' }, 'unchanged'],
+    [
+      'the calendar opens asking for a moment',
+      busyView,
+      { type: 'calendarOpened' },
+      { showCalendar: true, dateMissing: true },
+    ],
+    [
+      'a moment ahead is shown',
+      busyView,
+      { type: 'dateChanged', value: tomorrowEvening, now },
+      { selectedDate: tomorrowEvening, dateTimeAvaliableOn: '03/11/2025 18:35' },
+    ],
+    [
+      'a moment past goes back to now, with nothing shown',
+      busyView,
+      { type: 'dateChanged', value: new Date(2025, 2, 9), now },
+      { selectedDate: now, dateTimeAvaliableOn: '' },
+    ],
+    [
+      'the minute closes the picker',
+      busyView,
+      { type: 'minutePicked' },
+      { showCalendar: false, dateMissing: false, showChangeStatus: true },
+    ],
+    [
+      'Today goes to now',
+      busyView,
+      { type: 'todayPicked', now },
+      { selectedDate: now, dateTimeAvaliableOn: '' },
+    ],
+    [
+      'Clear empties the moment',
+      busyView,
+      { type: 'dateCleared' },
+      { dateTimeAvaliableOn: '', showCalendar: false, dateMissing: true },
+    ],
+    [
+      'the zip is typed, clearing its refusal',
+      { ...busyView, zipRefusal: 'Invalid zip' },
+      { type: 'zipTyped', text: '7760' },
+      { zipController: '7760', zipRefusal: undefined },
+    ],
+    [
+      'the zip is refused, keeping what was typed',
+      { ...busyView, zipController: '7760' },
+      { type: 'zipRefused', refusal: 'Invalid zip' },
+      { zipController: '7760', zipRefusal: 'Invalid zip' },
+    ],
+    [
+      'Available sent: the backend holds it',
+      busyView,
+      { type: 'statusSent', status: TruckStatus.available },
+      { dateMissing: true, showCalendar: false, statusHeld: TruckStatus.available },
+    ],
+    [
+      'Available On sent: Change status hides',
+      busyView,
+      { type: 'statusSent', status: TruckStatus.availableOn },
+      {
+        dateMissing: true,
+        showChangeStatus: false,
+        showCalendar: false,
+        statusHeld: TruckStatus.availableOn,
+      },
+    ],
+    [
+      'Not Available sent',
+      busyView,
+      { type: 'statusSent', status: TruckStatus.notAvailable },
+      { dateMissing: true, showCalendar: false, statusHeld: TruckStatus.notAvailable },
+    ],
+    [
+      'Out of Service is never sent',
+      busyView,
+      { type: 'statusSent', status: TruckStatus.outOfService },
+      'unchanged',
+    ],
+    [
+      'a pick that did not go out shows the held status again',
+      heldAvailable,
+      { type: 'statusNotSent' },
+      { truckStatus: TruckStatus.available, ...statusRules(TruckStatus.available) },
+    ],
+    [
+      'Available On that did not go out stays for another try',
+      availableOn,
+      { type: 'statusNotSent' },
+      'unchanged',
+    ],
+    ['a report starts', busyView, { type: 'reportStarted' }, { isLoading: true }],
+    ['a report ends', { ...busyView, isLoading: true }, { type: 'reportEnded' }, { isLoading: false }],
+    ['the switch moves', busyView, { type: 'autoUpdatesSet', value: true }, { autoUpdates: true }],
+  ])('%s', (_, state, event, change) => {
+    const after = userScreenReducer(state, event);
+    if (change === 'unchanged') expect(after).toBe(state);
+    else expect(after).toEqual({ ...state, ...change });
+  });
+
+  it('takes a profile as the profile rules say', () => {
+    const profile = profileWith({ status: TruckStatus.availableOn, last_zip: '33101' });
+    expect(userScreenReducer(busyView, { type: 'profileTaken', profile })).toEqual(
+      takeStatusFromProfile(busyView, profile),
+    );
   });
 });

@@ -107,5 +107,119 @@ export function takeStatusFromProfile(state: UserScreenState, profile: ProfileMo
   };
 }
 
+/** What happens to the driver view: the driver's taps and the answers of its exchanges. */
+export type UserScreenEvent =
+  | { type: 'profileTaken'; profile: ProfileModel }
+  | { type: 'statusPicked'; index: number }
+  | { type: 'statusListToggled' }
+  | { type: 'calendarOpened' }
+  | { type: 'dateChanged'; value: Date; now: Date }
+  | { type: 'minutePicked' }
+  | { type: 'todayPicked'; now: Date }
+  | { type: 'dateCleared' }
+  | { type: 'zipTyped'; text: string }
+  /** The backend's refusal of the zip code sent; undefined as a new one goes out. */
+  | { type: 'zipRefused'; refusal: string | undefined }
+  | { type: 'statusSent'; status: number }
+  /** A status chosen from the list that did not go out. */
+  | { type: 'statusNotSent' }
+  | { type: 'reportStarted' }
+  | { type: 'reportEnded' }
+  | { type: 'autoUpdatesSet'; value: boolean };
+
+/** The status rules of the driver view: the state after an event. */
+export function userScreenReducer(state: UserScreenState, event: UserScreenEvent): UserScreenState {
+  const next = (patch: Partial<UserScreenState>): UserScreenState => ({ ...state, ...patch });
+  switch (event.type) {
+    case 'profileTaken':
+      return takeStatusFromProfile(state, event.profile);
+    case 'statusPicked': {
+      const choice = { statusListOpen: !state.statusListOpen, indexSelectedField: event.index };
+      const status = statusAt(event.index);
+      switch (status) {
+        case TruckStatus.available:
+          return next({
+            ...choice,
+            truckStatus: status,
+            showAvailableOn: false,
+            showCalendar: false,
+            showZip: false,
+            showChangeStatus: false,
+            dateMissing: false,
+          });
+        case TruckStatus.availableOn:
+          return next({
+            ...choice,
+            truckStatus: status,
+            showAvailableOn: true,
+            showZip: true,
+            showChangeStatus: true,
+            dateMissing: true,
+          });
+        case TruckStatus.notAvailable:
+          return next({
+            ...choice,
+            truckStatus: status,
+            showChangeStatus: false,
+            showAvailableOn: false,
+            showCalendar: false,
+            showZip: false,
+          });
+        default:
+          // Out of Service is set only by the office.
+          return state;
+      }
+    }
+    case 'statusListToggled':
+      // Out of Service is left only by the office.
+      return state.truckStatus === TruckStatus.outOfService
+        ? state
+        : next({ statusListOpen: !state.statusListOpen });
+    case 'calendarOpened':
+      return next({ showCalendar: true, dateMissing: true });
+    case 'dateChanged':
+      // A moment already past is no choice: the picker goes back to now.
+      return event.value < event.now
+        ? next({ selectedDate: event.now, dateTimeAvaliableOn: '' })
+        : next({ selectedDate: event.value, dateTimeAvaliableOn: formatter.format(event.value) });
+    case 'minutePicked':
+      return next({ showCalendar: false, dateMissing: false, showChangeStatus: true });
+    case 'todayPicked':
+      return next({ selectedDate: event.now, dateTimeAvaliableOn: '' });
+    case 'dateCleared':
+      return next({ dateTimeAvaliableOn: '', showCalendar: false, dateMissing: true });
+    case 'zipTyped':
+      return next({ zipController: event.text, zipRefusal: undefined });
+    case 'zipRefused':
+      return next({ zipRefusal: event.refusal });
+    case 'statusSent':
+      switch (event.status as TruckStatusCode) {
+        case TruckStatus.available:
+        case TruckStatus.notAvailable:
+          return next({ dateMissing: true, showCalendar: false, statusHeld: event.status });
+        case TruckStatus.availableOn:
+          return next({
+            dateMissing: true,
+            showChangeStatus: false,
+            showCalendar: false,
+            statusHeld: event.status,
+          });
+        default:
+          return state;
+      }
+    case 'statusNotSent':
+      // Available On is sent with its button; the zip and moment stay for another try.
+      return state.truckStatus === TruckStatus.availableOn
+        ? state
+        : next({ truckStatus: state.statusHeld, ...statusRules(state.statusHeld) });
+    case 'reportStarted':
+      return next({ isLoading: true });
+    case 'reportEnded':
+      return next({ isLoading: false });
+    case 'autoUpdatesSet':
+      return next({ autoUpdates: event.value });
+  }
+}
+
 /** The status list's index of a code; the inverse of the list order. */
 export const statusAt = (index: number): TruckStatusCode | undefined => truckStatusOrder[index];
