@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import {
   collectConsoleErrors,
+  driverViewStill,
   expect,
   type LoggedRequest,
   longPress,
@@ -100,6 +101,7 @@ async function openDriver(
 
 async function choose(page: Page, language: Language, label: string) {
   await page.getByRole('button', { name: language.status }).click();
+  await driverViewStill(page);
   await page.getByRole('option', { name: label, exact: true }).click();
 }
 
@@ -433,7 +435,10 @@ test('a 405 on the profile raises the locked update prompt', async ({ page, stan
     body: { message: 'Update the app.' },
     times: 5,
   });
-  await openDriver(page, standIn, languages[0]);
+  // No profile comes, so the status field says it is loading only until the refusal: the prompt is
+  // the sign to wait for.
+  await page.clock.setFixedTime(clockTime);
+  await openSignedIn(page, standIn, languages[0].code, 'driver');
   // The opening's ordinary check offers the same version with a Close button; the locked one has none.
   const locked = sheet(page).filter({ hasNot: page.getByRole('button', { name: 'Close' }) });
   await expect(locked.getByText('Do you want to update to 1.0.4?')).toBeVisible();

@@ -1,7 +1,16 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page, Request } from '@playwright/test';
-import { expect, openSignedIn, readStore, type StandIn, seedStore, settle, test } from './fixtures.ts';
+import {
+  driverViewStill,
+  expect,
+  openSignedIn,
+  readStore,
+  type StandIn,
+  seedStore,
+  settle,
+  test,
+} from './fixtures.ts';
 
 // Faults a user met in the browser build: the picker's range, answers after sign-out, the causes
 // named in messages, and answers that are not the backend's.
@@ -52,8 +61,10 @@ const availableOnText = (page: Page) => page.getByTestId('available-on-text');
 async function openAvailableOn(page: Page, standIn: StandIn, language: Language) {
   await page.clock.setFixedTime(clockTime);
   await openSignedIn(page, standIn, language.code, 'driver');
-  await expect(page.getByTestId('selected-text')).not.toBeEmpty();
+  // The status is the profile's, not the line that says it is on its way.
+  await expect(page.getByTestId('selected-text')).not.toHaveText(/^$|^Loading…$|^Cargando…$/);
   await page.getByRole('button', { name: language.status }).click();
+  await driverViewStill(page);
   await page.getByRole('option', { name: language.availableOn, exact: true }).click();
 }
 

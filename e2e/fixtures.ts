@@ -69,6 +69,22 @@ export async function settle(page: Page) {
 }
 
 /**
+ * Waits until the driver view stands still: what opened in it has grown to its size and its scrolls
+ * to the end are over (the last comes once the section stands), so a tap lands where it is aimed.
+ */
+export async function driverViewStill(page: Page) {
+  await settle(page);
+  await expect
+    .poll(() =>
+      page.getByTestId('driver-view').evaluate(async (content) => {
+        const scroller = await (content as HTMLIonContentElement).getScrollElement();
+        return scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop <= 1;
+      }),
+    )
+    .toBe(true);
+}
+
+/**
  * Shows that something does not happen: reads again and again for `ms` and expects the value to
  * stay as it is the whole time.
  */
