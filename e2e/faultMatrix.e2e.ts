@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { defaultTimeoutMs } from '../src/api/restClient.ts';
-import { expect, type Fault, readStore, type StandIn, test } from './fixtures.ts';
+import { expect, type Fault, longPress, readStore, type StandIn, test } from './fixtures.ts';
 import { type AccountName, type SeededSession, seedSession } from './sessions.ts';
 
 // Every exchange a screen starts, against every fault the stand-in can play. One row per
@@ -297,12 +297,11 @@ const rows: Row[] = [
     account: 'driver',
     async open(page, standIn) {
       await mainScreen(page, standIn, ['driver/profile']);
-      const box = (await page.getByRole('img', { name: 'Profile photo' }).boundingBox())!;
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      await page.mouse.down();
-      await page.waitForTimeout(700);
-      await page.mouse.up();
-      await expect(page.getByTestId('photo-dialog')).toBeVisible();
+      await longPress(
+        page,
+        page.getByRole('img', { name: 'Profile photo' }),
+        page.getByTestId('photo-dialog'),
+      );
     },
     async start(page) {
       const chooser = page.waitForEvent('filechooser');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { notificationIds } from '../../src/api/notifications.ts';
-import type { LoggedRequest, StandIn } from '../fixtures.ts';
+import { driverViewStill, type LoggedRequest, type StandIn } from '../fixtures.ts';
 import { type Code, launchSignedIn, shot } from './journeys.ts';
 import { exactAlarmSettingsPage } from './native/localNotifications.ts';
 import { changeNetwork } from './native/network.ts';
@@ -52,6 +52,7 @@ async function closeSheet(page: Page) {
 
 async function choose(page: Page, t: (typeof languages)[Code], label: string) {
   await page.getByRole('button', { name: t.status }).click();
+  await driverViewStill(page);
   await page.getByRole('option', { name: label, exact: true }).click();
 }
 

@@ -439,7 +439,9 @@ describe.each(both)('the app and the runner on %s both try to send the waiting c
   test.each([0, 1, 3, 8, 20, 60])(
     'it goes out exactly once, the app starting %i ms after the tick',
     async (startMs) => {
-      server.answer('driver/update-driver-truck', { status: 200, json: {}, delayMs: 100 });
+      // The race is the point here: the answer comes 100 ms after the test starts, whoever asked.
+      const late = new Promise((resolve) => setTimeout(resolve, 100));
+      server.answer('driver/update-driver-truck', { status: 200, json: {}, until: late });
       const phone = makePhone({ kv: withWaiting });
       const kv = appStore(phone, () => Math.floor(Math.random() * 3));
       const tick = raise(os, phone, serviceTickEvent);

@@ -21,6 +21,7 @@ import { pendingStatusFromJson } from '../api/statusOutbox.ts';
 import { postTruckListModel, restoreStoredTruckList } from '../api/truckList.ts';
 import { pick, type Texts } from '../localization/languages.ts';
 import { emptyProfile } from '../model/profileModel.ts';
+import type { Clock, TimerHandle } from '../platform/ports.ts';
 import { useExchange } from '../services/exchangeFlow.ts';
 import { tapLogOut, useAppNavigator, useDefaultActionResponse } from '../services/navigation.tsx';
 import {
@@ -116,7 +117,7 @@ const oneLine = {
 } as const;
 const infoIconHeight = 40;
 const tabBarHeight = 40;
-const longPressMs = 500;
+export const longPressMs = 500;
 const headerMs = 300;
 const listenersDelayMs = 10;
 
@@ -169,16 +170,16 @@ function useScreenState(opening: () => UserScreenState) {
 }
 
 /** A press held for half a second; a shorter tap does nothing. */
-function useLongPress(onLongPress: () => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+function useLongPress(clock: Clock, onLongPress: () => void) {
+  const timer = useRef<TimerHandle | undefined>(undefined);
   const cancel = () => {
-    clearTimeout(timer.current);
+    clock.clearTimeout(timer.current);
     timer.current = undefined;
   };
   return {
     onPointerDown: () => {
       cancel();
-      timer.current = setTimeout(() => {
+      timer.current = clock.setTimeout(() => {
         timer.current = undefined;
         onLongPress();
       }, longPressMs);
@@ -353,7 +354,7 @@ export function UserScreen() {
       onSuccess: loadData,
     });
   };
-  const photoPress = useLongPress(() =>
+  const photoPress = useLongPress(platform.clock, () =>
     photoSheet.open(latest.current.language, ({ showMyDialog }) =>
       showMyDialog(latest.current.language, (source) => void _pickFiles(source)),
     ),

@@ -414,4 +414,25 @@ describe('the driver view after each event', () => {
       takeStatusFromProfile(busyView, profile),
     );
   });
+
+  it('keeps an Available On not sent yet when a profile repeats the status it was made over, not when the status moved', () => {
+    const shown = profileWith({ status: TruckStatus.available });
+    const choosing: UserScreenState = {
+      ...takeStatusFromProfile(busyView, shown),
+      truckStatus: TruckStatus.availableOn,
+      indexSelectedField: 1,
+      showZip: true,
+      showChangeStatus: true,
+      zipController: '6060',
+    };
+    const again = profileWith({ status: TruckStatus.available });
+    expect(userScreenReducer(choosing, { type: 'profileTaken', profile: again })).toEqual({
+      ...choosing,
+      profileShown: again,
+    });
+    const moved = profileWith({ status: TruckStatus.outOfService });
+    expect(userScreenReducer(choosing, { type: 'profileTaken', profile: moved })).toEqual(
+      takeStatusFromProfile(choosing, moved),
+    );
+  });
 });

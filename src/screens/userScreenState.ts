@@ -167,6 +167,16 @@ export function userScreenReducer(state: UserScreenState, event: UserScreenEvent
   const next = (patch: Partial<UserScreenState>): UserScreenState => ({ ...state, ...patch });
   switch (event.type) {
     case 'profileTaken': {
+      // An Available On the driver is filling in (its Change status not tapped yet) stays while the
+      // backend still holds the status it was chosen over: an answer that repeats that status (the
+      // opening's second fetch) wipes nothing.
+      if (
+        state.profileShown !== undefined &&
+        state.showChangeStatus &&
+        event.profile.data.truck.status === state.statusHeld
+      ) {
+        return { ...state, profileShown: event.profile };
+      }
       const taken = takeStatusFromProfile(state, event.profile);
       // The driver's own latest choice shows until it is sent or cancelled.
       return state.pending ? showPending(taken, state.pending) : taken;
