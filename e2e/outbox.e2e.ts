@@ -268,6 +268,8 @@ test('its reminders follow once it goes out, not before', async ({ page, context
   await page.clock.install({ time: new Date('2025-03-10T06:50:00-05:00') });
   await openSignedIn(page, standIn, 'en', 'driver');
   await expect(statusField(page)).toHaveText(en.labels[0]);
+  // The opening's connection check is over: offline, it would say "No internet" over the view.
+  await page.waitForLoadState('networkidle');
   await notAvailableOffline(page, context, en);
   // Waiting, the backend still holds Available: no morning reminder.
   await page.clock.runFor(15 * 60_000);
