@@ -45,7 +45,7 @@ import { useDrawnLater } from '../ui/useDrawnLater.ts';
 import { useSession } from '../ui/useSession.ts';
 import type { ScrollPosition } from '../ui/VirtualList.tsx';
 import { afterNextPaint } from '../ui/whenIdle.ts';
-import { DriverView, useDriverActions } from './DriverView.tsx';
+import { DriverView } from './DriverView.tsx';
 import { headerAfterScroll } from './driverAuthority.ts';
 import { LazyMyDrawer } from './LazyMyDrawer.tsx';
 import { fetchSheetsAhead, photoSheet } from './onDemandSheets.ts';
@@ -62,6 +62,7 @@ import {
   toolbarHeight,
   topPictureStyle,
 } from './ScreenFrame.tsx';
+import { useDriverActions } from './useDriverActions.ts';
 import { useLastReport } from './useLastReport.ts';
 import { getMessages } from './userScreenMessages.ts';
 import {
