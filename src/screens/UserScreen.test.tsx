@@ -15,8 +15,8 @@ import { DialogHost, dialogs } from '../ui/dialogService.tsx';
 import { createForm } from '../ui/form.ts';
 import { LanguageProvider } from '../ui/languageContext.tsx';
 import { PlatformProvider } from '../ui/platformContext.tsx';
-import { type DriverActions, useDriverActions } from './DriverView.tsx';
 import { longPressMs, UserScreen } from './UserScreen.tsx';
+import { type DriverActions, useDriverActions } from './useDriverActions.ts';
 import { initialUserScreenState, type UserScreenState, userScreenReducer } from './userScreenState.ts';
 
 const server = setUpTestServer();

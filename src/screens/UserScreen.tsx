@@ -1,51 +1,24 @@
 import { IonPage } from '@ionic/react';
 import { type CSSProperties, useCallback, useEffect, useId, useRef, useState } from 'react';
-import { Api } from '../api/Api.ts';
 import { changeUpdateAvatar } from '../api/avatar.ts';
-import { fire } from '../api/fire.ts';
-import { startupPermissionStored } from '../api/init.ts';
 import { debugLog, errorText } from '../api/log.ts';
-import { cancelAllNotifications, requestPermissionsNotification } from '../api/notifications.ts';
-import { postProfileOwnerModel } from '../api/ownerProfile.ts';
-import { postProfileModel } from '../api/profile.ts';
-import { applyReminderPlan, type ReminderPlan } from '../api/reminders.ts';
-import {
-  apiContext,
-  isSignedIn,
-  photoUrl,
-  resultOwner,
-  type Session,
-  sessionSnapshot,
-} from '../api/session.ts';
-import { pendingStatusFromJson } from '../api/statusOutbox.ts';
-import { postTruckListModel, restoreStoredTruckList } from '../api/truckList.ts';
+import { photoUrl, type Session } from '../api/session.ts';
 import { pick, type Texts } from '../localization/languages.ts';
-import { emptyProfile } from '../model/profileModel.ts';
 import type { Clock, TimerHandle } from '../platform/ports.ts';
 import { useExchange } from '../services/exchangeFlow.ts';
-import { tapLogOut, useAppNavigator, useDefaultActionResponse } from '../services/navigation.tsx';
-import {
-  configureDidReceiveLocalNotificationSubject,
-  configureSelectNotificationSubject,
-} from '../services/notificationListeners.ts';
 import { assets } from '../ui/assets.ts';
-import { checkInternetDialog } from '../ui/checkInternetDialog.ts';
 import { black, boxGrey, brandColorDark, linkBlue, textGrey, transparent, white } from '../ui/colors.ts';
-import { failureSheet } from '../ui/defaultActionResponse.ts';
 import { useForm } from '../ui/form.ts';
 import { Gap } from '../ui/Gap.tsx';
 import { useLanguage } from '../ui/languageContext.tsx';
-import { MyDialogText } from '../ui/MyDialogText.tsx';
 import { MyTextStyle } from '../ui/myTextStyle.ts';
 import { lazyPart, OnDemand } from '../ui/onDemand.tsx';
 import { usePlatform } from '../ui/platformContext.tsx';
 import { borderRadiusOnlyTlTr, boxH, boxW, boxW2 } from '../ui/spacing.ts';
-import { showVersionCheck } from '../ui/updatePrompts.tsx';
 import { useDrawnLater } from '../ui/useDrawnLater.ts';
 import { useSession } from '../ui/useSession.ts';
 import type { ScrollPosition } from '../ui/VirtualList.tsx';
-import { afterNextPaint } from '../ui/whenIdle.ts';
-import { DriverView, useDriverActions } from './DriverView.tsx';
+import { DriverView } from './DriverView.tsx';
 import { headerAfterScroll } from './driverAuthority.ts';
 import { LazyMyDrawer } from './LazyMyDrawer.tsx';
 import { fetchSheetsAhead, photoSheet } from './onDemandSheets.ts';
@@ -62,16 +35,9 @@ import {
   toolbarHeight,
   topPictureStyle,
 } from './ScreenFrame.tsx';
+import { useDriverActions } from './useDriverActions.ts';
 import { useLastReport } from './useLastReport.ts';
-import { getMessages } from './userScreenMessages.ts';
-import {
-  initialUserScreenState,
-  profileReminders,
-  takeStatusFromProfile,
-  type UserScreenEvent,
-  type UserScreenState,
-  userScreenReducer,
-} from './userScreenState.ts';
+import { useMainScreen } from './useMainScreen.ts';
 import { useScreenSize } from './useScreenSize.ts';
 
 // Only owners see it, and it brings the machinery of long lists: a chunk of its own, so a driver's
@@ -119,7 +85,6 @@ const infoIconHeight = 40;
 const tabBarHeight = 40;
 export const longPressMs = 500;
 const headerMs = 300;
-const listenersDelayMs = 10;
 
 /** The name and e-mail of the header: the driver's profile, or the stored owner for an owner only. */
 export function headerTexts(session: Readonly<Session>): { name: string; email: string } {
@@ -157,18 +122,6 @@ export function tabAfterKey(key: string, index: number, count: number): number |
   }
 }
 
-/** The screen's state, with a reader of its latest value for handlers that outlive a drawing. */
-function useScreenState(opening: () => UserScreenState) {
-  const [state, setState] = useState(opening);
-  const latest = useRef(state);
-  const dispatch = useCallback((event: UserScreenEvent) => {
-    latest.current = userScreenReducer(latest.current, event);
-    setState(latest.current);
-  }, []);
-  const read = useCallback(() => latest.current, []);
-  return { state, dispatch, read };
-}
-
 /** A press held for half a second; a shorter tap does nothing. */
 function useLongPress(clock: Clock, onLongPress: () => void) {
   const timer = useRef<TimerHandle | undefined>(undefined);
@@ -196,8 +149,6 @@ function useLongPress(clock: Clock, onLongPress: () => void) {
 export function UserScreen() {
   const language = useLanguage();
   const platform = usePlatform();
-  const nav = useAppNavigator();
-  const defaultResponse = useDefaultActionResponse();
   const session = useSession();
   const { width, height } = useScreenSize();
   const deviceHeight = height - cardTop;
@@ -224,102 +175,14 @@ export function UserScreen() {
   const scrollController = useRef<HTMLIonContentElement>(null);
   const runUpload = useExchange();
   const [lastReport, refreshLastReport] = useLastReport(platform.store);
-  const { preferences } = apiContext();
   // The first drawing is the bare card; its content follows in an interruptible drawing of its own,
   // all in one frame, so the screen's first text is also its largest.
   const contentDrawn = useDrawnLater();
 
-  const { state, dispatch, read } = useScreenState(() => {
-    const opening = initialUserScreenState(
-      new Date(platform.clock.now()),
-      preferences.getSwitchStatus() ?? false,
-    );
-    const { isDriver, myProfile } = sessionSnapshot();
-    const fromProfile =
-      isDriver && myProfile !== emptyProfile ? takeStatusFromProfile(opening, myProfile) : opening;
-    if (!isDriver) return fromProfile;
-    // What waits in the store shows from the first drawing; the view looks again as it opens.
-    const waiting = userScreenReducer(fromProfile, {
-      type: 'locationWaiting',
-      waiting: preferences.getLocationWaiting() !== undefined,
-    });
-    return userScreenReducer(waiting, {
-      type: 'statusPending',
-      pending: pendingStatusFromJson(preferences.getStatusOutbox()),
-    });
+  const { state, dispatch, read, loadData, setReminders, profileLoading, latest } = useMainScreen({
+    contentDrawn,
+    width,
   });
-
-  // A profile that reaches the session (this screen's fetch, or one sign-in or start-up fired)
-  // sets the driver view in the same drawing. The empty one of a fresh sign-in is no profile: the
-  // view says it is loading until the real one comes, rather than showing its "Not Available".
-  if (
-    session.isDriver &&
-    isSignedIn() &&
-    session.myProfile !== emptyProfile &&
-    state.profileShown !== session.myProfile
-  ) {
-    dispatch({ type: 'profileTaken', profile: session.myProfile });
-  }
-  // The screen's last fetch of the profile failed; the view stops saying it is loading.
-  const [profileFailed, setProfileFailed] = useState(false);
-  const profileLoading = session.isDriver && state.profileShown === undefined && !profileFailed;
-
-  // The handlers below outlive a drawing; they read these when they run.
-  const latest = useRef({ language, nav, defaultResponse });
-  latest.current = { language, nav, defaultResponse };
-
-  // One after the other: cancelling all at opening must not overtake or follow a later schedule.
-  const reminders = useRef<Promise<void>>(Promise.resolve());
-  const queueReminders = useCallback((step: () => Promise<void>) => {
-    reminders.current = reminders.current
-      .then(step)
-      .catch((error: unknown) => debugLog(`reminders not set: ${errorText(error)}`));
-  }, []);
-  const setReminders = useCallback(
-    (plan: ReminderPlan) =>
-      queueReminders(async () => {
-        if (isSignedIn()) await applyReminderPlan(plan);
-      }),
-    [queueReminders],
-  );
-
-  const loadData = useCallback(() => {
-    const { isOwner, isDriver } = sessionSnapshot();
-    // Results for a session that has ended are dropped.
-    const belongs = resultOwner();
-    if (isOwner) {
-      restoreStoredTruckList();
-      fire(
-        postProfileOwnerModel().then((result) => {
-          if (!belongs()) return;
-          const { language: lang, nav: navigator } = latest.current;
-          if (result.statusCode === 401) fire(tapLogOut(navigator), 'sign-out after 401');
-          else if (result.statusCode === 500)
-            MyDialogText(lang, failureSheet(lang, result.noAnswer === true));
-        }),
-        'owner profile',
-      );
-      // The session holds the list a success brings; a failure leaves the one shown.
-      fire(postTruckListModel(), 'truck list');
-    }
-    if (isDriver) {
-      setProfileFailed(false);
-      fire(
-        postProfileModel().then(
-          (result) => {
-            if (!belongs() || result.statusCode === 200) return;
-            setProfileFailed(true);
-            latest.current.defaultResponse(result);
-          },
-          (error: unknown) => {
-            if (belongs()) setProfileFailed(true);
-            throw error;
-          },
-        ),
-        'driver profile',
-      );
-    }
-  }, []);
 
   const _pullRefresh = useCallback(() => {
     loadData();
@@ -360,66 +223,6 @@ export function UserScreen() {
     ),
   );
   useEffect(() => fetchSheetsAhead(), []);
-
-  // Opening. The stored profile's reminders come after the cancelling, so an opening without
-  // network keeps them; the fresh profile sets them again.
-  useEffect(() => {
-    queueReminders(() => cancelAllNotifications());
-  }, [queueReminders]);
-  // The exchanges start once the views are drawn, in a task of their own.
-  useEffect(() => {
-    if (!contentDrawn) return;
-    let stopMessages = () => {};
-    let stopListeners: (() => void)[] = [];
-    let listeners: ReturnType<typeof setTimeout> | undefined;
-    const cancelOpening = afterNextPaint(() => {
-      loadData();
-      stopMessages = getMessages({
-        platform,
-        isDriver: () => sessionSnapshot().isDriver,
-        token: sessionSnapshot().mytoken,
-        // The report goes by the stored permission: start-up's answer to it first.
-        report: () =>
-          fire(
-            startupPermissionStored().then(() => Api.getCurrentPosition()),
-            'report for a push message',
-          ),
-        showMessage: (title, body) =>
-          MyDialogText(latest.current.language, { title, body, confirmation: true }),
-      });
-      fire(requestPermissionsNotification(), 'notification permission');
-      listeners = setTimeout(() => {
-        stopListeners = [
-          configureDidReceiveLocalNotificationSubject(latest.current.language),
-          configureSelectNotificationSubject(latest.current.nav),
-        ];
-      }, listenersDelayMs);
-      fire(showVersionCheck(false), 'store version check');
-    });
-    return () => {
-      cancelOpening();
-      clearTimeout(listeners);
-      stopMessages();
-      for (const stop of stopListeners) stop();
-    };
-  }, [contentDrawn, platform, loadData]);
-
-  // The reminders follow the profile the view was last set from; the empty one, shown until a
-  // first profile arrives, says nothing about the driver's status.
-  useEffect(() => {
-    const profile = state.profileShown;
-    if (!profile || profile === emptyProfile || !sessionSnapshot().isDriver) return;
-    const plan = profileReminders(profile);
-    if (plan) setReminders(plan);
-  }, [state.profileShown, setReminders]);
-
-  // A new language or width (turning the phone) checks the connection again; a keyboard that
-  // changes only the height does not.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the width is the trigger, not an input
-  useEffect(
-    () => (contentDrawn ? afterNextPaint(() => void checkInternetDialog(language)) : undefined),
-    [contentDrawn, language, width],
-  );
 
   const header = headerTexts(session);
   const short = deviceHeight < shortScreenHeight;
