@@ -1,6 +1,5 @@
 import { IonPage } from '@ionic/react';
 import { type CSSProperties, useCallback, useEffect, useId, useRef, useState } from 'react';
-import { Api } from '../api/Api.ts';
 import { changeUpdateAvatar } from '../api/avatar.ts';
 import { fire } from '../api/fire.ts';
 import { startupPermissionStored } from '../api/init.ts';
@@ -17,7 +16,7 @@ import {
   type Session,
   sessionSnapshot,
 } from '../api/session.ts';
-import { postTruckListModel, restoreStoredTruckList } from '../api/truckList.ts';
+import { truckListModule } from '../api/truckListLater.ts';
 import { pick, type Texts } from '../localization/languages.ts';
 import { emptyProfile } from '../model/profileModel.ts';
 import { useExchange } from '../services/exchangeFlow.ts';
@@ -275,7 +274,14 @@ export function UserScreen() {
     // Results for a session that has ended are dropped.
     const belongs = resultOwner();
     if (isOwner) {
-      restoreStoredTruckList();
+      // The stored list first, then the fetch that replaces it; a failure leaves the one shown.
+      fire(
+        truckListModule().then(({ restoreStoredTruckList, postTruckListModel }) => {
+          restoreStoredTruckList();
+          return postTruckListModel();
+        }),
+        'truck list',
+      );
       fire(
         postProfileOwnerModel().then((result) => {
           if (!belongs()) return;
@@ -286,8 +292,6 @@ export function UserScreen() {
         }),
         'owner profile',
       );
-      // The session holds the list a success brings; a failure leaves the one shown.
-      fire(postTruckListModel(), 'truck list');
     }
     if (isDriver) {
       setProfileFailed(false);
@@ -368,7 +372,9 @@ export function UserScreen() {
         // The report goes by the stored permission: start-up's answer to it first.
         report: () =>
           fire(
-            startupPermissionStored().then(() => Api.getCurrentPosition()),
+            startupPermissionStored()
+              .then(() => import('../api/Api.ts'))
+              .then(({ Api }) => Api.getCurrentPosition()),
             'report for a push message',
           ),
         showMessage: (title, body) =>
