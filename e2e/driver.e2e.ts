@@ -431,7 +431,10 @@ test('a 405 on the profile raises the locked update prompt', async ({ page, stan
     body: { message: 'Update the app.' },
     times: 5,
   });
-  await openDriver(page, standIn, languages[0]);
+  // Not `openDriver`: without a profile the status field is empty once the 405 has landed, and
+  // filled only while the profile loads, which a fast start can pass before it is looked at.
+  await page.clock.setFixedTime(clockTime);
+  await openSignedIn(page, standIn, languages[0].code, 'driver');
   // The opening's ordinary check offers the same version with a Close button; the locked one has none.
   const locked = sheet(page).filter({ hasNot: page.getByRole('button', { name: 'Close' }) });
   await expect(locked.getByText('Do you want to update to 1.0.4?')).toBeVisible();
