@@ -117,10 +117,10 @@ describe("the page's list of each screen's files", () => {
     const plugin = listScreenFiles('src/screens');
     (plugin.configResolved as (config: { root: string }) => void)({ root: '/app' });
     const transform = plugin.transformIndexHtml as unknown as {
-      handler: (html: string, context: { bundle: unknown }) => { children: string }[];
+      handler: (html: string, context: { bundle: unknown }) => { attrs: { content: string } }[];
     };
-    const [script] = transform.handler('', { bundle });
-    expect(JSON.parse(script!.children)).toEqual({
+    const [meta] = transform.handler('', { bundle });
+    expect(JSON.parse(meta!.attrs.content)).toEqual({
       'src/screens/Contact.tsx': [
         '/assets/Contact-b.js',
         '/assets/index-a.js',

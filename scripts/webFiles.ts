@@ -2,7 +2,7 @@ import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, wri
 import { dirname, extname, join, relative, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
-import { screenFilesId } from '../src/ui/fetchAhead.ts';
+import { screenFilesName } from '../src/ui/fetchAhead.ts';
 
 /** Files worth compressing; fonts and pictures other than SVG are compressed already. */
 const textExtensions = new Set(['.js', '.mjs', '.css', '.html', '.svg', '.json', '.txt', '.webmanifest']);
@@ -124,10 +124,10 @@ export function listScreenFiles(folder: string): Plugin {
           screens[relative(root, source)] = [...seen].map((name) => `/${name}`);
         }
         return [
+          // A meta element, not a JSON script: the page holds no inline script at all.
           {
-            tag: 'script',
-            attrs: { type: 'application/json', id: screenFilesId },
-            children: JSON.stringify(screens),
+            tag: 'meta',
+            attrs: { name: screenFilesName, content: JSON.stringify(screens) },
             injectTo: 'head' as const,
           },
         ];

@@ -1,5 +1,5 @@
-/** The id of the page's list of each lazily loaded screen's files, which the build writes. */
-export const screenFilesId = 'screen-files';
+/** The name of the page's meta element that lists each lazily loaded screen's files, which the build writes. */
+export const screenFilesName = 'screen-files';
 
 let listed: Record<string, string[]> | undefined;
 const asked = new Set<string>();
@@ -7,10 +7,9 @@ const asked = new Set<string>();
 function filesOf(source: string): string[] | undefined {
   if (listed === undefined) {
     try {
-      listed = JSON.parse(document.getElementById(screenFilesId)?.textContent ?? '{}') as Record<
-        string,
-        string[]
-      >;
+      listed = JSON.parse(
+        document.querySelector(`meta[name="${screenFilesName}"]`)?.getAttribute('content') ?? '{}',
+      ) as Record<string, string[]>;
     } catch {
       listed = {};
     }
