@@ -1,7 +1,13 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import packageJson from './package.json' with { type: 'json' };
-import { ionicNoSwipeBack, ionicTabBarPure, preloadFonts, webFiles } from './scripts/webFiles.ts';
+import {
+  ionicNoSwipeBack,
+  ionicTabBarPure,
+  listScreenFiles,
+  preloadFonts,
+  webFiles,
+} from './scripts/webFiles.ts';
 import { parseSettings } from './src/services/settingsSchema.ts';
 import './scripts/mapGroupBy.ts';
 
@@ -18,6 +24,7 @@ export default defineConfig(({ mode }) => {
       // The four faces of the text styles: the sign-in screen shows all of them, the main screen's
       // views most. Asked for by the page itself they come with the script instead of after it.
       preloadFonts(/noto-sans-latin-\d+-normal-[\w-]+\.woff2$/),
+      listScreenFiles('src/screens'),
     ],
     define: {
       __APP_VERSION__: JSON.stringify(packageJson.version),

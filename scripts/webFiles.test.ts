@@ -4,7 +4,13 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ionicNoSwipeBack, moveSourceMaps, precompress, sourceMapsDirOf } from './webFiles.ts';
+import {
+  ionicNoSwipeBack,
+  listScreenFiles,
+  moveSourceMaps,
+  precompress,
+  sourceMapsDirOf,
+} from './webFiles.ts';
 
 let root: string;
 let out: string;
@@ -74,5 +80,53 @@ describe("the router outlet's swipe-back gesture", () => {
 
   it('stops the build when Ionic loads it some other way', () => {
     expect(() => transform('this.gesture = createSwipeBackGesture(this.el)')).toThrow(/swipe-back/);
+  });
+});
+
+describe("the page's list of each screen's files", () => {
+  const chunk = (
+    fileName: string,
+    imports: string[],
+    facadeModuleId: string | null,
+    isDynamicEntry = true,
+  ) => ({
+    type: 'chunk',
+    fileName,
+    imports,
+    facadeModuleId,
+    isDynamicEntry,
+  });
+  const bundle = Object.fromEntries(
+    [
+      chunk('assets/index-a.js', [], '/app/index.html', false),
+      chunk(
+        'assets/Contact-b.js',
+        ['assets/index-a.js', 'assets/Frame-c.js'],
+        '/app/src/screens/Contact.tsx',
+      ),
+      // Two shared chunks that import each other.
+      chunk('assets/Frame-c.js', ['assets/index-a.js', 'assets/Icon-d.js'], null, false),
+      chunk('assets/Icon-d.js', ['assets/Frame-c.js'], null, false),
+      chunk('assets/toggle-e.js', ['assets/index-a.js'], '/app/src/ui/toggle.tsx'),
+      chunk('assets/Old-f.js', [], '/app/src/screens-old/Old.tsx'),
+      { type: 'asset', fileName: 'assets/index-a.css' },
+    ].map((entry) => [entry.fileName, entry]),
+  );
+
+  it("lists each screen's chunk with every chunk it imports, however deep, and nothing else", () => {
+    const plugin = listScreenFiles('src/screens');
+    (plugin.configResolved as (config: { root: string }) => void)({ root: '/app' });
+    const transform = plugin.transformIndexHtml as unknown as {
+      handler: (html: string, context: { bundle: unknown }) => { attrs: { content: string } }[];
+    };
+    const [meta] = transform.handler('', { bundle });
+    expect(JSON.parse(meta!.attrs.content)).toEqual({
+      'src/screens/Contact.tsx': [
+        '/assets/Contact-b.js',
+        '/assets/index-a.js',
+        '/assets/Frame-c.js',
+        '/assets/Icon-d.js',
+      ],
+    });
   });
 });

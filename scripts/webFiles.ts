@@ -2,6 +2,7 @@ import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, wri
 import { dirname, extname, join, relative, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
+import { screenFilesName } from '../src/ui/fetchAhead.ts';
 
 /** Files worth compressing; fonts and pictures other than SVG are compressed already. */
 const textExtensions = new Set(['.js', '.mjs', '.css', '.html', '.svg', '.json', '.txt', '.webmanifest']);
@@ -86,6 +87,50 @@ export function preloadFonts(pattern: RegExp): Plugin {
           attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `/${name}` },
           injectTo: 'head' as const,
         }));
+      },
+    },
+  };
+}
+
+/**
+ * Lists in the page, for each screen's chunk (a dynamic import of a module under `folder`), the
+ * files it needs: its own and those it imports, keyed by the module's path from the project's root.
+ * With it the app fetches a screen ahead without running it.
+ */
+export function listScreenFiles(folder: string): Plugin {
+  let root = '';
+  return {
+    name: 'list-screen-files',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const bundle = context.bundle ?? {};
+        const filesOf = (fileName: string, seen: Set<string>) => {
+          const chunk = bundle[fileName];
+          if (seen.has(fileName) || chunk?.type !== 'chunk') return;
+          seen.add(fileName);
+          for (const imported of chunk.imports) filesOf(imported, seen);
+        };
+        const screens: Record<string, string[]> = {};
+        for (const chunk of Object.values(bundle)) {
+          const source = chunk.type === 'chunk' && chunk.isDynamicEntry ? chunk.facadeModuleId : null;
+          if (!source || !relative(join(root, folder), source).match(/^[^.]/)) continue;
+          const seen = new Set<string>();
+          filesOf(chunk.fileName, seen);
+          screens[relative(root, source)] = [...seen].map((name) => `/${name}`);
+        }
+        return [
+          // A meta element, not a JSON script: the page holds no inline script at all.
+          {
+            tag: 'meta',
+            attrs: { name: screenFilesName, content: JSON.stringify(screens) },
+            injectTo: 'head' as const,
+          },
+        ];
       },
     },
   };

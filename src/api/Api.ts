@@ -13,7 +13,7 @@ import { postProfileOwnerModel } from './ownerProfile.ts';
 import { postProfileModel } from './profile.ts';
 import { postTruckSaveRoleModel } from './saveRole.ts';
 import { apiContext, session } from './session.ts';
-import { postTruckListModel } from './truckList.ts';
+import { postTruckListModelLater } from './truckListLater.ts';
 import { checkVersionLock } from './versionCheck.ts';
 
 /**
@@ -29,7 +29,7 @@ export const Api = {
   postLocationModel,
   changeUpdateAvatar,
   postProfileOwnerModel,
-  postTruckListModel,
+  postTruckListModel: postTruckListModelLater,
   postTruckSaveRoleModel,
   postChangePassModel,
   checkinternet,

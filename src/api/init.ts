@@ -9,7 +9,7 @@ import type { Preferences } from './preferences.ts';
 import { postProfileModel } from './profile.ts';
 import { apiContext, session, updateSession } from './session.ts';
 import { signOut } from './signOut.ts';
-import { postTruckListModel } from './truckList.ts';
+import { truckListModule } from './truckListLater.ts';
 
 /**
  * Whether unattended reports were refused with their status untold (Android's runner), so the
@@ -140,7 +140,13 @@ export async function resumeSession(): Promise<void> {
 
   if (session.isOwner && same()) {
     fire(postProfileOwnerModel());
-    fire(postTruckListModel());
+    // The list's module comes at an owner's first need; the reporting service still starts after
+    // the list's request.
+    const listed = truckListModule().then(({ postTruckListModel }) => {
+      if (same()) fire(postTruckListModel());
+    });
+    fire(listed, 'truck list');
+    await listed.catch(() => undefined);
   }
 
   fire(startBackgroundService(platform));

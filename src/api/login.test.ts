@@ -41,13 +41,15 @@ describe('sign-in', () => {
       isDriver: false,
       headers: { Authorization: 'Bearer tok-3f9a1c7e55' },
     });
-    expect(fired).toEqual([
-      'api/driver/login',
-      'api/driver/profile',
-      'api/owner/profile',
-      'api/owner/trucks',
-    ]);
-    // The three loads are fired, not awaited.
+    // The three loads are fired, not awaited; the truck list's after its module has loaded.
+    await vi.waitFor(() =>
+      expect(fired).toEqual([
+        'api/driver/login',
+        'api/driver/profile',
+        'api/owner/profile',
+        'api/owner/trucks',
+      ]),
+    );
     await vi.waitFor(() => expect(server.requests).toHaveLength(4));
     await preferences.flush();
     expect(platform.store.snapshot()).toMatchObject({

@@ -9,7 +9,7 @@ import { postProfileOwnerModel } from './ownerProfile.ts';
 import { postProfileModel } from './profile.ts';
 import { NoAnswerError, restClient } from './restClient.ts';
 import { apiContext, bearerHeaders, session, updateSession } from './session.ts';
-import { postTruckListModel } from './truckList.ts';
+import { postTruckListModelLater } from './truckListLater.ts';
 
 /** "mobile_os" of the sign-in body. */
 export const mobileOs = (os: string) => (os === 'ios' ? '2' : '1');
@@ -63,7 +63,7 @@ export async function postLoginModel({
   fire(postProfileModel(), 'driver profile after sign-in');
   if (session.isOwner) {
     fire(postProfileOwnerModel(), 'owner profile after sign-in');
-    fire(postTruckListModel(), 'truck list after sign-in');
+    fire(postTruckListModelLater(), 'truck list after sign-in');
   }
   return { success: true, statusCode: 200, data };
 }

@@ -1,6 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { type ComponentType, type LazyExoticComponent, lazy, useEffect, useMemo, useState } from 'react';
 import { type AppNavigator, routes } from '../services/navigation.tsx';
+import { fetchAhead } from '../ui/fetchAhead.ts';
 import { NotLoaded, OnDemand } from '../ui/onDemand.tsx';
 import { whenIdle } from '../ui/whenIdle.ts';
 
@@ -13,22 +14,35 @@ const kitModules =
     : {};
 const kitModule = Object.values(kitModules)[0];
 
-/**
- * Every screen, each in a chunk of its own that loads when the screen is first needed, so a new
- * screen adds nothing to the first load. A screen plugs in here with one line.
- */
-const loaders = {
-  login: () => import('../screens/LoginScreen.tsx').then((m) => m.LoginScreen),
-  user: () => import('../screens/UserScreen.tsx').then((m) => m.UserScreen),
-  changePass: () => import('../screens/ChangePasswordScreen.tsx').then((m) => m.ChangePasswordScreen),
-  contactUs: () => import('../screens/ContactUs.tsx').then((m) => m.ContactUs),
-  aboutUs: () => import('../screens/AboutUs.tsx').then((m) => m.AboutUs),
-  driverAuthority: () => import('../screens/DriverAuthorityScreen.tsx').then((m) => m.DriverAuthorityScreen),
-  locationCheckup: () => import('../screens/LocationCheckupScreen.tsx').then((m) => m.LocationCheckupScreen),
-  ...(kitModule ? { kit: () => kitModule().then((m) => m.KitPage) } : {}),
-} satisfies Record<string, Loader>;
+// Each screen module is named after the component it exports.
+const screenModules = import.meta.glob<Record<string, ComponentType>>('../screens/*{Screen,Us}.tsx');
 
-export type ScreenName = keyof typeof loaders | 'kit';
+/**
+ * Every screen by the module under src/screens that holds it, each in a chunk of its own that loads
+ * when the screen is first needed, so a new screen adds nothing to the first load. A screen plugs in
+ * here with one line.
+ */
+const screenFiles = {
+  login: 'LoginScreen',
+  user: 'UserScreen',
+  changePass: 'ChangePasswordScreen',
+  contactUs: 'ContactUs',
+  aboutUs: 'AboutUs',
+  driverAuthority: 'DriverAuthorityScreen',
+  locationCheckup: 'LocationCheckupScreen',
+} as const;
+
+const moduleLoader = (file: string): Loader | undefined => {
+  const load = screenModules[`../screens/${file}.tsx`];
+  return load && (() => load().then((module) => module[file]!));
+};
+
+const loaders: Partial<Record<ScreenName, Loader>> = {
+  ...Object.fromEntries(Object.entries(screenFiles).map(([name, file]) => [name, moduleLoader(file)])),
+  ...(kitModule ? { kit: () => kitModule().then((m) => m.KitPage) } : {}),
+};
+
+export type ScreenName = keyof typeof screenFiles | 'kit';
 
 /** Screens a user is likely to open next from each one; they load while the phone is idle. */
 const likelyNext: Partial<Record<ScreenName, ScreenName[]>> = {
@@ -48,7 +62,7 @@ const lazies = new Map<ScreenName, LazyExoticComponent<ComponentType>>();
 
 /** Starts loading a screen once; a failed load (the browser offline) is tried again at the next need. */
 export function loadScreen(name: ScreenName): Promise<ComponentType> {
-  const loader: Loader | undefined = (loaders as Partial<Record<ScreenName, Loader>>)[name];
+  const loader = loaders[name];
   if (!loader) return Promise.reject(new Error(`no screen "${name}" in this build`));
   let loading = pending.get(name);
   if (!loading) {
@@ -92,7 +106,9 @@ function OnDemandScreen({ name }: { name: ScreenName }) {
       const screen = next.shift();
       if (!live || screen === undefined) return;
       cancel = whenIdle(() => {
-        loadScreen(screen).then(fetchNext, () => undefined);
+        // Fetched, not run: the screen's modules are evaluated at its first use.
+        if (screen !== 'kit' && fetchAhead(`src/screens/${screenFiles[screen]}.tsx`)) fetchNext();
+        else loadScreen(screen).then(fetchNext, () => undefined);
       });
     };
     fetchNext();

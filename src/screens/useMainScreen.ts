@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Api } from '../api/Api.ts';
 import { fire } from '../api/fire.ts';
 import { startupPermissionStored } from '../api/init.ts';
 import { debugLog, errorText } from '../api/log.ts';
@@ -9,7 +8,7 @@ import { postProfileModel } from '../api/profile.ts';
 import { applyReminderPlan, type ReminderPlan } from '../api/reminders.ts';
 import { apiContext, isSignedIn, resultOwner, sessionSnapshot } from '../api/session.ts';
 import { pendingStatusFromJson } from '../api/statusOutbox.ts';
-import { postTruckListModel, restoreStoredTruckList } from '../api/truckList.ts';
+import { truckListModule } from '../api/truckListLater.ts';
 import { emptyProfile } from '../model/profileModel.ts';
 import { tapLogOut, useAppNavigator, useDefaultActionResponse } from '../services/navigation.tsx';
 import {
@@ -116,7 +115,14 @@ export function useMainScreen({ contentDrawn, width }: { contentDrawn: boolean; 
     // Results for a session that has ended are dropped.
     const belongs = resultOwner();
     if (isOwner) {
-      restoreStoredTruckList();
+      // The stored list first, then the fetch that replaces it; a failure leaves the one shown.
+      fire(
+        truckListModule().then(({ restoreStoredTruckList, postTruckListModel }) => {
+          restoreStoredTruckList();
+          return postTruckListModel();
+        }),
+        'truck list',
+      );
       fire(
         postProfileOwnerModel().then((result) => {
           if (!belongs()) return;
@@ -127,8 +133,6 @@ export function useMainScreen({ contentDrawn, width }: { contentDrawn: boolean; 
         }),
         'owner profile',
       );
-      // The session holds the list a success brings; a failure leaves the one shown.
-      fire(postTruckListModel(), 'truck list');
     }
     if (isDriver) {
       setProfileFailed(false);
@@ -169,7 +173,9 @@ export function useMainScreen({ contentDrawn, width }: { contentDrawn: boolean; 
         // The report goes by the stored permission: start-up's answer to it first.
         report: () =>
           fire(
-            startupPermissionStored().then(() => Api.getCurrentPosition()),
+            startupPermissionStored()
+              .then(() => import('../api/Api.ts'))
+              .then(({ Api }) => Api.getCurrentPosition()),
             'report for a push message',
           ),
         showMessage: (title, body) =>

@@ -1,0 +1,40 @@
+/** The name of the page's meta element that lists each lazily loaded screen's files, which the build writes. */
+export const screenFilesName = 'screen-files';
+
+let listed: Record<string, string[]> | undefined;
+const asked = new Set<string>();
+
+function filesOf(source: string): string[] | undefined {
+  if (listed === undefined) {
+    try {
+      listed = JSON.parse(
+        document.querySelector(`meta[name="${screenFilesName}"]`)?.getAttribute('content') ?? '{}',
+      ) as Record<string, string[]>;
+    } catch {
+      listed = {};
+    }
+  }
+  return listed[source];
+}
+
+/**
+ * Fetches a lazily loaded screen's files into the browser's cache without running them, so its
+ * first use waits for no download and the idle moment runs nothing. `source` is the screen's module
+ * as the build names it ("src/screens/ContactUs.tsx"). False where that cannot be done (the dev
+ * server lists no files; WebKit has no prefetch): the caller loads the screen instead.
+ */
+export function fetchAhead(source: string): boolean {
+  const files = filesOf(source);
+  if (files === undefined || !document.createElement('link').relList.supports('prefetch')) return false;
+  // What the page has fetched already is in the cache.
+  for (const entry of performance.getEntriesByType('resource')) asked.add(new URL(entry.name).pathname);
+  for (const file of files) {
+    if (asked.has(file)) continue;
+    asked.add(file);
+    const link = document.createElement('link');
+    link.rel = 'prefetch';
+    link.href = file;
+    document.head.append(link);
+  }
+  return true;
+}
