@@ -127,7 +127,7 @@ const openMenuEntry = async (page: Page, entry: string) => {
   await page.getByRole('navigation').getByRole('button', { name: entry }).click();
 };
 
-/** The main screen, once the fetches it starts at opening have reached the stand-in and its store check is answered. */
+/** The main screen, once the fetches it starts at opening have been answered, its store check too. */
 async function mainScreen(page: Page, standIn: StandIn, paths: string[]) {
   // The opening's store check is answered before a test raises the store version.
   const storeChecked = page.waitForResponse((response) => response.url().includes('/dev/store/lookup'));
@@ -135,6 +135,8 @@ async function mainScreen(page: Page, standIn: StandIn, paths: string[]) {
   await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
   for (const path of paths) await requestArrived(standIn, path);
   await storeChecked;
+  // Answered too: a fetch still running is shared, so the one the test starts would send nothing.
+  await page.waitForLoadState('networkidle');
 }
 const menuButton = (page: Page) => page.getByRole('button', { name: 'Open menu' });
 const statusField = (page: Page) => page.getByTestId('selected-text');
