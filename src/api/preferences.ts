@@ -27,6 +27,8 @@ export const storeKeys = {
   exactAlarmsAsked: 'exactAlarmsAsked',
   /** The token of a session signed out in the background: the app leaves its push topic at its next start. */
   topicToLeave: 'topicToLeave',
+  /** Which trucks the owner view shows: "all", or a status code. */
+  ownerFilter: 'ownerFilter',
 } as const;
 
 export type StoreKey = (typeof storeKeys)[keyof typeof storeKeys];
@@ -157,6 +159,8 @@ export class Preferences {
     return this.write(storeKeys.topicToLeave, token);
   };
   clearTopicToLeave = () => this.delete(storeKeys.topicToLeave);
+  getOwnerFilter = () => this.text(storeKeys.ownerFilter);
+  setOwnerFilter = (value: string) => this.write(storeKeys.ownerFilter, value);
 
   /** Signs the session out of the store: removes every key but the phone's own, then writes an empty token. */
   clear(): Promise<void> {

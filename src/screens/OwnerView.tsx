@@ -1,5 +1,16 @@
 import { IonContent } from '@ionic/react';
-import { type CSSProperties, memo, type ReactNode, useDeferredValue } from 'react';
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  useCallback,
+  useDeferredValue,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { fire } from '../api/fire.ts';
+import { apiContext } from '../api/session.ts';
 import { currentTruckList } from '../api/truckList.ts';
 import { pick, type Texts } from '../localization/languages.ts';
 import { printedText, withoutBrackets } from '../model/json.ts';
@@ -8,7 +19,7 @@ import type { TruckDriver, TruckMessage } from '../model/truckListModel.ts';
 import { TruckStatus } from '../model/truckStatus.ts';
 import { tapDriverAuthority, useAppNavigator } from '../services/navigation.tsx';
 import { assets } from '../ui/assets.ts';
-import { boxGrey, transparent } from '../ui/colors.ts';
+import { black, boxGrey, brandColorDark, dividerColor, transparent, white } from '../ui/colors.ts';
 import { DialogWithBody } from '../ui/DialogWithBody.tsx';
 import type { DialogContextArg } from '../ui/dialogService.tsx';
 import { Gap } from '../ui/Gap.tsx';
@@ -18,15 +29,24 @@ import { MyButtonTextHW2 } from '../ui/MyButtonTextHW2.tsx';
 import { MyTextForm } from '../ui/MyTextForm.tsx';
 import { MyTextStyle, type TextStyle } from '../ui/myTextStyle.ts';
 import { usePlatform } from '../ui/platformContext.tsx';
-import { boxH, boxH2, boxH4, boxW, boxW2, paddingAll } from '../ui/spacing.ts';
+import { boxH, boxH2, boxH4, boxW, paddingAll } from '../ui/spacing.ts';
 import { cssRule } from '../ui/stylesheet.ts';
 import { useSession } from '../ui/useSession.ts';
 import { PassingRow, type ScrollPosition, VirtualList } from '../ui/VirtualList.tsx';
+import styles from './OwnerView.module.css';
 import { dialableNumber, telAddress } from './phoneLink.ts';
+import {
+  filterFromText,
+  filterText,
+  filterTrucks,
+  type StatusFilter,
+  statusCounts,
+  statusFilters,
+} from './statusFilter.ts';
 import { truckStatusLabels } from './truckStatusTexts.ts';
 
 export const ownerViewTexts: Texts<
-  'unit' | 'driver' | 'status' | 'changeAuthority' | 'canAccept' | 'notFound' | 'trucks'
+  'unit' | 'driver' | 'status' | 'changeAuthority' | 'canAccept' | 'notFound' | 'trucks' | 'all' | 'filters'
 > = {
   unit: { en: 'Unit number', es: 'Número de unidad' },
   driver: { en: 'Driver', es: 'Chofer' },
@@ -35,6 +55,8 @@ export const ownerViewTexts: Texts<
   canAccept: { en: 'Can accept offers', es: 'Can accept offers' },
   notFound: { en: 'Information not found.', es: 'Información no encontrada.' },
   trucks: { en: 'Trucks', es: 'Camiones' },
+  all: { en: 'All', es: 'Todos' },
+  filters: { en: 'Trucks by status', es: 'Camiones por estatus' },
 };
 
 export const ownerInfoTexts: Texts<
@@ -68,19 +90,6 @@ export function statusLabel(status: number): { label: { en: string; es: string }
   }
 }
 
-/**
- * The three columns: unit number, drivers and status, one share to two to one. On a narrow screen
- * the outer two keep room for their longest word ("Número", "Disponible", a date), so that no
- * word breaks; the drivers' column gives way.
- */
-const columns: CSSProperties = {
-  display: 'grid',
-  gridTemplateColumns: 'minmax(64px, 1fr) minmax(0, 2fr) minmax(82px, 1fr)',
-  columnGap: boxW2,
-  paddingLeft: boxW,
-  paddingRight: boxW2,
-};
-
 // The rows' lines are set to these heights, so a row whose texts fit on their lines is exactly as
 // high as guessed: the list then measures nothing new as it scrolls, and lays out the rows below
 // once rather than on every frame. A text that wraps makes its row taller, which the measuring finds.
@@ -104,14 +113,46 @@ export interface OwnerViewProps {
   onScroll?: (position: ScrollPosition) => void;
 }
 
+/** The chips' colours, from the palette, for the view's stylesheet. */
+const chipColours = {
+  '--chip-edge': dividerColor,
+  '--chip-fill': white,
+  '--chip-text': black,
+  '--chip-selected': brandColorDark,
+  '--chip-selected-text': white,
+} as CSSProperties;
+
+/** The chip the owner chose last, kept for the next opening. */
+const storedFilter = () => filterFromText(apiContext().preferences.getOwnerFilter());
+
 /** The owner's view of the main screen: the trucks with their drivers and statuses. */
 export function OwnerView({ onRefresh, onScroll }: OwnerViewProps) {
   const language = useLanguage();
   const nav = useAppNavigator();
-  // Redrawn when a fetch brings a new list; read from the store only when there is none yet. A new
-  // list of thousands is drawn in an interruptible drawing after the urgent one, which keeps the old.
+  // Redrawn when a fetch brings a new list. A new list of thousands is drawn in an interruptible
+  // drawing after the urgent one, which keeps the old.
   useSession();
   const trucks = useDeferredValue(currentTruckList());
+  const [filter, setFilter] = useState<StatusFilter>(storedFilter);
+  const counts = useMemo(() => statusCounts(trucks), [trucks]);
+  const shown = useMemo(() => filterTrucks(trucks, filter), [trucks, filter]);
+
+  // Each chip keeps its own place in the list: coming back to one finds the trucks it left.
+  const offsets = useRef(new Map<StatusFilter, number>());
+  const filterNow = useRef(filter);
+  filterNow.current = filter;
+  const onListScroll = useCallback(
+    (position: ScrollPosition) => {
+      offsets.current.set(filterNow.current, position.offset);
+      onScroll?.(position);
+    },
+    [onScroll],
+  );
+  const choose = (next: StatusFilter) => {
+    if (next === filter) return;
+    setFilter(next);
+    fire(apiContext().preferences.setOwnerFilter(filterText(next)), 'storing the owner filter');
+  };
 
   const refresh = (done: () => void) => {
     Promise.resolve().then(onRefresh).finally(done);
@@ -128,9 +169,27 @@ export function OwnerView({ onRefresh, onScroll }: OwnerViewProps) {
         textAlign: 'left',
       }}
     >
-      <div
-        style={{ ...columns, flexShrink: 0, background: boxGrey, paddingTop: boxH2, paddingBottom: boxH2 }}
-      >
+      {trucks.length > 0 && (
+        <fieldset
+          aria-label={pick(language, ownerViewTexts.filters)}
+          className={styles.chips}
+          style={chipColours}
+        >
+          {statusFilters.map((chip) => (
+            <button
+              key={chip}
+              type="button"
+              className={styles.chip}
+              aria-pressed={chip === filter}
+              onClick={() => choose(chip)}
+            >
+              <span>{pick(language, chip === 'all' ? ownerViewTexts.all : truckStatusLabels[chip])}</span>
+              <span className={styles.count}>{counts[chip]}</span>
+            </button>
+          ))}
+        </fieldset>
+      )}
+      <div className={`${styles.columns} ${styles.headings}`} style={{ background: boxGrey }}>
         <span style={MyTextStyle.style14sb}>{pick(language, ownerViewTexts.unit)}</span>
         <span style={MyTextStyle.style14sb}>{pick(language, ownerViewTexts.driver)}</span>
         <span style={MyTextStyle.style14sb}>{pick(language, ownerViewTexts.status)}</span>
@@ -156,7 +215,7 @@ export function OwnerView({ onRefresh, onScroll }: OwnerViewProps) {
       )}
       <IonContent scrollY={false} style={{ flex: '1 1 0', height: 'auto', minHeight: 0 }}>
         <PullToRefresh onRefresh={refresh} />
-        {trucks.length === 0 ? (
+        {shown.length === 0 ? (
           <div
             className="ion-content-scroll-host"
             style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}
@@ -168,14 +227,17 @@ export function OwnerView({ onRefresh, onScroll }: OwnerViewProps) {
           </div>
         ) : (
           <VirtualList
-            items={trucks}
+            // A list per chip, opened where that chip's list was left.
+            key={filter}
+            items={shown}
             itemKey={truckKey}
             estimateHeight={estimateRow}
+            initialOffset={offsets.current.get(filter) ?? 0}
             renderItem={renderTruck}
             renderPassing={renderPassingTruck}
             itemStyles={rowStyles}
             paddingEnd={listEnd}
-            onScroll={onScroll}
+            onScroll={onListScroll}
             label={pick(language, ownerViewTexts.trucks)}
             className="ion-content-scroll-host"
             style={{ position: 'absolute', inset: 0 }}
@@ -197,7 +259,8 @@ const renderPassingTruck = (truck: TruckMessage) => (
 const rowClass = 'owner-row';
 const rowRules = [
   cssRule(`.${rowClass}`, { borderBottom: `1px solid ${boxGrey}` }),
-  cssRule(`.${rowClass} > div`, { ...columns, alignItems: 'start', paddingTop: boxH, paddingBottom: boxH }),
+  cssRule(`.${rowClass} > div`, { alignItems: 'start', paddingTop: boxH, paddingBottom: boxH }),
+  cssRule(`.${rowClass}.passing > div`, { paddingLeft: boxW }),
   cssRule(`.${rowClass} .unit`, {
     ...MyTextStyle.style14r,
     lineHeight: `${lineHeight}px`,
@@ -237,7 +300,7 @@ export const OwnerTruckRow = memo(function OwnerTruckRow({ truck }: { truck: Tru
   const status = statusLabel(truck.status);
   return (
     <div className={rowClass}>
-      <div>
+      <div className={styles.columns}>
         <span className="unit">{truck.truck_number}</span>
         <div className="column">
           {truck.drivers.map((driver) => (

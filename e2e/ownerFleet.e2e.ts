@@ -1,0 +1,120 @@
+import type { Locator, Page } from '@playwright/test';
+import { driverRecord, truckRecord } from '../src/testing/fixtures.ts';
+import { expect, openSignedIn, readStore, type StandIn, screenshot, test } from './fixtures.ts';
+
+// The owner's fleet at a glance: counts and filters by status, where each truck is, the search
+// that finds names as they are written, and the wide layout.
+
+const texts = {
+  en: {
+    all: 'All',
+    filters: 'Trucks by status',
+    statuses: { 1: 'Available', 4: 'Available On', 0: 'Not Available', 3: 'Out of Service' },
+    map: 'Open in maps',
+    search: 'Truck/Name/Place',
+    notFound: 'Information not found.',
+  },
+  es: {
+    all: 'Todos',
+    filters: 'Camiones por estatus',
+    statuses: { 1: 'Disponible', 4: 'Disponible en', 0: 'No Disponible', 3: 'Fuera de servicio' },
+    map: 'Abrir en mapas',
+    search: 'Camión/Nombre/Lugar',
+    notFound: 'Información no encontrada.',
+  },
+} as const;
+type Code = keyof typeof texts;
+
+const mainScreen = (page: Page) =>
+  page.locator('.ion-page[aria-label="Main screen"], .ion-page[aria-label="Pantalla principal"]');
+const authorityScreen = (page: Page) => page.locator(`.ion-page[aria-label="Driver's authority"]`);
+const truckRow = (screen: Locator, unit: string) =>
+  screen.getByRole('listitem').filter({ has: screen.page().getByText(unit, { exact: true }) });
+const chips = (page: Page, code: Code) => mainScreen(page).getByRole('group', { name: texts[code].filters });
+/** A chip by its label; its name is the label and the count. */
+const chip = (page: Page, code: Code, label: string) =>
+  chips(page, code).getByRole('button', { name: new RegExp(`^${label} \\d+$`) });
+
+interface ListedTruck {
+  status: number;
+  truck_number: string;
+}
+
+/** The owner's trucks as the stand-in answers them. */
+async function trucksOf(standIn: StandIn, token: string): Promise<ListedTruck[]> {
+  const answer = await fetch(`${standIn.baseURL}/api/owner/trucks`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify({ appVersionToken: '17' }),
+  });
+  return (await answer.json()).message;
+}
+
+/** The counts the chips must show: a status the app does not know counts as out of service. */
+function expectedCounts(trucks: ListedTruck[]): Record<'all' | 1 | 4 | 0 | 3, number> {
+  const counts = { all: trucks.length, 1: 0, 4: 0, 0: 0, 3: 0 };
+  for (const { status } of trucks) counts[status === 1 || status === 4 || status === 0 ? status : 3]++;
+  return counts;
+}
+
+for (const [account, code] of [
+  ['owner', 'en'],
+  ['fleet', 'es'],
+] as const) {
+  test(`the chips count ${account}@'s trucks by status, narrow the list and stay after a restart (${code})`, async ({
+    page,
+    standIn,
+  }) => {
+    const token = await openSignedIn(page, standIn, code, account);
+    const t = texts[code];
+    const listed = await trucksOf(standIn, token);
+    const counts = expectedCounts(listed);
+    const main = mainScreen(page);
+    await expect(chip(page, code, t.all)).toHaveAccessibleName(`${t.all} ${counts.all}`);
+    for (const status of [1, 4, 0, 3] as const) {
+      await expect(chip(page, code, t.statuses[status])).toHaveAccessibleName(
+        `${t.statuses[status]} ${counts[status]}`,
+      );
+    }
+    await expect(chip(page, code, t.all)).toHaveAttribute('aria-pressed', 'true');
+    await screenshot(page, `owner-chips-${account}-${code}`);
+
+    // Not Available: only those trucks, the first of them at the top.
+    const firstNotAvailable = listed.find((truck) => truck.status === 0)!;
+    await chip(page, code, t.statuses[0]).click();
+    await expect(chip(page, code, t.statuses[0])).toHaveAttribute('aria-pressed', 'true');
+    await expect(main.getByRole('listitem').first()).toContainText(firstNotAvailable.truck_number);
+    for (const text of await main.getByRole('listitem').allInnerTexts()) {
+      expect(text).toContain(t.statuses[0]);
+    }
+    await expect(main.getByRole('list')).toHaveAttribute('aria-label', /.+/);
+    expect(
+      await main.getByRole('listitem').first().getAttribute('aria-setsize'),
+      'every listed truck is one of the chip',
+    ).toBe(String(counts[0]));
+    await expect.poll(async () => (await readStore(page)).ownerFilter).toBe('0');
+
+    // A restart opens on the same chip.
+    await page.reload();
+    await expect(chip(page, code, t.statuses[0])).toHaveAttribute('aria-pressed', 'true');
+    await expect(main.getByRole('listitem').first()).toContainText(firstNotAvailable.truck_number);
+    await chip(page, code, t.all).click();
+    await expect(main.getByRole('listitem').first()).toContainText(listed[0]!.truck_number);
+  });
+}
+
+test('each chip keeps its own place in the list', async ({ page, standIn }) => {
+  await openSignedIn(page, standIn, 'en', 'fleet');
+  const t = texts.en;
+  const main = mainScreen(page);
+  const scroller = () => main.getByRole('list').evaluate((list) => list.parentElement!.scrollTop);
+  await expect(truckRow(main, 'F-0001')).toBeVisible();
+  await main.getByRole('list').evaluate((list) => {
+    list.parentElement!.scrollTop = 3000;
+  });
+  await expect.poll(scroller).toBe(3000);
+  await chip(page, 'en', t.statuses[1]).click();
+  await expect.poll(scroller).toBe(0);
+  await chip(page, 'en', t.all).click();
+  await expect.poll(scroller).toBe(3000);
+});
