@@ -10,7 +10,7 @@ const texts = {
     all: 'All',
     filters: 'Trucks by status',
     statuses: { 1: 'Available', 4: 'Available On', 0: 'Not Available', 3: 'Out of Service' },
-    map: 'Open in maps',
+    map: 'Show on map',
     search: 'Truck/Name/Place',
     notFound: 'Information not found.',
   },
@@ -18,7 +18,7 @@ const texts = {
     all: 'Todos',
     filters: 'Camiones por estatus',
     statuses: { 1: 'Disponible', 4: 'Disponible en', 0: 'No Disponible', 3: 'Fuera de servicio' },
-    map: 'Abrir en mapas',
+    map: 'Ver en mapa',
     search: 'Camión/Nombre/Lugar',
     notFound: 'Información no encontrada.',
   },
@@ -118,3 +118,62 @@ test('each chip keeps its own place in the list', async ({ page, standIn }) => {
   await chip(page, 'en', t.all).click();
   await expect.poll(scroller).toBe(3000);
 });
+
+/** Three trucks: one with a place and a position, one with neither, one whose position is out of range. */
+const placedFleet = {
+  success: true,
+  message: [
+    {
+      ...truckRecord(801, [driverRecord(901)]),
+      status: 1,
+      last_city: 'Dallas',
+      last_state: 'TX',
+      last_zip: '75201',
+      lat: 32.7767,
+      lng: -96.797,
+    },
+    { ...truckRecord(802), status: 0, last_city: null, last_state: '', last_zip: null, lat: 0, lng: 0 },
+    {
+      ...truckRecord(803),
+      status: 3,
+      last_city: 'Gary',
+      last_state: 'IN',
+      last_zip: '0',
+      lat: 91.5,
+      lng: 10,
+    },
+  ],
+};
+
+for (const code of ['en', 'es'] as const) {
+  test(`each truck's place, and a maps link only for a known position (${code})`, async ({
+    page,
+    context,
+    standIn,
+  }) => {
+    await standIn.fault({ path: 'owner/trucks', status: 200, body: placedFleet, times: 10 });
+    // The web build's maps address opens in a window of its own; it is answered here, not sent out.
+    const opened: string[] = [];
+    await context.route(/^https:\/\/www\.google\.com\//, (route) => {
+      opened.push(route.request().url());
+      return route.fulfill({ status: 200, contentType: 'text/plain', body: 'maps' });
+    });
+    await openSignedIn(page, standIn, code, 'owner');
+    const t = texts[code];
+    const main = mainScreen(page);
+    const dallas = truckRow(main, 'U-801');
+    await expect(dallas.getByText('Dallas, TX 75201', { exact: true })).toBeVisible();
+    await expect(truckRow(main, 'U-802')).toBeVisible();
+    await expect(truckRow(main, 'U-802').getByRole('button', { name: t.map })).toHaveCount(0);
+    await expect(truckRow(main, 'U-802')).not.toContainText(',');
+    // A zip of "0" is none; a latitude past the pole is no position.
+    await expect(truckRow(main, 'U-803').getByText('Gary, IN', { exact: true })).toBeVisible();
+    await expect(truckRow(main, 'U-803').getByRole('button', { name: t.map })).toHaveCount(0);
+    await screenshot(page, `owner-place-${code}`);
+
+    const popup = context.waitForEvent('page');
+    await dallas.getByRole('button', { name: t.map }).click();
+    await (await popup).waitForLoadState();
+    expect(opened).toEqual(['https://www.google.com/maps/search/?api=1&query=32.7767,-96.797']);
+  });
+}

@@ -19,7 +19,7 @@ import type { TruckDriver, TruckMessage } from '../model/truckListModel.ts';
 import { TruckStatus } from '../model/truckStatus.ts';
 import { tapDriverAuthority, useAppNavigator } from '../services/navigation.tsx';
 import { assets } from '../ui/assets.ts';
-import { black, boxGrey, brandColorDark, dividerColor, transparent, white } from '../ui/colors.ts';
+import { black, boxGrey, brandColorDark, dividerColor, textGrey, transparent, white } from '../ui/colors.ts';
 import { DialogWithBody } from '../ui/DialogWithBody.tsx';
 import type { DialogContextArg } from '../ui/dialogService.tsx';
 import { Gap } from '../ui/Gap.tsx';
@@ -43,10 +43,20 @@ import {
   statusCounts,
   statusFilters,
 } from './statusFilter.ts';
+import { mapsAddress, type Position, placeLine, truckPosition } from './truckPlace.ts';
 import { truckStatusLabels } from './truckStatusTexts.ts';
 
 export const ownerViewTexts: Texts<
-  'unit' | 'driver' | 'status' | 'changeAuthority' | 'canAccept' | 'notFound' | 'trucks' | 'all' | 'filters'
+  | 'unit'
+  | 'driver'
+  | 'status'
+  | 'changeAuthority'
+  | 'canAccept'
+  | 'notFound'
+  | 'trucks'
+  | 'all'
+  | 'filters'
+  | 'map'
 > = {
   unit: { en: 'Unit number', es: 'Número de unidad' },
   driver: { en: 'Driver', es: 'Chofer' },
@@ -56,6 +66,7 @@ export const ownerViewTexts: Texts<
   notFound: { en: 'Information not found.', es: 'Información no encontrada.' },
   trucks: { en: 'Trucks', es: 'Camiones' },
   all: { en: 'All', es: 'Todos' },
+  map: { en: 'Show on map', es: 'Ver en mapa' },
   filters: { en: 'Trucks by status', es: 'Camiones por estatus' },
 };
 
@@ -95,6 +106,7 @@ export function statusLabel(status: number): { label: { en: string; es: string }
 // once rather than on every frame. A text that wraps makes its row taller, which the measuring finds.
 const lineHeight = 19;
 const smallLineHeight = 14;
+const placeLineHeight = 16;
 const driverHeight = (driver: TruckDriver) =>
   2 * lineHeight + boxH4 + (driver.responds_to_offer !== 0 ? boxH4 + smallLineHeight : 0);
 const estimateRow = (truck: TruckMessage) =>
@@ -102,7 +114,9 @@ const estimateRow = (truck: TruckMessage) =>
   1 +
   Math.max(
     lineHeight,
-    (truck.status === TruckStatus.availableOn ? 2 : 1) * lineHeight,
+    (truck.status === TruckStatus.availableOn ? 2 : 1) * lineHeight +
+      (placeLine(truck) === '' ? 0 : boxH4 + placeLineHeight) +
+      (truckPosition(truck) === undefined ? 0 : boxH4 + placeLineHeight),
     truck.drivers.reduce((sum, d) => sum + driverHeight(d), Math.max(0, truck.drivers.length - 1) * boxH2),
   );
 
@@ -286,6 +300,26 @@ const rowRules = [
     cursor: 'pointer',
     textAlign: 'left',
   }),
+  cssRule(`.${rowClass} .place`, {
+    ...MyTextStyle.style14r,
+    fontSize: 12,
+    color: textGrey,
+    lineHeight: `${placeLineHeight}px`,
+    marginTop: boxH4,
+    overflowWrap: 'anywhere',
+  }),
+  cssRule(`.${rowClass} .map`, {
+    ...MyTextStyle.style14rBlueLine,
+    fontSize: 12,
+    lineHeight: `${placeLineHeight}px`,
+    alignSelf: 'flex-start',
+    marginTop: boxH4,
+    padding: 0,
+    border: 'none',
+    background: transparent,
+    cursor: 'pointer',
+    textAlign: 'left',
+  }),
   cssRule(`.${rowClass} .accepts`, {
     ...MyTextStyle.style10rGrey,
     lineHeight: `${smallLineHeight}px`,
@@ -314,11 +348,34 @@ export const OwnerTruckRow = memo(function OwnerTruckRow({ truck }: { truck: Tru
           {truck.status === TruckStatus.availableOn && (
             <span className="text status">{truck.date_when_will_be_there}</span>
           )}
+          <TruckPlace truck={truck} />
         </div>
       </div>
     </div>
   );
 });
+
+/** Where the truck was last seen, and the link that shows it in the phone's maps. */
+function TruckPlace({ truck }: { truck: TruckMessage }) {
+  const language = useLanguage();
+  const platform = usePlatform();
+  const place = placeLine(truck);
+  const position = truckPosition(truck);
+  // Not waited for: a phone without a maps app simply does nothing.
+  const openMaps = (at: Position) => {
+    platform.urlLauncher.open(mapsAddress(platform.os, at, truck.truck_number)).catch(() => undefined);
+  };
+  return (
+    <>
+      {place !== '' && <span className="place">{place}</span>}
+      {position && (
+        <button type="button" className="map" onClick={() => openMaps(position)}>
+          {pick(language, ownerViewTexts.map)}
+        </button>
+      )}
+    </>
+  );
+}
 
 function DriverEntry({ driver }: { driver: TruckDriver }) {
   const language = useLanguage();
