@@ -11,7 +11,7 @@ const texts = {
     filters: 'Trucks by status',
     statuses: { 1: 'Available', 4: 'Available On', 0: 'Not Available', 3: 'Out of Service' },
     map: 'Show on map',
-    search: 'Truck/Name/Place',
+    search: 'Unit, driver or place',
     notFound: 'Information not found.',
   },
   es: {
@@ -19,7 +19,7 @@ const texts = {
     filters: 'Camiones por estatus',
     statuses: { 1: 'Disponible', 4: 'Disponible en', 0: 'No Disponible', 3: 'Fuera de servicio' },
     map: 'Ver en mapa',
-    search: 'Camión/Nombre/Lugar',
+    search: 'Unidad, chofer o lugar',
     notFound: 'Información no encontrada.',
   },
 } as const;
@@ -175,5 +175,46 @@ for (const code of ['en', 'es'] as const) {
     await dallas.getByRole('button', { name: t.map }).click();
     await (await popup).waitForLoadState();
     expect(opened).toEqual(['https://www.google.com/maps/search/?api=1&query=32.7767,-96.797']);
+  });
+}
+
+for (const code of ['en', 'es'] as const) {
+  test(`"hernandez" finds the fleet's Hernández drivers on both owner screens (${code})`, async ({
+    page,
+    standIn,
+  }) => {
+    await openSignedIn(page, standIn, code, 'fleet');
+    const t = texts[code];
+    const main = mainScreen(page);
+    await expect(truckRow(main, 'F-0001')).toBeVisible();
+    await main.getByRole('searchbox', { name: t.search }).fill('hernandez');
+    const rows = main.getByRole('listitem');
+    await expect(rows.first()).toContainText('Hernández');
+    for (const text of await rows.allInnerTexts()) expect(text).toContain('Hernández');
+    // The chips count what the search found, and All lists all of it.
+    const found = Number(await rows.first().getAttribute('aria-setsize'));
+    expect(found).toBeGreaterThan(0);
+    expect(found).toBeLessThan(5000);
+    await expect(chip(page, code, t.all)).toHaveAccessibleName(`${t.all} ${found}`);
+    // A place is found as it reads.
+    await main.getByRole('searchbox', { name: t.search }).fill('dallas, tx');
+    await expect(rows.first()).toContainText('Dallas, TX 75201');
+    await main.getByRole('searchbox', { name: t.search }).fill('zzz');
+    await expect(main.getByText(t.notFound)).toBeVisible();
+    await screenshot(page, `owner-search-${code}`);
+    await main.getByRole('searchbox', { name: t.search }).fill('');
+
+    await page.getByRole('button', { name: 'Change authority' }).click();
+    const authority = authorityScreen(page);
+    await expect(truckRow(authority, 'F-0001')).toBeVisible();
+    const search = authority.getByRole('searchbox', { name: 'Truck/Name' });
+    // The screen's own fetch may land after the first keystrokes and show the whole list again.
+    await expect(async () => {
+      await search.fill('');
+      await search.fill('HERNANDEZ');
+      await expect(authority.getByRole('listitem').first()).toContainText('Hernández', { timeout: 1000 });
+      const shown = Number(await authority.getByRole('listitem').first().getAttribute('aria-setsize'));
+      expect(shown).toBe(found);
+    }).toPass();
   });
 }

@@ -3,6 +3,7 @@ import {
   type CSSProperties,
   memo,
   type ReactNode,
+  startTransition,
   useCallback,
   useDeferredValue,
   useMemo,
@@ -19,7 +20,17 @@ import type { TruckDriver, TruckMessage } from '../model/truckListModel.ts';
 import { TruckStatus } from '../model/truckStatus.ts';
 import { tapDriverAuthority, useAppNavigator } from '../services/navigation.tsx';
 import { assets } from '../ui/assets.ts';
-import { black, boxGrey, brandColorDark, dividerColor, textGrey, transparent, white } from '../ui/colors.ts';
+import {
+  black,
+  boxGrey,
+  brandColorDark,
+  dividerColor,
+  hintGrey,
+  inputFill,
+  textGrey,
+  transparent,
+  white,
+} from '../ui/colors.ts';
 import { DialogWithBody } from '../ui/DialogWithBody.tsx';
 import type { DialogContextArg } from '../ui/dialogService.tsx';
 import { Gap } from '../ui/Gap.tsx';
@@ -31,6 +42,7 @@ import { MyTextStyle, type TextStyle } from '../ui/myTextStyle.ts';
 import { usePlatform } from '../ui/platformContext.tsx';
 import { boxH, boxH2, boxH4, boxW, paddingAll } from '../ui/spacing.ts';
 import { cssRule } from '../ui/stylesheet.ts';
+import { TintedIcon } from '../ui/TintedIcon.tsx';
 import { useSession } from '../ui/useSession.ts';
 import { PassingRow, type ScrollPosition, VirtualList } from '../ui/VirtualList.tsx';
 import styles from './OwnerView.module.css';
@@ -44,6 +56,7 @@ import {
   statusFilters,
 } from './statusFilter.ts';
 import { mapsAddress, type Position, placeLine, truckPosition } from './truckPlace.ts';
+import { searchTrucks } from './truckSearch.ts';
 import { truckStatusLabels } from './truckStatusTexts.ts';
 
 export const ownerViewTexts: Texts<
@@ -56,6 +69,7 @@ export const ownerViewTexts: Texts<
   | 'trucks'
   | 'all'
   | 'filters'
+  | 'search'
   | 'map'
 > = {
   unit: { en: 'Unit number', es: 'Número de unidad' },
@@ -67,6 +81,7 @@ export const ownerViewTexts: Texts<
   trucks: { en: 'Trucks', es: 'Camiones' },
   all: { en: 'All', es: 'Todos' },
   map: { en: 'Show on map', es: 'Ver en mapa' },
+  search: { en: 'Unit, driver or place', es: 'Unidad, chofer o lugar' },
   filters: { en: 'Trucks by status', es: 'Camiones por estatus' },
 };
 
@@ -148,8 +163,13 @@ export function OwnerView({ onRefresh, onScroll }: OwnerViewProps) {
   useSession();
   const trucks = useDeferredValue(currentTruckList());
   const [filter, setFilter] = useState<StatusFilter>(storedFilter);
-  const counts = useMemo(() => statusCounts(trucks), [trucks]);
-  const shown = useMemo(() => filterTrucks(trucks, filter), [trucks, filter]);
+  // What the list is narrowed by: the field's text, applied when the screen has time for it.
+  const [search, setSearch] = useState('');
+  const onSearch = useCallback((text: string) => startTransition(() => setSearch(text)), []);
+  const found = useMemo(() => searchTrucks(trucks, search), [trucks, search]);
+  // The chips count what the search found: each count is what its chip then lists.
+  const counts = useMemo(() => statusCounts(found), [found]);
+  const shown = useMemo(() => filterTrucks(found, filter), [found, filter]);
 
   // Each chip keeps its own place in the list: coming back to one finds the trucks it left.
   const offsets = useRef(new Map<StatusFilter, number>());
@@ -183,6 +203,7 @@ export function OwnerView({ onRefresh, onScroll }: OwnerViewProps) {
         textAlign: 'left',
       }}
     >
+      {trucks.length > 0 && <OwnerSearch hint={pick(language, ownerViewTexts.search)} onSearch={onSearch} />}
       {trucks.length > 0 && (
         <fieldset
           aria-label={pick(language, ownerViewTexts.filters)}
@@ -261,6 +282,36 @@ export function OwnerView({ onRefresh, onScroll }: OwnerViewProps) {
     </div>
   );
 }
+
+/** The search field with its own text: a keystroke redraws the field alone. */
+const OwnerSearch = memo(function OwnerSearch({
+  hint,
+  onSearch,
+}: {
+  hint: string;
+  onSearch: (text: string) => void;
+}) {
+  const [text, setText] = useState('');
+  return (
+    <div className={styles.search} style={searchColours}>
+      <TintedIcon src={assets.search} color={black} width={searchIconSize} style={searchIconPlace} />
+      <input
+        type="search"
+        value={text}
+        placeholder={hint}
+        aria-label={hint}
+        onChange={(event) => {
+          setText(event.target.value);
+          onSearch(event.target.value);
+        }}
+      />
+    </div>
+  );
+});
+
+const searchIconSize = 20;
+const searchIconPlace: CSSProperties = { position: 'absolute', left: boxW + 12, pointerEvents: 'none' };
+const searchColours = { '--search-fill': inputFill, '--search-hint': hintGrey } as CSSProperties;
 
 const truckKey = (truck: TruckMessage) => truck.id;
 const renderTruck = (truck: TruckMessage) => <OwnerTruckRow truck={truck} />;
