@@ -9,7 +9,7 @@ import type { Preferences } from './preferences.ts';
 import { postProfileModel } from './profile.ts';
 import { apiContext, session, updateSession } from './session.ts';
 import { signOut } from './signOut.ts';
-import { postTruckListModel } from './truckList.ts';
+import { postTruckListModel, restoreStoredTruckList } from './truckList.ts';
 
 /**
  * Whether unattended reports were refused with their status untold (Android's runner), so the
@@ -97,6 +97,9 @@ export async function restoreSession(): Promise<string> {
   }
 
   updateSession({ storedOwner: storedOwnerProfile() });
+  // A fleet's stored list is megabytes: it is read away from the first screen's drawing, which
+  // says it is loading until the list is in.
+  if (session.isOwner && session.mytoken !== '') fire(restoreStoredTruckList(), 'stored truck list');
 
   if (preferences.getSwitchStatus() === undefined) void preferences.setSwitchStatus(false);
 

@@ -13,7 +13,7 @@ import {
 import { fire } from '../api/fire.ts';
 import { postTruckSaveRoleModel } from '../api/saveRole.ts';
 import { sessionSnapshot } from '../api/session.ts';
-import { currentTruckList, postTruckListModel } from '../api/truckList.ts';
+import { currentTruckList, postTruckListModel, truckListPending } from '../api/truckList.ts';
 import { pick, type Texts } from '../localization/languages.ts';
 import type { TruckDriver, TruckMessage } from '../model/truckListModel.ts';
 import { useExchange } from '../services/exchangeFlow.ts';
@@ -63,6 +63,7 @@ export const authorityTexts: Texts<
   | 'toTop'
   | 'toEnd'
   | 'trucks'
+  | 'loading'
 > = {
   title: { en: "Driver's authority", es: "Driver's authority" },
   back: { en: 'Back', es: 'Atrás' },
@@ -75,6 +76,7 @@ export const authorityTexts: Texts<
   toTop: { en: 'To the top of the list', es: 'Al principio de la lista' },
   toEnd: { en: 'To the end of the list', es: 'Al final de la lista' },
   trucks: { en: 'Trucks', es: 'Camiones' },
+  loading: { en: 'Loading…', es: 'Cargando…' },
 };
 
 const titleBarHeight = 56;
@@ -110,8 +112,9 @@ const driverHeight = 2 * lineHeight + checkBoxHeight;
 const rowHeight = (truck: TruckMessage) =>
   2 * boxH + Math.max(personHeight, truck.drivers.length * driverHeight) + 1;
 
-/** The trucks as stored, or none for a user who is not an owner. */
-const loadTrucks = (): readonly TruckMessage[] => (sessionSnapshot().isOwner ? currentTruckList() : []);
+const noTrucks: readonly TruckMessage[] = Object.freeze([]);
+/** The session's trucks, or none for a user who is not an owner. */
+const loadTrucks = (): readonly TruckMessage[] => (sessionSnapshot().isOwner ? currentTruckList() : noTrucks);
 
 /** Moves the list to its end or its top over 300 ms, easing out; the end is read again each frame. */
 function animateScroll(element: HTMLElement, toEnd: boolean) {
@@ -136,8 +139,10 @@ export function DriverAuthorityScreen() {
   const [menuOpen, setMenuOpen] = useState(false);
   const edgeSwipe = useEdgeSwipe(() => setMenuOpen(true));
 
-  // The list is read before the first drawing, and again when the fresh one arrives.
-  const [trucks, setTrucks] = useState(loadTrucks);
+  // The session's list (the one fetched last, or the stored one once read) until the screen's own
+  // fetch completes; then the list that left in the session.
+  const [fetched, setFetched] = useState<readonly TruckMessage[] | undefined>(undefined);
+  const trucks = fetched ?? loadTrucks();
   const [edits, setEdits] = useState<Edits>(noEdits);
   const [changesPending, setChangesPending] = useState(false);
   // What the shown list is narrowed by: the field's text, over whichever list is drawn.
@@ -162,7 +167,7 @@ export function DriverAuthorityScreen() {
     fire(
       postTruckListModel().then(() => {
         if (!live) return;
-        setTrucks(currentTruckList());
+        setFetched(currentTruckList());
       }),
       'truck list for the authority screen',
     );
@@ -314,9 +319,18 @@ export function DriverAuthorityScreen() {
             <div style={{ flex: 1, minHeight: 0, position: 'relative', background: white }}>
               {shown.length === 0 ? (
                 <>
-                  <p style={{ ...MyTextStyle.style16sbRed, margin: 0, padding: `${boxH}px ${boxW}px` }}>
-                    {pick(language, authorityTexts.notFound)}
-                  </p>
+                  {trucks.length === 0 && truckListPending() ? (
+                    <p
+                      aria-busy="true"
+                      style={{ ...MyTextStyle.style16sbHintGrey, margin: 0, padding: `${boxH}px ${boxW}px` }}
+                    >
+                      {pick(language, authorityTexts.loading)}
+                    </p>
+                  ) : (
+                    <p style={{ ...MyTextStyle.style16sbRed, margin: 0, padding: `${boxH}px ${boxW}px` }}>
+                      {pick(language, authorityTexts.notFound)}
+                    </p>
+                  )}
                   <div style={{ height: 1, background: boxGrey }} />
                 </>
               ) : (

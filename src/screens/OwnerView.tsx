@@ -12,7 +12,7 @@ import {
 } from 'react';
 import { fire } from '../api/fire.ts';
 import { apiContext } from '../api/session.ts';
-import { currentTruckList } from '../api/truckList.ts';
+import { currentTruckList, truckListPending } from '../api/truckList.ts';
 import { pick, type Texts } from '../localization/languages.ts';
 import { printedText, withoutBrackets } from '../model/json.ts';
 import type { DataOwner, ProfileOwnerModel } from '../model/profileOwnerModel.ts';
@@ -70,6 +70,7 @@ export const ownerViewTexts: Texts<
   | 'all'
   | 'filters'
   | 'search'
+  | 'loading'
   | 'map'
 > = {
   unit: { en: 'Unit number', es: 'Número de unidad' },
@@ -82,6 +83,7 @@ export const ownerViewTexts: Texts<
   all: { en: 'All', es: 'Todos' },
   map: { en: 'Show on map', es: 'Ver en mapa' },
   search: { en: 'Unit, driver or place', es: 'Unidad, chofer o lugar' },
+  loading: { en: 'Loading…', es: 'Cargando…' },
   filters: { en: 'Trucks by status', es: 'Camiones por estatus' },
 };
 
@@ -158,8 +160,8 @@ const storedFilter = () => filterFromText(apiContext().preferences.getOwnerFilte
 export function OwnerView({ onRefresh, onScroll }: OwnerViewProps) {
   const language = useLanguage();
   const nav = useAppNavigator();
-  // Redrawn when a fetch brings a new list. A new list of thousands is drawn in an interruptible
-  // drawing after the urgent one, which keeps the old.
+  // Redrawn when a fetch, or the reading of the stored one, brings a new list. A new list of
+  // thousands is drawn in an interruptible drawing after the urgent one, which keeps the old.
   useSession();
   const trucks = useDeferredValue(currentTruckList());
   const [filter, setFilter] = useState<StatusFilter>(storedFilter);
@@ -255,9 +257,18 @@ export function OwnerView({ onRefresh, onScroll }: OwnerViewProps) {
             className="ion-content-scroll-host"
             style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}
           >
-            <p style={{ ...MyTextStyle.style16sbRed, margin: 0, padding: `${boxH}px ${boxW}px` }}>
-              {pick(language, ownerViewTexts.notFound)}
-            </p>
+            {truckListPending() ? (
+              <p
+                aria-busy="true"
+                style={{ ...MyTextStyle.style16sbHintGrey, margin: 0, padding: `${boxH}px ${boxW}px` }}
+              >
+                {pick(language, ownerViewTexts.loading)}
+              </p>
+            ) : (
+              <p style={{ ...MyTextStyle.style16sbRed, margin: 0, padding: `${boxH}px ${boxW}px` }}>
+                {pick(language, ownerViewTexts.notFound)}
+              </p>
+            )}
             <div style={{ height: 1, background: boxGrey }} />
           </div>
         ) : (

@@ -41,7 +41,7 @@ export const locationGrantAnswers = Object.keys(answers) as LocationPermission[]
 /** A native answer in the port's terms; anything else (an older or newer native side) is undetermined. */
 export const grantAnswer = (answer: unknown): LocationPermission =>
   // Object.hasOwn came with iOS 15.4; the oldest phones run 15.0.
-  typeof answer === 'string' && Object.prototype.hasOwnProperty.call(answers, answer)
+  typeof answer === 'string' && Object.hasOwn(answers, answer)
     ? (answer as LocationPermission)
     : 'undetermined';
 
