@@ -1,6 +1,7 @@
 // The owner's fleet at a glance, with 5,000 trucks of 3 drivers each in Chromium at phone size and
-// the processor slowed 4 times: a restart with the fleet stored, a tap on a status chip, keystrokes
-// in the owner view's search, and a fling down the list.
+// the processor slowed 4 times: a restart with the fleet stored (the stand-in's own fleet of 0 to 3
+// drivers, the most a browser's store holds), a tap on each status chip, keystrokes in the owner
+// view's search, and a fling down the list.
 import { pathToFileURL } from 'node:url';
 import { type Browser, chromium, type Page } from '@playwright/test';
 import { webStorePrefix } from '../src/platform/web/webStore.ts';
@@ -81,7 +82,20 @@ const fling = (page: Page) =>
     { pageSelector: ownerPage, speed: flingSpeed, ms: flingMs },
   );
 
-async function measureOnce(context: BenchContext, body: string): Promise<RunFigure[]> {
+/** Waits until the page has run no long task for two seconds (the fetched list read and drawn). */
+async function quiet(page: Page) {
+  const end = Date.now() + 60_000;
+  for (;;) {
+    const { longTasks } = await perf(page);
+    const now = await page.evaluate(() => performance.now());
+    const last = longTasks.reduce((latest, task) => Math.max(latest, task.start + task.duration), 0);
+    if (now - last > 2000) return;
+    if (Date.now() > end) throw new Error('the page did not settle after the fetched list');
+    await page.waitForTimeout(500);
+  }
+}
+
+async function measureOnce(context: BenchContext, body: string, storedBody: string): Promise<RunFigure[]> {
   const token = await signInFleet(context.origin);
   const browser: Browser = await chromium.launch({ executablePath: context.chromiumPath });
   try {
@@ -95,7 +109,7 @@ async function measureOnce(context: BenchContext, body: string): Promise<RunFigu
       isowner: 'true',
       isdriver: 'false',
       SelectedLanguageCode: 'en',
-      truckList: body,
+      truckList: storedBody,
     };
     await browserContext.addInitScript(
       `(() => { if (sessionStorage.getItem('seeded')) return; sessionStorage.setItem('seeded', '1'); for (const [k, v] of Object.entries(${JSON.stringify(store)})) localStorage.setItem(${JSON.stringify(webStorePrefix)} + k, v); })(); ${observers}`,
@@ -117,6 +131,7 @@ async function measureOnce(context: BenchContext, body: string): Promise<RunFigu
       performance.getEntriesByType('resource').some((e) => e.name.endsWith('/api/owner/trucks')),
     );
     if (arrived) throw new Error('the fetched list came before the stored one was painted');
+    rows.push(shown('owner restart: stored truck list', storedBody.length / 1e6, 'MB'));
     rows.push(shown('owner restart, stored fleet: start to rows painted', painted, 'ms'));
     rows.push(
       atMost(
@@ -126,9 +141,9 @@ async function measureOnce(context: BenchContext, body: string): Promise<RunFigu
         goals.blockingMs,
       ),
     );
-    // The fetched list lands and is drawn before the taps.
+    // The fetched list lands, is read and drawn before the taps.
     await page.waitForResponse((answer) => answer.url().endsWith('/api/owner/trucks'));
-    await page.waitForTimeout(3000);
+    await quiet(page);
 
     // Each status chip from All, tapped as a finger would.
     const chip = (label: string) =>
@@ -141,7 +156,7 @@ async function measureOnce(context: BenchContext, body: string): Promise<RunFigu
       const before = (await perf(page)).events.length;
       await chip(label).click();
       await page.waitForTimeout(500);
-      worstTap = Math.max(worstTap, await worstInteraction(page, before, /^(pointer|mouse|click)/));
+      worstTap = Math.max(worstTap, await worstInteraction(page, before, /^(pointerdown|pointerup|click)$/));
       await chip('All').click();
       await page.waitForTimeout(500);
     }
@@ -197,8 +212,11 @@ async function measureOnce(context: BenchContext, body: string): Promise<RunFigu
 /** The figures against an app already served at `context.origin`: medians of a few runs. */
 export async function measureOwnerFleet(context: BenchContext): Promise<BenchRow[]> {
   const body = fleetAnswer();
+  // A browser's store holds 5 MB or so of text: the 7 MB of three drivers to every truck do not fit
+  // (the web build then keeps no list for the next start), the stand-in's own fleet of 0 to 3 does.
+  const storedBody = fleetAnswer('standIn');
   const all: RunFigure[][] = [];
-  for (let run = 0; run < runs; run++) all.push(await measureOnce(context, body));
+  for (let run = 0; run < runs; run++) all.push(await measureOnce(context, body, storedBody));
   return medians(all).map((row) =>
     row.goal === null ? row : { ...row, figure: `${row.figure}, median of ${runs}` },
   );

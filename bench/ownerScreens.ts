@@ -69,10 +69,16 @@ export function medians(runsFigures: readonly RunFigure[][]): OwnerScreensRow[] 
   });
 }
 
-/** The truck list answer of the measured fleet, built by the stand-in's own answer code. */
-export function fleetAnswer(): string {
+/**
+ * The truck list answer of the measured fleet, built by the stand-in's own answer code; 'standIn':
+ * the stand-in's own fleet, of 0 to 3 drivers per truck.
+ */
+export function fleetAnswer(drivers: number | 'standIn' = driversPerTruck): string {
   const state = new StandInState();
-  state.data = fleetSeed(Date.now(), { trucks, driversPerTruck });
+  state.data = fleetSeed(Date.now(), {
+    trucks,
+    driversPerTruck: drivers === 'standIn' ? undefined : drivers,
+  });
   return JSON.stringify(state.truckListAnswer(state.data.owners[0]!));
 }
 

@@ -218,3 +218,50 @@ for (const code of ['en', 'es'] as const) {
     }).toPass();
   });
 }
+
+for (const code of ['en', 'es'] as const) {
+  test(`a wide window gives the owner screens more columns, not stretched rows (${code})`, async ({
+    page,
+    standIn,
+  }) => {
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await openSignedIn(page, standIn, code, 'fleet');
+    const main = mainScreen(page);
+    const row = truckRow(main, 'F-0001');
+    await expect(row).toBeVisible();
+    const top = async (locator: Locator) => (await locator.boundingBox())!.y;
+    const left = async (locator: Locator) => (await locator.boundingBox())!.x;
+    // The place has a column and a heading of its own, right of the status and level with it.
+    await expect(main.getByText(code === 'en' ? 'Last known place' : 'Último lugar conocido')).toBeVisible();
+    const status = row.getByText(texts[code].statuses[1], { exact: true });
+    const map = row.getByRole('button', { name: texts[code].map });
+    expect(await left(map)).toBeGreaterThan(await left(status));
+    expect(Math.abs((await top(map)) - (await top(status)))).toBeLessThan(25);
+    // A driver's name, phone and permission on one line.
+    const name = row.getByText('Linda Brown');
+    const phone = row.getByRole('button', { name: '(312) 555-0001' });
+    expect(Math.abs((await top(phone)) - (await top(name)))).toBeLessThan(3);
+    // The search and the first line of chips share a line.
+    const search = main.getByRole('searchbox', { name: texts[code].search });
+    const middle = async (locator: Locator) => {
+      const box = (await locator.boundingBox())!;
+      return box.y + box.height / 2;
+    };
+    expect(Math.abs((await middle(search)) - (await middle(chip(page, code, texts[code].all))))).toBeLessThan(3);
+    await screenshot(page, `owner-wide-${code}`);
+
+    await page.getByRole('button', { name: 'Change authority' }).click();
+    const authority = authorityScreen(page);
+    const truck = truckRow(authority, 'F-0001');
+    await expect(truck).toBeVisible();
+    // The three drivers stand side by side.
+    const tops = await Promise.all(
+      ['Linda Brown', 'James Johnson', 'Miguel Davis'].map((person) =>
+        top(truck.getByRole('group', { name: person })),
+      ),
+    );
+    expect(new Set(tops).size).toBe(1);
+    await expect(mainScreen(page)).toHaveClass(/ion-page-hidden/);
+    await screenshot(page, `authority-wide-${code}`);
+  });
+}

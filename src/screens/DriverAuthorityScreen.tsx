@@ -28,11 +28,13 @@ import { checkBoxHeight, MyCheckBox } from '../ui/MyCheckBox.tsx';
 import { MySearchField } from '../ui/MySearchField.tsx';
 import { MyTextStyle } from '../ui/myTextStyle.ts';
 import { useNavigation } from '../ui/navigationContext.tsx';
-import { boxH, boxW, boxW2, paddingLR } from '../ui/spacing.ts';
+import { boxH, boxW } from '../ui/spacing.ts';
 import { cssRule } from '../ui/stylesheet.ts';
 import { useKeyboardOpen } from '../ui/useKeyboardOpen.ts';
 import { useSession } from '../ui/useSession.ts';
 import { PassingRow, type ScrollPosition, VirtualList } from '../ui/VirtualList.tsx';
+import { useWideScreen } from '../ui/wideScreen.ts';
+import styles from './DriverAuthorityScreen.module.css';
 import {
   canAcceptOffers,
   driverValue,
@@ -49,6 +51,7 @@ import {
   toggleOwner,
 } from './driverAuthority.ts';
 import { LazyMyDrawer } from './LazyMyDrawer.tsx';
+import { usePreparedSearch } from './truckSearch.ts';
 import { useEdgeSwipe } from './useEdgeSwipe.ts';
 
 export const authorityTexts: Texts<
@@ -91,18 +94,6 @@ const acceptWidth = 180;
 const listEnd = 250;
 const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 
-/**
- * The three columns: unit number, owner and drivers, one share to two to two; the first keeps room
- * for its heading's longest word ("Número", "number") on a narrow screen.
- */
-const columns: CSSProperties = {
-  display: 'grid',
-  gridTemplateColumns: 'minmax(64px, 1fr) minmax(0, 2fr) minmax(0, 2fr)',
-  columnGap: boxW2,
-  paddingLeft: boxW,
-  paddingRight: boxW2,
-};
-
 // Every line of a row has a set height, so a row's height is known without drawing it: the list
 // lays out thousands of trucks without measuring one.
 const lineHeight = 19;
@@ -111,6 +102,10 @@ const personHeight = lineHeight + checkBoxHeight;
 const driverHeight = 2 * lineHeight + checkBoxHeight;
 const rowHeight = (truck: TruckMessage) =>
   2 * boxH + Math.max(personHeight, truck.drivers.length * driverHeight) + 1;
+/** On a wide screen the drivers stand three to a line. */
+const wideDriversPerLine = 3;
+const wideRowHeight = (truck: TruckMessage) =>
+  2 * boxH + Math.max(personHeight, Math.ceil(truck.drivers.length / wideDriversPerLine) * driverHeight) + 1;
 
 const noTrucks: readonly TruckMessage[] = Object.freeze([]);
 /** The session's trucks, or none for a user who is not an owner. */
@@ -135,6 +130,7 @@ export function DriverAuthorityScreen() {
   const { goBack } = useNavigation();
   const session = useSession();
   const keyboardOpen = useKeyboardOpen();
+  const wide = useWideScreen();
   const run = useExchange();
   const [menuOpen, setMenuOpen] = useState(false);
   const edgeSwipe = useEdgeSwipe(() => setMenuOpen(true));
@@ -152,6 +148,7 @@ export function DriverAuthorityScreen() {
   const listRef = useRef<HTMLDivElement | null>(null);
   const lastOffset = useRef(0);
 
+  usePreparedSearch(trucks);
   const shown = useMemo(() => searchBook(trucks, appliedSearch), [trucks, appliedSearch]);
   // The field answers the keystroke by itself; the screen and its narrowed list follow when it has time.
   const onSearch = useCallback((text: string) => startTransition(() => setAppliedSearch(text)), []);
@@ -298,14 +295,14 @@ export function DriverAuthorityScreen() {
               <h1 style={{ ...MyTextStyle.style20sbb, margin: 0 }}>{pick(language, authorityTexts.title)}</h1>
             </div>
           </header>
-          <div style={{ ...paddingLR, flexShrink: 0 }}>
+          <div className={styles.search}>
             <SearchBox hint={pick(language, authorityTexts.hint)} onSearch={onSearch} />
           </div>
           <div style={{ height: boxH, flexShrink: 0 }} />
           <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
             <div
+              className={styles.columns}
               style={{
-                ...columns,
                 flexShrink: 0,
                 height: headingHeight,
                 alignItems: 'center',
@@ -338,7 +335,7 @@ export function DriverAuthorityScreen() {
                   <VirtualList
                     items={shown}
                     itemKey={truckKey}
-                    estimateHeight={rowHeight}
+                    estimateHeight={wide ? wideRowHeight : rowHeight}
                     exactHeights
                     renderItem={renderTruck}
                     renderPassing={renderPassingTruck}
@@ -444,7 +441,8 @@ const renderPassingTruck = (truck: TruckMessage) => (
 const rowClass = 'authority-row';
 const rowRules = [
   cssRule(`.${rowClass}`, { borderBottom: `1px solid ${boxGrey}` }),
-  cssRule(`.${rowClass} > div`, { ...columns, alignItems: 'start', paddingTop: boxH, paddingBottom: boxH }),
+  cssRule(`.${rowClass} > div`, { alignItems: 'start', paddingTop: boxH, paddingBottom: boxH }),
+  cssRule(`.${rowClass}.passing > div`, { paddingLeft: boxW }),
   // A person's names and box, grouped for assistive technology; no frame of its own.
   cssRule(`.${rowClass} fieldset`, { border: 'none', margin: 0, padding: 0, minWidth: 0 }),
   cssRule(`.${rowClass} .unit`, { ...MyTextStyle.style14r, ...line }),
@@ -470,13 +468,13 @@ const AuthorityRow = memo(function AuthorityRow({
 }: AuthorityRowProps) {
   return (
     <div className={rowClass}>
-      <div>
+      <div className={styles.columns}>
         <span className="unit">{truck.truck_number}</span>
         <fieldset aria-label={ownerName}>
           <div className="name">{ownerName}</div>
           <MyCheckBox checked={canAcceptOffers(ownerValue(truck, edit))} onTap={() => onOwnerTap(truck)} />
         </fieldset>
-        <div>
+        <div className={styles.drivers}>
           {truck.drivers.map((driver) => (
             <fieldset key={driver.id} aria-label={`${driver.first_name} ${driver.last_name}`}>
               <div className="name">{driver.first_name}</div>

@@ -6,6 +6,7 @@ import {
   startTransition,
   useCallback,
   useDeferredValue,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -40,11 +41,12 @@ import { MyButtonTextHW2 } from '../ui/MyButtonTextHW2.tsx';
 import { MyTextForm } from '../ui/MyTextForm.tsx';
 import { MyTextStyle, type TextStyle } from '../ui/myTextStyle.ts';
 import { usePlatform } from '../ui/platformContext.tsx';
-import { boxH, boxH2, boxH4, boxW, paddingAll } from '../ui/spacing.ts';
+import { boxH, boxH2, boxH4, boxW, boxW2, paddingAll } from '../ui/spacing.ts';
 import { cssRule } from '../ui/stylesheet.ts';
 import { TintedIcon } from '../ui/TintedIcon.tsx';
 import { useSession } from '../ui/useSession.ts';
 import { PassingRow, type ScrollPosition, VirtualList } from '../ui/VirtualList.tsx';
+import { wideScreenQuery } from '../ui/wideScreen.ts';
 import styles from './OwnerView.module.css';
 import { dialableNumber, telAddress } from './phoneLink.ts';
 import {
@@ -56,7 +58,7 @@ import {
   statusFilters,
 } from './statusFilter.ts';
 import { mapsAddress, type Position, placeLine, truckPosition } from './truckPlace.ts';
-import { searchTrucks } from './truckSearch.ts';
+import { searchTrucks, usePreparedSearch } from './truckSearch.ts';
 import { truckStatusLabels } from './truckStatusTexts.ts';
 
 export const ownerViewTexts: Texts<
@@ -71,6 +73,7 @@ export const ownerViewTexts: Texts<
   | 'filters'
   | 'search'
   | 'loading'
+  | 'place'
   | 'map'
 > = {
   unit: { en: 'Unit number', es: 'Número de unidad' },
@@ -84,6 +87,7 @@ export const ownerViewTexts: Texts<
   map: { en: 'Show on map', es: 'Ver en mapa' },
   search: { en: 'Unit, driver or place', es: 'Unidad, chofer o lugar' },
   loading: { en: 'Loading…', es: 'Cargando…' },
+  place: { en: 'Last known place', es: 'Último lugar conocido' },
   filters: { en: 'Trucks by status', es: 'Camiones por estatus' },
 };
 
@@ -126,7 +130,17 @@ const smallLineHeight = 14;
 const placeLineHeight = 16;
 const driverHeight = (driver: TruckDriver) =>
   2 * lineHeight + boxH4 + (driver.responds_to_offer !== 0 ? boxH4 + smallLineHeight : 0);
-const estimateRow = (truck: TruckMessage) =>
+// Every narrowing lays the whole list out again from these: each truck's is worked out once.
+const estimates = new WeakMap<TruckMessage, number>();
+const estimateRow = (truck: TruckMessage) => {
+  let height = estimates.get(truck);
+  if (height === undefined) {
+    height = rowEstimate(truck);
+    estimates.set(truck, height);
+  }
+  return height;
+};
+const rowEstimate = (truck: TruckMessage) =>
   2 * boxH +
   1 +
   Math.max(
@@ -168,6 +182,7 @@ export function OwnerView({ onRefresh, onScroll }: OwnerViewProps) {
   // What the list is narrowed by: the field's text, applied when the screen has time for it.
   const [search, setSearch] = useState('');
   const onSearch = useCallback((text: string) => startTransition(() => setSearch(text)), []);
+  usePreparedSearch(trucks);
   const found = useMemo(() => searchTrucks(trucks, search), [trucks, search]);
   // The chips count what the search found: each count is what its chip then lists.
   const counts = useMemo(() => statusCounts(found), [found]);
@@ -184,6 +199,11 @@ export function OwnerView({ onRefresh, onScroll }: OwnerViewProps) {
     },
     [onScroll],
   );
+  const listRef = useRef<HTMLDivElement | null>(null);
+  // A chip's list opens where it was left; the one list stays, so a tap draws only what changed.
+  useLayoutEffect(() => {
+    if (listRef.current) listRef.current.scrollTop = offsets.current.get(filter) ?? 0;
+  }, [filter]);
   const choose = (next: StatusFilter) => {
     if (next === filter) return;
     setFilter(next);
@@ -205,31 +225,36 @@ export function OwnerView({ onRefresh, onScroll }: OwnerViewProps) {
         textAlign: 'left',
       }}
     >
-      {trucks.length > 0 && <OwnerSearch hint={pick(language, ownerViewTexts.search)} onSearch={onSearch} />}
       {trucks.length > 0 && (
-        <fieldset
-          aria-label={pick(language, ownerViewTexts.filters)}
-          className={styles.chips}
-          style={chipColours}
-        >
-          {statusFilters.map((chip) => (
-            <button
-              key={chip}
-              type="button"
-              className={styles.chip}
-              aria-pressed={chip === filter}
-              onClick={() => choose(chip)}
-            >
-              <span>{pick(language, chip === 'all' ? ownerViewTexts.all : truckStatusLabels[chip])}</span>
-              <span className={styles.count}>{counts[chip]}</span>
-            </button>
-          ))}
-        </fieldset>
+        <div className={styles.tools}>
+          <OwnerSearch hint={pick(language, ownerViewTexts.search)} onSearch={onSearch} />
+          <fieldset
+            aria-label={pick(language, ownerViewTexts.filters)}
+            className={styles.chips}
+            style={chipColours}
+          >
+            {statusFilters.map((chip) => (
+              <button
+                key={chip}
+                type="button"
+                className={styles.chip}
+                aria-pressed={chip === filter}
+                onClick={() => choose(chip)}
+              >
+                <span>{pick(language, chip === 'all' ? ownerViewTexts.all : truckStatusLabels[chip])}</span>
+                <span className={styles.count}>{counts[chip]}</span>
+              </button>
+            ))}
+          </fieldset>
+        </div>
       )}
       <div className={`${styles.columns} ${styles.headings}`} style={{ background: boxGrey }}>
         <span style={MyTextStyle.style14sb}>{pick(language, ownerViewTexts.unit)}</span>
         <span style={MyTextStyle.style14sb}>{pick(language, ownerViewTexts.driver)}</span>
         <span style={MyTextStyle.style14sb}>{pick(language, ownerViewTexts.status)}</span>
+        <span className={styles.placeHeading} style={MyTextStyle.style14sb}>
+          {pick(language, ownerViewTexts.place)}
+        </span>
       </div>
       <Gap height={1} />
       {trucks.length > 0 && (
@@ -273,12 +298,10 @@ export function OwnerView({ onRefresh, onScroll }: OwnerViewProps) {
           </div>
         ) : (
           <VirtualList
-            // A list per chip, opened where that chip's list was left.
-            key={filter}
             items={shown}
             itemKey={truckKey}
             estimateHeight={estimateRow}
-            initialOffset={offsets.current.get(filter) ?? 0}
+            scrollRef={listRef}
             renderItem={renderTruck}
             renderPassing={renderPassingTruck}
             itemStyles={rowStyles}
@@ -350,6 +373,13 @@ const rowRules = [
     overflowWrap: 'anywhere',
   }),
   cssRule(`.${rowClass} .text`, { ...MyTextStyle.style14r, lineHeight: `${lineHeight}px` }),
+  cssRule(`.${rowClass} .no-dial`, { marginTop: boxH4 }),
+  cssRule(`.${rowClass} .state-place`, { gap: 0 }),
+  cssRule(`.${rowClass} .state, .${rowClass} .where`, {
+    display: 'flex',
+    flexDirection: 'column',
+    minWidth: 0,
+  }),
   cssRule(`.${rowClass} .status`, { lineHeight: `${lineHeight}px`, overflowWrap: 'anywhere' }),
   cssRule(`.${rowClass} .phone`, {
     ...MyTextStyle.style14rBlueLine,
@@ -387,6 +417,21 @@ const rowRules = [
     lineHeight: `${smallLineHeight}px`,
     marginTop: boxH4,
   }),
+  // A wide screen: the place in a column of its own, and each driver's name, phone and permission
+  // on one line.
+  `@media ${wideScreenQuery}{${[
+    cssRule(`.${rowClass} .state-place`, { display: 'contents' }),
+    cssRule(`.${rowClass} .where .place`, { marginTop: 0 }),
+    cssRule(`.${rowClass} .driver`, {
+      display: 'grid',
+      gridTemplateColumns: 'minmax(0, 3fr) minmax(0, 2fr) minmax(0, 2fr)',
+      columnGap: boxW2,
+      alignItems: 'baseline',
+    }),
+    cssRule(`.${rowClass} .driver .phone, .${rowClass} .driver .no-dial, .${rowClass} .driver .accepts`, {
+      marginTop: 0,
+    }),
+  ].join('')}}`,
 ].join('');
 const rowStyles = { name: rowClass, rules: rowRules };
 
@@ -403,13 +448,15 @@ export const OwnerTruckRow = memo(function OwnerTruckRow({ truck }: { truck: Tru
             <DriverEntry key={driver.id} driver={driver} />
           ))}
         </div>
-        <div className="column" style={{ gap: 0 }}>
-          <span className="status" style={status.style}>
-            {pick(language, status.label)}
-          </span>
-          {truck.status === TruckStatus.availableOn && (
-            <span className="text status">{truck.date_when_will_be_there}</span>
-          )}
+        <div className="column state-place">
+          <div className="state">
+            <span className="status" style={status.style}>
+              {pick(language, status.label)}
+            </span>
+            {truck.status === TruckStatus.availableOn && (
+              <span className="text status">{truck.date_when_will_be_there}</span>
+            )}
+          </div>
           <TruckPlace truck={truck} />
         </div>
       </div>
@@ -428,14 +475,14 @@ function TruckPlace({ truck }: { truck: TruckMessage }) {
     platform.urlLauncher.open(mapsAddress(platform.os, at, truck.truck_number)).catch(() => undefined);
   };
   return (
-    <>
+    <div className="where">
       {place !== '' && <span className="place">{place}</span>}
       {position && (
         <button type="button" className="map" onClick={() => openMaps(position)}>
           {pick(language, ownerViewTexts.map)}
         </button>
       )}
-    </>
+    </div>
   );
 }
 
@@ -450,9 +497,7 @@ function DriverEntry({ driver }: { driver: TruckDriver }) {
     <div className="driver">
       <span className="text">{`${driver.first_name} ${driver.last_name}`}</span>
       {dialableNumber(driver.cell_phone) === '' ? (
-        <span className="text" style={{ marginTop: boxH4 }}>
-          {driver.cell_phone}
-        </span>
+        <span className="text no-dial">{driver.cell_phone}</span>
       ) : (
         <button type="button" className="phone" onClick={call}>
           {driver.cell_phone}

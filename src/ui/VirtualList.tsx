@@ -36,8 +36,6 @@ export interface VirtualListProps<T> {
   itemStyles?: { name: string; rules: string };
   /** Blank room after the last item. */
   paddingEnd?: number;
-  /** Where the list opens: an offset it had before, read once. */
-  initialOffset?: number;
   /**
    * Every move of the list, with the offset and the largest offset it can reach, as the list
    * knows them: reading them off the element would force a layout on every scroll event.
@@ -103,7 +101,6 @@ function VirtualListOf<T>({
   renderPassing,
   itemStyles,
   paddingEnd = 0,
-  initialOffset = 0,
   onScroll,
   scrollRef,
   label,
@@ -130,7 +127,6 @@ function VirtualListOf<T>({
     estimateSize,
     getItemKey,
     paddingEnd,
-    initialOffset,
     overscan,
     // Sizes come from the resize observer after layout, never from a read that forces one.
     measureElement: (element, entry, instance) => {
