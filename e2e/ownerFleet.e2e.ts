@@ -247,7 +247,9 @@ for (const code of ['en', 'es'] as const) {
       const box = (await locator.boundingBox())!;
       return box.y + box.height / 2;
     };
-    expect(Math.abs((await middle(search)) - (await middle(chip(page, code, texts[code].all))))).toBeLessThan(3);
+    expect(Math.abs((await middle(search)) - (await middle(chip(page, code, texts[code].all))))).toBeLessThan(
+      3,
+    );
     await screenshot(page, `owner-wide-${code}`);
 
     await page.getByRole('button', { name: 'Change authority' }).click();
