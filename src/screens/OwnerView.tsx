@@ -354,6 +354,17 @@ const renderPassingTruck = (truck: TruckMessage) => (
   <PassingRow rowClass={rowClass} cellClass="unit" label={truck.truck_number} />
 );
 
+/** A button that reads as an underlined link on its own line: the phone and the maps link. */
+const linkButton: CSSProperties = {
+  alignSelf: 'flex-start',
+  marginTop: boxH4,
+  padding: 0,
+  border: 'none',
+  background: transparent,
+  cursor: 'pointer',
+  textAlign: 'left',
+};
+
 // The rows' looks, as one stylesheet: inline styles are the dearest part of drawing a row.
 const rowClass = 'owner-row';
 const rowRules = [
@@ -384,13 +395,7 @@ const rowRules = [
   cssRule(`.${rowClass} .phone`, {
     ...MyTextStyle.style14rBlueLine,
     lineHeight: `${lineHeight}px`,
-    alignSelf: 'flex-start',
-    marginTop: boxH4,
-    padding: 0,
-    border: 'none',
-    background: transparent,
-    cursor: 'pointer',
-    textAlign: 'left',
+    ...linkButton,
   }),
   cssRule(`.${rowClass} .place`, {
     ...MyTextStyle.style14r,
@@ -404,13 +409,7 @@ const rowRules = [
     ...MyTextStyle.style14rBlueLine,
     fontSize: 12,
     lineHeight: `${placeLineHeight}px`,
-    alignSelf: 'flex-start',
-    marginTop: boxH4,
-    padding: 0,
-    border: 'none',
-    background: transparent,
-    cursor: 'pointer',
-    textAlign: 'left',
+    ...linkButton,
   }),
   cssRule(`.${rowClass} .accepts`, {
     ...MyTextStyle.style10rGrey,
