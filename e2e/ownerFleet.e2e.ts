@@ -112,11 +112,14 @@ test('each chip keeps its own place in the list', async ({ page, standIn }) => {
   await main.getByRole('list').evaluate((list) => {
     list.parentElement!.scrollTop = 3000;
   });
-  await expect.poll(scroller).toBe(3000);
+  await expect.poll(scroller).toBeGreaterThan(2900);
+  // The rows drawn there are measured, which moves the list a little: the place is where it settles.
+  await page.waitForTimeout(500);
+  const left = await scroller();
   await chip(page, 'en', t.statuses[1]).click();
   await expect.poll(scroller).toBe(0);
   await chip(page, 'en', t.all).click();
-  await expect.poll(scroller).toBe(3000);
+  await expect.poll(scroller).toBe(left);
 });
 
 /** Three trucks: one with a place and a position, one with neither, one whose position is out of range. */
@@ -162,7 +165,10 @@ for (const code of ['en', 'es'] as const) {
     const t = texts[code];
     const main = mainScreen(page);
     const dallas = truckRow(main, 'U-801');
-    await expect(dallas.getByText('Dallas, TX 75201', { exact: true })).toBeVisible();
+    // The place is the maps link where the position is known.
+    await expect(dallas.getByRole('button', { name: `${t.map}: Dallas, TX 75201` })).toHaveText(
+      'Dallas, TX 75201',
+    );
     await expect(truckRow(main, 'U-802')).toBeVisible();
     await expect(truckRow(main, 'U-802').getByRole('button', { name: t.map })).toHaveCount(0);
     await expect(truckRow(main, 'U-802')).not.toContainText(',');
@@ -234,7 +240,7 @@ for (const code of ['en', 'es'] as const) {
     // The place has a column and a heading of its own, right of the status and level with it.
     await expect(main.getByText(code === 'en' ? 'Last known place' : 'Último lugar conocido')).toBeVisible();
     const status = row.getByText(texts[code].statuses[1], { exact: true });
-    const map = row.getByRole('button', { name: texts[code].map });
+    const map = row.getByRole('button', { name: new RegExp(`^${texts[code].map}: `) });
     expect(await left(map)).toBeGreaterThan(await left(status));
     expect(Math.abs((await top(map)) - (await top(status)))).toBeLessThan(25);
     // A driver's name, phone and permission on one line.

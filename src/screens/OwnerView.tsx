@@ -127,7 +127,7 @@ export function statusLabel(status: number): { label: { en: string; es: string }
 // once rather than on every frame. A text that wraps makes its row taller, which the measuring finds.
 const lineHeight = 19;
 const smallLineHeight = 14;
-const placeLineHeight = 16;
+const placeLineHeight = 17;
 const driverHeight = (driver: TruckDriver) =>
   2 * lineHeight + boxH4 + (driver.responds_to_offer !== 0 ? boxH4 + smallLineHeight : 0);
 // Every narrowing lays the whole list out again from these: each truck's is worked out once.
@@ -146,8 +146,7 @@ const rowEstimate = (truck: TruckMessage) =>
   Math.max(
     lineHeight,
     (truck.status === TruckStatus.availableOn ? 2 : 1) * lineHeight +
-      (placeLine(truck) === '' ? 0 : boxH4 + placeLineHeight) +
-      (truckPosition(truck) === undefined ? 0 : boxH4 + placeLineHeight),
+      (placeLine(truck) === '' && truckPosition(truck) === undefined ? 0 : boxH4 + placeLineHeight),
     truck.drivers.reduce((sum, d) => sum + driverHeight(d), Math.max(0, truck.drivers.length - 1) * boxH2),
   );
 
@@ -210,6 +209,31 @@ export function OwnerView({ onRefresh, onScroll }: OwnerViewProps) {
     fire(apiContext().preferences.setOwnerFilter(filterText(next)), 'storing the owner filter');
   };
 
+  // The search and the chips scroll away with the list, so a phone's screen keeps room for trucks.
+  const tools = trucks.length > 0 && (
+    <div className={styles.tools}>
+      <OwnerSearch hint={pick(language, ownerViewTexts.search)} onSearch={onSearch} />
+      <fieldset
+        aria-label={pick(language, ownerViewTexts.filters)}
+        className={styles.chips}
+        style={chipColours}
+      >
+        {statusFilters.map((chip) => (
+          <button
+            key={chip}
+            type="button"
+            className={styles.chip}
+            aria-pressed={chip === filter}
+            onClick={() => choose(chip)}
+          >
+            <span>{pick(language, chip === 'all' ? ownerViewTexts.all : truckStatusLabels[chip])}</span>
+            <span className={styles.count}>{counts[chip]}</span>
+          </button>
+        ))}
+      </fieldset>
+    </div>
+  );
+
   const refresh = (done: () => void) => {
     Promise.resolve().then(onRefresh).finally(done);
   };
@@ -225,29 +249,6 @@ export function OwnerView({ onRefresh, onScroll }: OwnerViewProps) {
         textAlign: 'left',
       }}
     >
-      {trucks.length > 0 && (
-        <div className={styles.tools}>
-          <OwnerSearch hint={pick(language, ownerViewTexts.search)} onSearch={onSearch} />
-          <fieldset
-            aria-label={pick(language, ownerViewTexts.filters)}
-            className={styles.chips}
-            style={chipColours}
-          >
-            {statusFilters.map((chip) => (
-              <button
-                key={chip}
-                type="button"
-                className={styles.chip}
-                aria-pressed={chip === filter}
-                onClick={() => choose(chip)}
-              >
-                <span>{pick(language, chip === 'all' ? ownerViewTexts.all : truckStatusLabels[chip])}</span>
-                <span className={styles.count}>{counts[chip]}</span>
-              </button>
-            ))}
-          </fieldset>
-        </div>
-      )}
       <div className={`${styles.columns} ${styles.headings}`} style={{ background: boxGrey }}>
         <span style={MyTextStyle.style14sb}>{pick(language, ownerViewTexts.unit)}</span>
         <span style={MyTextStyle.style14sb}>{pick(language, ownerViewTexts.driver)}</span>
@@ -277,41 +278,44 @@ export function OwnerView({ onRefresh, onScroll }: OwnerViewProps) {
       )}
       <IonContent scrollY={false} style={{ flex: '1 1 0', height: 'auto', minHeight: 0 }}>
         <PullToRefresh onRefresh={refresh} />
-        {shown.length === 0 ? (
-          <div
-            className="ion-content-scroll-host"
-            style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}
-          >
-            {truckListPending() ? (
-              <p
-                aria-busy="true"
-                style={{ ...MyTextStyle.style16sbHintGrey, margin: 0, padding: `${boxH}px ${boxW}px` }}
-              >
-                {pick(language, ownerViewTexts.loading)}
-              </p>
-            ) : (
-              <p style={{ ...MyTextStyle.style16sbRed, margin: 0, padding: `${boxH}px ${boxW}px` }}>
-                {pick(language, ownerViewTexts.notFound)}
-              </p>
-            )}
-            <div style={{ height: 1, background: boxGrey }} />
-          </div>
-        ) : (
-          <VirtualList
-            items={shown}
-            itemKey={truckKey}
-            estimateHeight={estimateRow}
-            scrollRef={listRef}
-            renderItem={renderTruck}
-            renderPassing={renderPassingTruck}
-            itemStyles={rowStyles}
-            paddingEnd={listEnd}
-            onScroll={onListScroll}
-            label={pick(language, ownerViewTexts.trucks)}
-            className="ion-content-scroll-host"
-            style={{ position: 'absolute', inset: 0 }}
-          />
-        )}
+        <VirtualList
+          items={shown}
+          itemKey={truckKey}
+          estimateHeight={estimateRow}
+          scrollRef={listRef}
+          // One list whatever it holds: the search field in its header keeps its text and focus
+          // when a search finds nothing.
+          header={
+            <>
+              {tools}
+              {shown.length === 0 && (
+                <>
+                  {truckListPending() ? (
+                    <p
+                      aria-busy="true"
+                      style={{ ...MyTextStyle.style16sbHintGrey, margin: 0, padding: `${boxH}px ${boxW}px` }}
+                    >
+                      {pick(language, ownerViewTexts.loading)}
+                    </p>
+                  ) : (
+                    <p style={{ ...MyTextStyle.style16sbRed, margin: 0, padding: `${boxH}px ${boxW}px` }}>
+                      {pick(language, ownerViewTexts.notFound)}
+                    </p>
+                  )}
+                  <div style={{ height: 1, background: boxGrey }} />
+                </>
+              )}
+            </>
+          }
+          renderItem={renderTruck}
+          renderPassing={renderPassingTruck}
+          itemStyles={rowStyles}
+          paddingEnd={shown.length === 0 ? 0 : listEnd}
+          onScroll={onListScroll}
+          label={pick(language, ownerViewTexts.trucks)}
+          className="ion-content-scroll-host"
+          style={{ position: 'absolute', inset: 0 }}
+        />
       </IonContent>
     </div>
   );
@@ -353,6 +357,8 @@ const renderTruck = (truck: TruckMessage) => <OwnerTruckRow truck={truck} />;
 const renderPassingTruck = (truck: TruckMessage) => (
   <PassingRow rowClass={rowClass} cellClass="unit" label={truck.truck_number} />
 );
+
+const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 
 /** A button that reads as an underlined link on its own line: the phone and the maps link. */
 const linkButton: CSSProperties = {
@@ -397,19 +403,23 @@ const rowRules = [
     lineHeight: `${lineHeight}px`,
     ...linkButton,
   }),
+  // One line, so the row is as high as guessed; a place too long for a phone's column ends in an
+  // ellipsis.
   cssRule(`.${rowClass} .place`, {
     ...MyTextStyle.style14r,
     fontSize: 12,
     color: textGrey,
     lineHeight: `${placeLineHeight}px`,
     marginTop: boxH4,
-    overflowWrap: 'anywhere',
+    ...oneLine,
   }),
   cssRule(`.${rowClass} .map`, {
     ...MyTextStyle.style14rBlueLine,
     fontSize: 12,
     lineHeight: `${placeLineHeight}px`,
     ...linkButton,
+    ...oneLine,
+    maxWidth: '100%',
   }),
   cssRule(`.${rowClass} .accepts`, {
     ...MyTextStyle.style10rGrey,
@@ -420,7 +430,7 @@ const rowRules = [
   // on one line.
   `@media ${wideScreenQuery}{${[
     cssRule(`.${rowClass} .state-place`, { display: 'contents' }),
-    cssRule(`.${rowClass} .where .place`, { marginTop: 0 }),
+    cssRule(`.${rowClass} .where > *`, { marginTop: 0 }),
     cssRule(`.${rowClass} .driver`, {
       display: 'grid',
       gridTemplateColumns: 'minmax(0, 3fr) minmax(0, 2fr) minmax(0, 2fr)',
@@ -473,13 +483,20 @@ function TruckPlace({ truck }: { truck: TruckMessage }) {
   const openMaps = (at: Position) => {
     platform.urlLauncher.open(mapsAddress(platform.os, at, truck.truck_number)).catch(() => undefined);
   };
+  // The place itself opens the maps where it is known; a position without one gets its own words.
   return (
     <div className="where">
-      {place !== '' && <span className="place">{place}</span>}
-      {position && (
-        <button type="button" className="map" onClick={() => openMaps(position)}>
-          {pick(language, ownerViewTexts.map)}
+      {position ? (
+        <button
+          type="button"
+          className="map"
+          aria-label={place === '' ? undefined : `${pick(language, ownerViewTexts.map)}: ${place}`}
+          onClick={() => openMaps(position)}
+        >
+          {place === '' ? pick(language, ownerViewTexts.map) : place}
         </button>
+      ) : (
+        place !== '' && <span className="place">{place}</span>
       )}
     </div>
   );
