@@ -22,9 +22,8 @@ export default defineConfig({
   timeout: 60_000,
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
-  // A suite of some 400 browser tests on a shared machine: one retry on CI, so a test that passes
-  // only the second time shows in the report as flaky instead of failing the run.
-  retries: process.env.CI ? 1 : 0,
+  // No retries, on CI either: a test that passes only the second time has a race to mend.
+  retries: 0,
   reporter: [['list']],
   globalSetup: './e2e/globalSetup.ts',
   use: {

@@ -5,14 +5,23 @@ export interface BenchRow {
   unit: string;
   goal: string | null;
   holds: boolean | null;
+  /** The blank starter's figure, measured in the same run; `ratio` is the app's over it. */
+  starter?: number;
+  ratio?: number;
 }
 
-/** What every benchmark gets: the production build, served on loopback by the stand-in. */
-export interface BenchContext {
-  /** The stand-in's address, with a trailing slash. */
+/** A served production build. */
+export interface ServedBuild {
+  /** The server's address, with a trailing slash. */
   origin: string;
   /** The served production folder. */
   distDir: string;
+}
+
+/** What every benchmark gets: the production build, served on loopback by the stand-in. */
+export interface BenchContext extends ServedBuild {
+  /** The blank Ionic starter, served by the same server on a port of its own. */
+  starter: ServedBuild;
   /** The Chromium the browser figures run in. */
   chromiumPath: string;
 }
@@ -58,6 +67,27 @@ export const shown = (figure: string, value: number, unit: string): BenchRow => 
   goal: null,
   holds: null,
 });
+
+/** The app's figure over the starter's, to two places. */
+export const ratioOf = (app: number, starter: number) =>
+  starter === 0 ? (app === 0 ? 1 : Number.POSITIVE_INFINITY) : Math.round((app / starter) * 100) / 100;
+
+/**
+ * The row with the starter's figure and the ratio beside the app's; `ratioLimit` adds a goal on the
+ * ratio, which must hold as well as the row's own.
+ */
+export function besideStarter(row: BenchRow, starter: number, ratioLimit?: number): BenchRow {
+  const ratio = ratioOf(row.value, starter);
+  if (ratioLimit === undefined) return { ...row, starter, ratio };
+  const goal = `ratio <= ${ratioLimit}`;
+  return {
+    ...row,
+    starter,
+    ratio,
+    goal: row.goal === null ? goal : `${row.goal}, ${goal}`,
+    holds: (row.holds ?? true) && ratio <= ratioLimit,
+  };
+}
 
 /** The middle value; the mean of the two middle ones for an even count. */
 export function median(values: readonly number[]): number {

@@ -2,10 +2,20 @@
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { atMost, type BenchContext, type BenchModule, type BenchRow, shown } from './figures.ts';
-import { benchPages, seedScript } from './pages.ts';
+import {
+  atMost,
+  type BenchModule,
+  type BenchRow,
+  besideStarter,
+  type ServedBuild,
+  shown,
+} from './figures.ts';
+import { type BenchPage, benchPages, seedScript, starterPage } from './pages.ts';
 
 const firstLoadJsGzipGoalKb = 160;
+// Of the blank starter's: the app's first screen should cost well under half of what Ionic's
+// own blank app fetches.
+const firstLoadJsGzipRatioGoal = 0.4;
 
 interface Sizes {
   raw: number;
@@ -30,21 +40,33 @@ function add(total: Sizes, more: Sizes) {
   total.brotli += more.brotli;
 }
 
+/** Every script of a build. */
+function allScripts(distDir: string): Sizes {
+  const total = none();
+  const assets = join(distDir, 'assets');
+  for (const name of readdirSync(assets)) if (name.endsWith('.js')) add(total, sizesOf(join(assets, name)));
+  return total;
+}
+
 /**
  * Every script and style sheet the page fetches before it is first idle. Idle callbacks are held
  * back, so the screens fetched ahead for later count as later.
  */
-async function firstLoadFiles(context: BenchContext): Promise<Map<string, string[]>> {
-  const browser = await chromium.launch({ executablePath: context.chromiumPath });
+async function firstLoadFiles(
+  chromiumPath: string,
+  origin: string,
+  pages: readonly BenchPage[],
+): Promise<Map<string, string[]>> {
+  const browser = await chromium.launch({ executablePath: chromiumPath });
   try {
     const files = new Map<string, string[]>();
-    for (const page of await benchPages(context.origin)) {
+    for (const page of pages) {
       const browserContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
       await browserContext.addInitScript(
         `${seedScript(page.store)} window.requestIdleCallback = () => 0; window.cancelIdleCallback = () => {};`,
       );
       const tab = await browserContext.newPage();
-      await tab.goto(context.origin, { waitUntil: 'load' });
+      await tab.goto(origin, { waitUntil: 'load' });
       await tab.waitForSelector(page.readySelector);
       await tab.waitForLoadState('networkidle');
       const urls = await tab.evaluate(() =>
@@ -62,28 +84,46 @@ async function firstLoadFiles(context: BenchContext): Promise<Map<string, string
   }
 }
 
+/** The first load of each page of a build, in kB. */
+async function firstLoadSizes(chromiumPath: string, build: ServedBuild, pages: readonly BenchPage[]) {
+  const sizes = new Map<string, { js: Sizes; css: Sizes }>();
+  for (const [page, paths] of await firstLoadFiles(chromiumPath, build.origin, pages)) {
+    const js = none();
+    const css = none();
+    for (const path of paths) add(path.endsWith('.css') ? css : js, sizesOf(join(build.distDir, path)));
+    sizes.set(page, { js, css });
+  }
+  return sizes;
+}
+
 export const firstLoad: BenchModule = {
   name: 'first load',
   async run(context) {
     const rows: BenchRow[] = [];
-    for (const [page, paths] of await firstLoadFiles(context)) {
-      const js = none();
-      const css = none();
-      for (const path of paths) add(path.endsWith('.css') ? css : js, sizesOf(join(context.distDir, path)));
+    const starter = (await firstLoadSizes(context.chromiumPath, context.starter, [starterPage])).get(
+      starterPage.name,
+    )!;
+    const app = await firstLoadSizes(context.chromiumPath, context, await benchPages(context.origin));
+    for (const [page, { js, css }] of app) {
       rows.push(
-        atMost(`first-load JS, ${page}, gzip`, kB(js.gzip), 'kB', firstLoadJsGzipGoalKb),
-        shown(`first-load JS, ${page}, brotli`, kB(js.brotli), 'kB'),
-        shown(`first-load CSS, ${page}, gzip`, kB(css.gzip), 'kB'),
-        shown(`first-load CSS, ${page}, brotli`, kB(css.brotli), 'kB'),
+        besideStarter(
+          atMost(`first-load JS, ${page}, gzip`, kB(js.gzip), 'kB', firstLoadJsGzipGoalKb),
+          kB(starter.js.gzip),
+          firstLoadJsGzipRatioGoal,
+        ),
+        besideStarter(shown(`first-load JS, ${page}, brotli`, kB(js.brotli), 'kB'), kB(starter.js.brotli)),
+        besideStarter(shown(`first-load CSS, ${page}, gzip`, kB(css.gzip), 'kB'), kB(starter.css.gzip)),
+        besideStarter(shown(`first-load CSS, ${page}, brotli`, kB(css.brotli), 'kB'), kB(starter.css.brotli)),
       );
     }
-    const app = none();
-    const assets = join(context.distDir, 'assets');
-    for (const name of readdirSync(assets)) if (name.endsWith('.js')) add(app, sizesOf(join(assets, name)));
+    const [whole, wholeStarter] = [context.distDir, context.starter.distDir].map(allScripts) as [
+      Sizes,
+      Sizes,
+    ];
     rows.push(
-      shown('whole-app JS, uncompressed', kB(app.raw), 'kB'),
-      shown('whole-app JS, gzip', kB(app.gzip), 'kB'),
-      shown('whole-app JS, brotli', kB(app.brotli), 'kB'),
+      besideStarter(shown('whole-app JS, uncompressed', kB(whole.raw), 'kB'), kB(wholeStarter.raw)),
+      besideStarter(shown('whole-app JS, gzip', kB(whole.gzip), 'kB'), kB(wholeStarter.gzip)),
+      besideStarter(shown('whole-app JS, brotli', kB(whole.brotli), 'kB'), kB(wholeStarter.brotli)),
     );
     return rows;
   },

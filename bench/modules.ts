@@ -2,6 +2,7 @@ import { backgroundReports } from './backgroundReports.ts';
 import type { BenchModule } from './figures.ts';
 import { firstLoad } from './firstLoad.ts';
 import { lighthouseFigures } from './lighthouse.ts';
+import { longTasks } from './longTasks.ts';
 import { measureOwnerFleet } from './ownerFleet.ts';
 import { measureOwnerScreens } from './ownerScreens.ts';
 import { parseTruckList } from './parseTruckList.ts';
@@ -33,6 +34,7 @@ const ownerFleet: BenchModule = { name: 'owner fleet', run: (context) => measure
 export const benchModules: BenchModule[] = [
   firstLoad,
   lighthouseFigures,
+  longTasks,
   parseTruckList,
   backgroundReports,
   standInUnderAbuse,

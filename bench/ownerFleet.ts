@@ -20,6 +20,9 @@ import {
 } from './ownerScreens.ts';
 import { paintedWhen } from './paint.ts';
 
+/** All the fleet's figures need: the served app and a Chromium. */
+type FleetContext = Pick<BenchContext, 'origin' | 'chromiumPath'>;
+
 const goals = { blockingMs: 100, tapMs: 50, keystrokeMs: 50, flingFrameMs: 33, flingSlowShare: 5 };
 const typed = 'nguyen';
 const flingSpeed = 3000;
@@ -95,7 +98,7 @@ async function quiet(page: Page) {
   }
 }
 
-async function measureOnce(context: BenchContext, body: string, storedBody: string): Promise<RunFigure[]> {
+async function measureOnce(context: FleetContext, body: string, storedBody: string): Promise<RunFigure[]> {
   const token = await signInFleet(context.origin);
   const browser: Browser = await chromium.launch({ executablePath: context.chromiumPath });
   try {
@@ -210,7 +213,7 @@ async function measureOnce(context: BenchContext, body: string, storedBody: stri
 }
 
 /** The figures against an app already served at `context.origin`: medians of a few runs. */
-export async function measureOwnerFleet(context: BenchContext): Promise<BenchRow[]> {
+export async function measureOwnerFleet(context: FleetContext): Promise<BenchRow[]> {
   const body = fleetAnswer();
   // A browser's store holds 5 MB or so of text: the 7 MB of three drivers to every truck do not fit
   // (the web build then keeps no list for the next start), the stand-in's own fleet of 0 to 3 does.
@@ -227,7 +230,6 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   if (!origin) throw new Error('usage: ownerFleet.ts <served origin with a trailing slash>');
   const rows = await measureOwnerFleet({
     origin,
-    distDir: '',
     chromiumPath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
   });
   for (const row of rows)

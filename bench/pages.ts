@@ -35,3 +35,6 @@ export async function benchPages(origin: string): Promise<BenchPage[]> {
 /** Source of a script that writes the page's store entries; run it before the app's own scripts. */
 export const seedScript = (store: Record<string, string>) =>
   `(() => { const entries = ${JSON.stringify(store)}; for (const [key, value] of Object.entries(entries)) localStorage.setItem(${JSON.stringify(webStorePrefix)} + key, value); })();`;
+
+/** The blank starter's one page: it stands beside each of the app's first screens. */
+export const starterPage: BenchPage = { name: 'starter home', store: {}, readySelector: '#container' };

@@ -1,5 +1,5 @@
-// `npm run bench`: builds the app, serves the production build on loopback through the stand-in,
-// runs every benchmark in one process (the machine is noisy: figures compare only within one run),
+// `npm run bench`: builds the app and the blank Ionic starter, serves both production builds on
+// loopback through the stand-in, runs every benchmark in one process (the machine is noisy: figures compare only within one run),
 // prints one table and writes it as JSON. `npm run bench -- --only "first load,lighthouse"` runs
 // only the named benchmarks.
 import { execFileSync, spawnSync } from 'node:child_process';
@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { buildStandIn } from '../dev-backend/server.ts';
 import type { BenchContext, BenchRow } from './figures.ts';
 import { benchModules } from './modules.ts';
+import { buildStarter } from './starter.ts';
 import { formatTable } from './table.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -44,10 +45,21 @@ if (build.status !== 0) {
   process.exit(1);
 }
 
+console.log('Building the blank starter...');
+const starterDir = buildStarter(root);
+
 const distDir = join(root, 'dist');
 const server = await buildStandIn({ staticDir: distDir });
 const address = await server.listen({ port: 0, host: '127.0.0.1' });
-const context: BenchContext = { origin: `${address}/`, distDir, chromiumPath: chromiumPath() };
+// The same server for the starter, on a port of its own: both are served at the root.
+const starterServer = await buildStandIn({ staticDir: starterDir });
+const starterAddress = await starterServer.listen({ port: 0, host: '127.0.0.1' });
+const context: BenchContext = {
+  origin: `${address}/`,
+  distDir,
+  starter: { origin: `${starterAddress}/`, distDir: starterDir },
+  chromiumPath: chromiumPath(),
+};
 
 const rows: BenchRow[] = [];
 const failed: string[] = [];
@@ -62,7 +74,7 @@ try {
     }
   }
 } finally {
-  await server.close();
+  await Promise.all([server.close(), starterServer.close()]);
 }
 
 console.log(`\n${formatTable(rows)}\n`);

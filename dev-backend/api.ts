@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { LoginModel } from '../src/model/loginModel.ts';
 import {
   isCanonicalId,
   isFlag,
@@ -129,16 +130,18 @@ const signIn: Exchange = {
     if (verdict === queueFull) return busy();
     if (typeof verdict === 'object') return tooManyFailures(verdict);
     if (!verdict) return refusal(this, 'password', 'Incorrect password.');
-    return ok({
-      success: true,
-      message: 'Login successful',
-      statusCode: 200,
-      data: {
-        access_token: state.issueToken(account),
-        owner: account.ownerId !== null,
-        driver: account.driverId !== null,
-      },
-    });
+    return ok(
+      LoginModel.toJson({
+        success: true,
+        message: 'Login successful',
+        statusCode: 200,
+        data: {
+          accessToken: state.issueToken(account),
+          owner: account.ownerId !== null,
+          driver: account.driverId !== null,
+        },
+      }),
+    );
   },
 };
 

@@ -347,7 +347,8 @@ describe('hash slots', () => {
     const job = (n: number) => async () => {
       running += 1;
       most = Math.max(most, running);
-      await new Promise((resolve) => setTimeout(resolve, 5));
+      // Held over a turn of the event loop, so the others are asked for meanwhile.
+      await new Promise((resolve) => setImmediate(resolve));
       running -= 1;
       order.push(n);
       return n;

@@ -1,4 +1,6 @@
 import { TZDate } from '@date-fns/tz';
+import type { DataOwner } from '../src/model/profileOwnerModel.ts';
+import type { TruckDriver, TruckMessage } from '../src/model/truckListModel.ts';
 import { withFleet } from './fleetSeed.ts';
 
 // Demo data of the stand-in: two owners, fifteen trucks, the drivers on them and four accounts,
@@ -20,70 +22,26 @@ export interface AccountRecord {
   ownerId: number | null;
 }
 
-export interface OwnerRecord {
-  id: number;
+/** Every field writable: the stand-in changes its records in place. */
+type Writable<T> = { -readonly [K in keyof T]: T[K] };
+
+// The records are those the app reads, less what the answers make from other records, plus what
+// only the stand-in keeps.
+
+export interface OwnerRecord extends Writable<Omit<DataOwner, 'asset' | 'license_expiration'>> {
   company_name: string | null;
-  street1: string;
-  street2: string;
-  city: string;
-  state: string;
-  zip: string;
-  owner_name: string;
-  first_name: string;
-  last_name: string;
-  phone_number: string;
-  email: string;
-  insurance_expiration: string;
-  photo: string;
   tax_id_number: string | number | null;
-  ssn: string;
-  profileName: string;
 }
 
-export interface TruckRecord {
-  id: number;
+export interface TruckRecord extends Writable<Omit<TruckMessage, 'drivers' | 'date_when_will_be_there'>> {
   owner_id: number;
-  vin_number: string;
-  plate_number: string;
-  truck_number: string;
-  make: string;
-  model: string;
-  type_truck: number;
-  year: number;
   active: number;
-  status: number;
   /** Whole seconds since the epoch; `noMoment` when none. */
   available_on: number;
-  last_city: string;
-  last_state: string;
-  last_zip: string;
-  lat: number;
-  lng: number;
-  length: number;
-  width: number;
-  height: number;
-  payload: string;
-  owner_responds_to_offer: number;
 }
 
-export interface DriverRecord {
-  id: number;
-  first_name: string;
-  last_name: string;
-  owner_id: number;
-  trucks_id: number;
-  address: string;
-  city: string;
-  state: string;
-  zip: string;
-  cell_phone: string;
-  home_phone: string;
-  date_birth: string;
-  email: string;
-  license_number: string;
+export interface DriverRecord extends Writable<TruckDriver> {
   license_expiration: string;
-  photo: string;
-  responds_to_offer: number;
   active: number;
   profits: number | null;
   /** Last battery text the phone reported, kept for the curious; nothing answers it. */

@@ -1,5 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { TZDate } from '@date-fns/tz';
+import type { JsonValue as Json } from '../src/model/json.ts';
+import { Profile, Track } from '../src/model/profileModel.ts';
+import { ProfileOwnerModel } from '../src/model/profileOwnerModel.ts';
+import { TruckListModel } from '../src/model/truckListModel.ts';
 import {
   type AccountRecord,
   companyTimeZone,
@@ -11,10 +15,10 @@ import {
   type TruckRecord,
 } from './seed.ts';
 
-// The stand-in's memory: the seed's records, the live tokens, and the answers built from them with
-// the keys in the order the app's records write them back.
+// The stand-in's memory: the seed's records, the live tokens, and the answers built from them by
+// the app's own record writers, so the keys come in the order the app writes them back.
 
-export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+export type { Json };
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -119,61 +123,28 @@ export class StandInState {
     const driver = this.driver(account.driverId);
     const owner = this.owner(account.ownerId);
     const truck = driver ? this.truck(driver.trucks_id) : undefined;
-    let profile: Json = null;
-    if (driver) {
-      profile = {
-        id: driver.id,
-        first_name: driver.first_name,
-        last_name: driver.last_name,
-        trucks_id: driver.trucks_id,
-        address: driver.address,
-        city: driver.city,
-        state: driver.state,
-        zip: driver.zip,
-        active: driver.active,
-        email: driver.email,
-        profits: driver.profits,
-        photo: driver.photo,
-      };
-    } else if (owner) {
-      profile = {
-        id: owner.id,
-        first_name: owner.first_name,
-        last_name: owner.last_name,
+    const profile: Profile | undefined =
+      driver ??
+      (owner && {
+        ...owner,
         trucks_id: 0,
         address: [owner.street1, owner.street2].filter(Boolean).join(', '),
-        city: owner.city,
-        state: owner.state,
-        zip: owner.zip,
         active: 1,
-        email: owner.email,
         profits: null,
-        photo: owner.photo,
-      };
-    }
+      });
     return {
       status: 200,
       message: 'Driver profile',
       data: {
-        profile,
+        profile: profile ? Profile.toJson(profile) : null,
         truck: truck
-          ? {
-              id: truck.id,
-              vin_number: truck.vin_number,
-              plate_number: truck.plate_number,
-              make: truck.make,
-              model: truck.model,
-              type_truck: truck.type_truck,
-              year: truck.year,
-              active: truck.active,
-              status: truck.status,
+          ? Track.toJson({
+              ...truck,
               date_when_will_be_there: truck.available_on,
-              last_zip: truck.last_zip,
               length: String(truck.length),
               width: String(truck.width),
               height: String(truck.height),
-              payload: truck.payload,
-            }
+            })
           : null,
       },
     };
@@ -181,77 +152,25 @@ export class StandInState {
 
   ownerProfileAnswer(owner: OwnerRecord): Json {
     const drivers = this.trucksOf(owner.id).flatMap((t) => this.driversOn(t.id));
-    return {
+    return ProfileOwnerModel.toJson({
       success: true,
       message: 'Owner profile',
       data: {
-        id: owner.id,
-        company_name: owner.company_name,
-        street1: owner.street1,
-        street2: owner.street2,
-        city: owner.city,
-        state: owner.state,
-        zip: owner.zip,
-        owner_name: owner.owner_name,
-        first_name: owner.first_name,
-        last_name: owner.last_name,
-        phone_number: owner.phone_number,
-        email: owner.email,
-        insurance_expiration: owner.insurance_expiration,
-        photo: owner.photo,
-        tax_id_number: owner.tax_id_number,
-        ssn: owner.ssn,
+        ...owner,
         asset: drivers.map((d) => `${d.first_name} ${d.last_name}`),
         license_expiration: drivers.map((d) => `${d.first_name} ${d.last_name}: ${d.license_expiration}`),
-        profileName: owner.profileName,
       },
-    };
+    });
   }
 
   truckListAnswer(owner: OwnerRecord): Json {
-    return {
+    return TruckListModel.toJson({
       success: true,
       message: this.trucksOf(owner.id).map((t) => ({
-        id: t.id,
-        vin_number: t.vin_number,
-        plate_number: t.plate_number,
-        truck_number: t.truck_number,
-        make: t.make,
-        model: t.model,
-        type_truck: t.type_truck,
-        year: t.year,
-        active: t.active,
-        status: t.status,
+        ...t,
         date_when_will_be_there: momentText(t.available_on),
-        last_city: t.last_city,
-        last_state: t.last_state,
-        last_zip: t.last_zip,
-        lat: t.lat,
-        lng: t.lng,
-        length: t.length,
-        width: t.width,
-        height: t.height,
-        payload: t.payload,
-        owner_responds_to_offer: t.owner_responds_to_offer,
-        drivers: this.driversOn(t.id).map((d) => ({
-          id: d.id,
-          first_name: d.first_name,
-          last_name: d.last_name,
-          owner_id: d.owner_id,
-          trucks_id: d.trucks_id,
-          address: d.address,
-          city: d.city,
-          state: d.state,
-          zip: d.zip,
-          cell_phone: d.cell_phone,
-          home_phone: d.home_phone,
-          date_birth: d.date_birth,
-          email: d.email,
-          license_number: d.license_number,
-          photo: d.photo,
-          responds_to_offer: d.responds_to_offer,
-        })),
+        drivers: this.driversOn(t.id),
       })),
-    };
+    });
   }
 }

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import {
   collectConsoleErrors,
+  driverViewStill,
   expect,
   type LoggedRequest,
   longPress,
@@ -100,6 +101,7 @@ async function openDriver(
 
 async function choose(page: Page, language: Language, label: string) {
   await page.getByRole('button', { name: language.status }).click();
+  await driverViewStill(page);
   await page.getByRole('option', { name: label, exact: true }).click();
 }
 
@@ -274,8 +276,8 @@ for (const language of languages) {
       // A tap is not enough.
       await circle.click();
       await expect(page.getByTestId('photo-dialog')).toHaveCount(0);
-      await longPress(page, circle);
       const dialog = page.getByTestId('photo-dialog');
+      await longPress(page, circle, dialog);
       await expect(dialog.getByText('Change profile photo')).toBeVisible();
       await expect(dialog.getByRole('button', { name: language.camera })).toBeVisible();
       await screenshot(page, `photo-dialog-${language.code}`);
@@ -286,7 +288,7 @@ for (const language of languages) {
       await (await chooser).setFiles([]);
       await expect(page.getByTestId('photo-dialog')).toHaveCount(0);
 
-      await longPress(page, circle);
+      await longPress(page, circle, dialog);
       chooser = page.waitForEvent('filechooser');
       await page.getByTestId('photo-dialog').getByRole('button', { name: language.gallery }).click();
       await (await chooser).setFiles({
@@ -339,7 +341,9 @@ for (const language of languages) {
       await expect(page.locator('ion-refresher.refresher-native:not(.refresher-active)')).toHaveCount(1);
       await pull();
       await expect.poll(async () => (await posts(standIn, 'driver/profile')).length).toBe(before + 2);
-      await page.waitForTimeout(500);
+      // A report asked for after the pull is answered after anything the pull sent.
+      await page.getByRole('button', { name: language.updateLocation }).click();
+      await expect(sheet(page).getByText(language.updated)).toBeVisible();
       expect(await posts(standIn, 'driver/profile')).toHaveLength(before + 2);
     });
 
@@ -431,7 +435,10 @@ test('a 405 on the profile raises the locked update prompt', async ({ page, stan
     body: { message: 'Update the app.' },
     times: 5,
   });
-  await openDriver(page, standIn, languages[0]);
+  // No profile comes, so the status field says it is loading only until the refusal: the prompt is
+  // the sign to wait for.
+  await page.clock.setFixedTime(clockTime);
+  await openSignedIn(page, standIn, languages[0].code, 'driver');
   // The opening's ordinary check offers the same version with a Close button; the locked one has none.
   const locked = sheet(page).filter({ hasNot: page.getByRole('button', { name: 'Close' }) });
   await expect(locked.getByText('Do you want to update to 1.0.4?')).toBeVisible();
@@ -457,12 +464,16 @@ test('a double tap on Update location sends one report', async ({ page, standIn 
   await standIn.clearRequests();
   await page.getByRole('button', { name: 'Update location' }).dblclick();
   await expect(sheet(page).getByText('Locations succesfully updated.')).toBeVisible();
-  await page.waitForTimeout(500);
-  expect(await posts(standIn, 'driver/update-location', 'json')).toHaveLength(1);
+  await expect(sheet(page)).toHaveCount(1);
+  await closeSheet(page);
+  // The report of a later tap comes after anything the double tap sent.
+  await page.getByRole('button', { name: 'Update location' }).click();
+  await expect(sheet(page).getByText('Locations succesfully updated.')).toBeVisible();
+  expect(await posts(standIn, 'driver/update-location', 'json')).toHaveLength(2);
   await expect(sheet(page)).toHaveCount(1);
 });
 
-test('offline: Update location and a status choice say "No internet" and send nothing', async ({
+test('offline: Update location and a status choice wait to be sent rather than fail', async ({
   page,
   context,
   standIn,
@@ -472,13 +483,11 @@ test('offline: Update location and a status choice say "No internet" and send no
   await standIn.clearRequests();
   await context.setOffline(true);
   await page.getByRole('button', { name: 'Update location' }).click();
-  await expect(sheet(page).getByText('No internet')).toBeVisible();
-  await closeSheet(page);
+  await expect(page.getByTestId('location-waiting')).toHaveText('Waiting to send');
   await choose(page, languages[0], 'Not Available');
-  await expect(sheet(page).getByText('No internet')).toBeVisible();
-  // The choice did not reach the backend, so the view shows the status it holds.
-  await expect(statusField(page)).toHaveText('Available');
-  await context.setOffline(false);
+  await expect(page.getByTestId('status-waiting')).toContainText('Waiting to send');
+  await expect(statusField(page)).toHaveText('Not Available');
+  await expect(sheet(page)).toHaveCount(0);
   expect(await standIn.requests()).toEqual([]);
 });
 
@@ -496,7 +505,7 @@ test('an owner who does not drive sees the company, the information icon and no 
 test('a photo upload answered 401 signs out', async ({ page, standIn }) => {
   await openDriver(page, standIn, languages[0]);
   await standIn.fault({ path: 'driver/update-avatar', status: 401, body: { message: 'Unauthenticated.' } });
-  await longPress(page, page.getByRole('img', { name: 'Profile photo' }));
+  await longPress(page, page.getByRole('img', { name: 'Profile photo' }), page.getByTestId('photo-dialog'));
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('photo-dialog').getByRole('button', { name: 'Camera' }).click();
   await (await chooser).setFiles({

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { defaultTimeoutMs } from '../src/api/restClient.ts';
-import { expect, type Fault, readStore, type StandIn, test } from './fixtures.ts';
+import { expect, type Fault, longPress, readStore, type StandIn, test } from './fixtures.ts';
 import { type AccountName, type SeededSession, seedSession } from './sessions.ts';
 
 // Every exchange a screen starts, against every fault the stand-in can play. One row per
@@ -56,6 +56,8 @@ type Outcome =
   | { signedOut: true }
   /** The locked update prompt. */
   | { locked: true }
+  /** A status change that got no answer waits to be sent again: its mark, no sheet. */
+  | { waiting: true }
   /** Nothing shows; the screen goes on with what it had. `recorded`: a crash record is written. */
   | { quiet: true; recorded?: boolean };
 
@@ -69,6 +71,7 @@ const noConnection = sheet('No connection', 'The connection to the server was lo
 const signedOut: Outcome = { signedOut: true };
 const locked: Outcome = { locked: true };
 const quiet: Outcome = { quiet: true };
+const waiting: Outcome = { waiting: true };
 const recorded: Outcome = { quiet: true, recorded: true };
 
 /** The same outcome for every fault, with the given exceptions. */
@@ -266,6 +269,11 @@ const rows: Row[] = [
       400: warning(messageFor(400)),
       // A success status whose JSON body is not read.
       'wrong shape': sheet('Status', 'Status Updated'),
+      // Without the backend's answer the change stays in the outbox for the next chance.
+      'no answer': waiting,
+      'time-out': waiting,
+      'not JSON': waiting,
+      'redirect away': waiting,
     }),
   },
   {
@@ -289,12 +297,11 @@ const rows: Row[] = [
     account: 'driver',
     async open(page, standIn) {
       await mainScreen(page, standIn, ['driver/profile']);
-      const box = (await page.getByRole('img', { name: 'Profile photo' }).boundingBox())!;
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      await page.mouse.down();
-      await page.waitForTimeout(700);
-      await page.mouse.up();
-      await expect(page.getByTestId('photo-dialog')).toBeVisible();
+      await longPress(
+        page,
+        page.getByRole('img', { name: 'Profile photo' }),
+        page.getByTestId('photo-dialog'),
+      );
     },
     async start(page) {
       const chooser = page.waitForEvent('filechooser');
@@ -365,7 +372,9 @@ async function outcomeShown(page: Page, outcome: Outcome): Promise<boolean> {
             ? page.getByRole('heading', { name: 'Welcome!' })
             : 'locked' in outcome
               ? dialogs.filter({ hasText: 'New version' })
-              : undefined;
+              : 'waiting' in outcome
+                ? page.getByTestId('status-waiting')
+                : undefined;
   return mark !== undefined && (await mark.count()) > 0;
 }
 
@@ -406,6 +415,10 @@ async function expectOutcome(page: Page, row: Row, outcome: Outcome, crashRecord
   } else if ('signedOut' in outcome) {
     await expect(page.getByRole('heading', { name: 'Welcome!' })).toBeVisible();
     await expect(dialogs).toHaveCount(0);
+  } else if ('waiting' in outcome) {
+    await expect(page.getByTestId('status-waiting')).toContainText('Waiting to send');
+    await expect(dialogs).toHaveCount(0);
+    expect((await readStore(page)).statusOutbox).toBeDefined();
   } else if ('locked' in outcome) {
     // The locked prompt has no Close; the ordinary one may stand beside it.
     const prompt = dialogs

@@ -1,7 +1,16 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Page } from '@playwright/test';
-import { expect, expectStays, openSignedIn, readStore, type StandIn, seedStore, test } from './fixtures.ts';
+import type { Page, Request } from '@playwright/test';
+import {
+  driverViewStill,
+  expect,
+  openSignedIn,
+  readStore,
+  type StandIn,
+  seedStore,
+  settle,
+  test,
+} from './fixtures.ts';
 
 // Faults a user met in the browser build: the picker's range, answers after sign-out, the causes
 // named in messages, and answers that are not the backend's.
@@ -52,8 +61,10 @@ const availableOnText = (page: Page) => page.getByTestId('available-on-text');
 async function openAvailableOn(page: Page, standIn: StandIn, language: Language) {
   await page.clock.setFixedTime(clockTime);
   await openSignedIn(page, standIn, language.code, 'driver');
-  await expect(page.getByTestId('selected-text')).not.toBeEmpty();
+  // The status is the profile's, not the line that says it is on its way.
+  await expect(page.getByTestId('selected-text')).not.toHaveText(/^$|^Loading…$|^Cargando…$/);
   await page.getByRole('button', { name: language.status }).click();
+  await driverViewStill(page);
   await page.getByRole('option', { name: language.availableOn, exact: true }).click();
 }
 
@@ -118,11 +129,20 @@ for (const [account, path] of [
   test(`a ${path} answer that lands after sign-out writes nothing back`, async ({ page, standIn }) => {
     // Start-up and the main screen each fetch it: both answers come late.
     await standIn.fault({ path, delayMs: 1500, times: 2 });
+    let landed = 0;
+    const count = (request: Request) => {
+      if (new URL(request.url()).pathname === `/api/${path}`) landed++;
+    };
+    page.on('requestfinished', count);
+    page.on('requestfailed', count);
     await openSignedIn(page, standIn, 'en', account);
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.getByRole('navigation').getByRole('button', { name: 'Log Out' }).click();
     await expect(page.getByRole('heading', { name: 'Welcome!' })).toBeVisible();
-    await expectStays(() => readStore(page), { token: '', SelectedLanguageCode: 'en' }, 2500);
+    // Both answers are in, and the page has drawn since.
+    await expect.poll(() => landed).toBe(2);
+    await settle(page);
+    expect(await readStore(page)).toEqual({ token: '', SelectedLanguageCode: 'en' });
   });
 }
 

@@ -69,6 +69,22 @@ export async function settle(page: Page) {
 }
 
 /**
+ * Waits until the driver view stands still: what opened in it has grown to its size and its scrolls
+ * to the end are over (the last comes once the section stands), so a tap lands where it is aimed.
+ */
+export async function driverViewStill(page: Page) {
+  await settle(page);
+  await expect
+    .poll(() =>
+      page.getByTestId('driver-view').evaluate(async (content) => {
+        const scroller = await (content as HTMLIonContentElement).getScrollElement();
+        return scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop <= 1;
+      }),
+    )
+    .toBe(true);
+}
+
+/**
  * Shows that something does not happen: reads again and again for `ms` and expects the value to
  * stay as it is the whole time.
  */
@@ -80,14 +96,38 @@ export async function expectStays<T>(read: () => Promise<T>, value: T, ms = 300)
   } while (Date.now() < end);
 }
 
-/** A finger held on the target past the long-press threshold, then lifted. */
-export async function longPress(page: Page, target: Locator) {
+/** A finger held on the target until what its long press opens shows, then lifted. */
+export async function longPress(page: Page, target: Locator, opens: Locator) {
   const box = (await target.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  await expect(opens).toBeVisible();
   await page.mouse.up();
 }
+
+/**
+ * Replaces the page's Notification by one that is granted and counts, so every notice and reminder
+ * the app raises is seen (`noticesShown`).
+ */
+export async function countNotices(page: Page) {
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    (window as unknown as { shownNotices: string[] }).shownNotices = shown;
+    class CountingNotification {
+      static permission = 'granted';
+      static requestPermission = async () => 'granted';
+      constructor(title: string, options?: { body?: string }) {
+        shown.push(options?.body ?? title);
+      }
+      close() {}
+    }
+    Object.defineProperty(window, 'Notification', { value: CountingNotification, configurable: true });
+  });
+}
+
+/** The bodies (or titles) of the notices shown so far, oldest first. */
+export const noticesShown = (page: Page) =>
+  page.evaluate(() => (window as unknown as { shownNotices: string[] }).shownNotices);
 
 /** Screenshot into the git-ignored review folder, once the page has settled. */
 export async function screenshot(page: Page, name: string) {

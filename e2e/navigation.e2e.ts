@@ -64,6 +64,21 @@ const sentWith = async (standIn: StandIn, token: string) =>
   (await standIn.requests()).filter((r) => r.headers.authorization === `Bearer ${token}`);
 
 test.describe('after sign-out', () => {
+  test('offline, the sign-in screen still shows: the main screen had it loaded', async ({
+    page,
+    standIn,
+    context,
+  }) => {
+    await openSignedIn(page, standIn);
+    await expect(menuButton(page)).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await context.setOffline(true);
+    await menuButton(page).click();
+    await menu(page).getByRole('button', { name: 'Log Out' }).click();
+    await expectAlone(welcome(page));
+    await expect(page.getByRole('button', { name: 'Log in', exact: true })).toBeVisible();
+  });
+
   test('Back and the main screen’s address show the sign-in screen, and nothing goes out with the old token', async ({
     page,
     standIn,

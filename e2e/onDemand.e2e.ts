@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { collectConsoleErrors, expect, seedStore, test } from './fixtures.ts';
+import { collectConsoleErrors, expect, seedStore, settle, test } from './fixtures.ts';
 
 // How long a pushed screen takes to fade in (the app's page transition).
 const pageTransitionMs = 300;
@@ -144,7 +144,8 @@ for (const c of cases) {
     const stop = await watchBlankFrames(page);
     await c.open(page);
     await expect(page.locator(`.ion-page[aria-label="${c.label}"]`)).toBeVisible();
-    await page.waitForTimeout(pageTransitionMs + 200);
+    // The watch runs until the page transition and anything it starts have ended.
+    await settle(page);
     const longestBlankMs = await stop();
 
     expect(chunk(await fetchedScripts(page))).toBe(true);

@@ -1,29 +1,17 @@
-import type { Page } from '@playwright/test';
-import { expect, expectStays, openSignedIn, type StandIn, sessionEntries, test } from './fixtures.ts';
+import {
+  countNotices,
+  expect,
+  expectStays,
+  noticesShown,
+  openSignedIn,
+  type StandIn,
+  sessionEntries,
+  test,
+} from './fixtures.ts';
 
-// The browser build raises reminders from page timers. The page's Notification is replaced by one
-// that counts, granted, so every notice the app raises is seen.
+// The browser build raises reminders from page timers; `countNotices` sees every one.
 
 const dayMs = 86_400_000;
-
-async function countNotices(page: Page) {
-  await page.addInitScript(() => {
-    const shown: string[] = [];
-    (window as unknown as { shownNotices: string[] }).shownNotices = shown;
-    class CountingNotification {
-      static permission = 'granted';
-      static requestPermission = async () => 'granted';
-      constructor(title: string, options?: { body?: string }) {
-        shown.push(options?.body ?? title);
-      }
-      close() {}
-    }
-    Object.defineProperty(window, 'Notification', { value: CountingNotification, configurable: true });
-  });
-}
-
-const noticesShown = (page: Page) =>
-  page.evaluate(() => (window as unknown as { shownNotices: string[] }).shownNotices.length);
 
 /** Sets the demo driver's truck to Available On at `moment` on the stand-in, as a phone would. */
 async function availableOnAt(standIn: StandIn, token: string, moment: number) {
@@ -52,5 +40,5 @@ test('an Available On reminder 35 days ahead waits for its moment', async ({ pag
   await openSignedIn(page, standIn, 'en', 'driver');
   await expect(page.getByTestId('selected-text')).toHaveText('Available On');
   // A reminder armed with the whole delay would show here within moments, again and again.
-  await expectStays(() => noticesShown(page), 0, 2000);
+  await expectStays(async () => (await noticesShown(page)).length, 0, 2000);
 });

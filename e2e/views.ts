@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, type StandIn, seedStore } from './fixtures.ts';
+import { expect, longPress, type StandIn, seedStore, settle } from './fixtures.ts';
 import { type AccountName, type LanguageCode, seedSession } from './sessions.ts';
 
 // Every screen and dialog of the app, each opened the way a user reaches it. The accessibility
@@ -26,6 +26,7 @@ const ui = {
     photo: 'Profile photo',
     ownerInfo: 'Owner information',
     driverTab: 'Driver',
+    checkup: 'Location check-up',
   },
   es: {
     welcome: '¡Bienvenido!',
@@ -47,6 +48,7 @@ const ui = {
     photo: 'Foto de perfil',
     ownerInfo: 'Información del dueño',
     driverTab: 'Chofer',
+    checkup: 'Revisión de ubicación',
   },
 } as const;
 
@@ -151,10 +153,12 @@ async function availableOn(context: ViewContext) {
 
 /** The driver view's date-time picker scrolled to its top: its title and weekday names. */
 async function pickerTop(context: ViewContext) {
+  // On the page's clock: opening the picker scrolls the view to its end twice, the second once the
+  // section has opened, and a second of that clock runs both to their end.
+  await context.page.clock.install();
   await availableOn(context);
   const picker = context.page.getByTestId('my-calendar-date-picker');
-  // Opening it scrolls the view to its end, twice: the second after the section has opened.
-  await context.page.waitForTimeout(800);
+  await context.page.clock.runFor(1000);
   // The view's own scroller moves; the screen around it stays.
   await context.page.getByTestId('driver-view').evaluate(async (content) => {
     const scroller = await (content as HTMLIonContentElement).getScrollElement();
@@ -172,7 +176,8 @@ async function scrollTrucks(page: Page) {
     const scroller = row.closest('ul')!.parentElement!;
     scroller.scrollTop += row.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
   });
-  await page.waitForTimeout(400);
+  // The header steps aside as the list scrolls on.
+  await settle(page);
   await steady(second);
 }
 
@@ -195,12 +200,11 @@ const ownerMainScreen = (name: string, account: AccountName): View => ({
 async function photoDialog(context: ViewContext) {
   const { page, language } = context;
   await mainScreen(context, 'driver');
-  const box = (await page.getByRole('img', { name: ui[language].photo }).boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-  await expect(page.getByTestId('photo-dialog')).toBeVisible();
+  await longPress(
+    page,
+    page.getByRole('img', { name: ui[language].photo }),
+    page.getByTestId('photo-dialog'),
+  );
 }
 
 /** The owner's record, opened from the button beside the name. */
@@ -354,6 +358,7 @@ export const views: View[] = [
   },
   { name: 'contact', open: (c) => menuEntry(c, 'driver', ui[c.language].contact) },
   { name: 'about', open: (c) => menuEntry(c, 'driver', ui[c.language].about) },
+  { name: 'location check-up', open: (c) => menuEntry(c, 'driver', ui[c.language].checkup) },
   { name: 'owner information', serverTexts: 'records', open: ownerInformation },
   {
     name: 'driver authority',

@@ -172,6 +172,12 @@ describe('check:native', () => {
       (t) => t.replace('remoteNotificationEvent = "remoteNotification"', 'remoteNotificationEvent = "push"'),
       `ios: PushRunner does not raise the runner's "remoteNotification" event`,
     ],
+    [
+      'a plugin missing from the Android project',
+      'android/capacitor.settings.gradle',
+      (t) => t.replace(/include ':capawesome-team-capacitor-android-battery-optimization'\n.*\n/, ''),
+      'android: @capawesome-team/capacitor-android-battery-optimization is not in capacitor.settings.gradle',
+    ],
   ])('fails with %s', (_case, file, change, problem) => {
     const root = copyOfProjects();
     edit(root, file, change);

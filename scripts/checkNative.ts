@@ -451,6 +451,31 @@ function versionChecks(root: string): Check[] {
   ];
 }
 
+/**
+ * Every dependency with an Android side is linked into the Android project: `cap sync` writes
+ * capacitor.settings.gradle, and a plugin added without it is missing from the build.
+ */
+function pluginProjectChecks(root: string): Check[] {
+  return [
+    (add) => {
+      const manifest = JSON.parse(read(join(root, 'package.json'))) as {
+        dependencies?: Record<string, string>;
+      };
+      const settings = read(join(root, 'android/capacitor.settings.gradle'));
+      for (const name of Object.keys(manifest.dependencies ?? {})) {
+        const text = read(join(root, 'node_modules', name, 'package.json'));
+        const src =
+          text === ''
+            ? undefined
+            : (JSON.parse(text) as { capacitor?: { android?: { src?: string } } }).capacitor?.android?.src;
+        if (src === undefined) continue;
+        if (!settings.includes(`'../node_modules/${name}/${src}'`))
+          add(`android: ${name} is not in capacitor.settings.gradle; run npm run cap -- sync`);
+      }
+    },
+  ];
+}
+
 /** Every problem found, as lines for a person; empty when the projects match the code. */
 export function checkNative({ root }: NativeProjects): string[] {
   const problems: string[] = [];
@@ -460,6 +485,7 @@ export function checkNative({ root }: NativeProjects): string[] {
     ...pluginChecks(root),
     ...patchChecks(root),
     ...versionChecks(root),
+    ...pluginProjectChecks(root),
   ];
   for (const check of checks) check((problem) => problems.push(problem));
   return problems;

@@ -3,4 +3,8 @@ export {};
 
 if (typeof window !== 'undefined') {
   await import('@testing-library/jest-dom/vitest');
+  const { configure } = await import('@testing-library/react');
+  // `waitFor` and `findBy` wait for what the test expects to show; a second is too short a bound on
+  // a machine busy with other suites.
+  configure({ asyncUtilTimeout: 10_000 });
 }

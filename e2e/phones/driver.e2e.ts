@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 import { notificationIds } from '../../src/api/notifications.ts';
-import type { LoggedRequest, StandIn } from '../fixtures.ts';
+import { driverViewStill, type LoggedRequest, type StandIn } from '../fixtures.ts';
 import { type Code, launchSignedIn, shot } from './journeys.ts';
 import { exactAlarmSettingsPage } from './native/localNotifications.ts';
+import { changeNetwork } from './native/network.ts';
 import { expect, test } from './shell.ts';
 
 const languages = {
@@ -17,6 +18,7 @@ const languages = {
     changeStatus: 'Change status',
     automatic: 'Automatic Updates',
     exactAlarms: 'Reminders on time',
+    waiting: 'Waiting to send',
   },
   es: {
     status: 'Estatus',
@@ -29,6 +31,7 @@ const languages = {
     changeStatus: 'Cambiar estatus',
     automatic: 'Actualizaciones automaticas',
     exactAlarms: 'Recordatorios a tiempo',
+    waiting: 'Pendiente de envío',
   },
 } as const;
 
@@ -49,6 +52,7 @@ async function closeSheet(page: Page) {
 
 async function choose(page: Page, t: (typeof languages)[Code], label: string) {
   await page.getByRole('button', { name: t.status }).click();
+  await driverViewStill(page);
   await page.getByRole('option', { name: label, exact: true }).click();
 }
 
@@ -166,7 +170,7 @@ test('Automatic Updates on a new phone: the foreground grant first, then "always
   await expect.poll(() => shell.stored()).toMatchObject({ switch: 'true', location: 'true' });
 });
 
-test('without a signal Update location says "No internet" and sends nothing; with it back it goes out', async ({
+test('without a signal Update location waits; when the network comes back a fix of then goes out', async ({
   shell,
   standIn,
 }) => {
@@ -176,14 +180,45 @@ test('without a signal Update location says "No internet" and sends nothing; wit
   await expect(page.getByTestId('last-sent')).not.toBeEmpty();
   await standIn.clearRequests();
 
-  phone.network = { connected: false, connectionType: 'none' };
+  changeNetwork(shell, { connected: false, connectionType: 'none' });
   await page.getByRole('button', { name: 'Update location' }).click();
-  await expect(sheet(page).getByText('No internet')).toBeVisible();
-  await closeSheet(page);
+  await expect(page.getByTestId('location-waiting')).toHaveText('Waiting to send');
+  await expect.poll(() => shell.stored().locationWaiting).toMatch(/^\d+$/);
   expect(await posts(standIn, 'driver/update-location')).toEqual([]);
 
-  phone.network = { connected: true, connectionType: 'cellular' };
-  await page.getByRole('button', { name: 'Update location' }).click();
+  changeNetwork(shell, { connected: true, connectionType: 'cellular' });
   await expect(sheet(page).getByText('Locations succesfully updated.')).toBeVisible();
   expect(await posts(standIn, 'driver/update-location')).toHaveLength(1);
+  await expect(page.getByTestId('location-waiting')).toHaveCount(0);
 });
+
+for (const code of ['en', 'es'] as const) {
+  const t = languages[code];
+  test(`${code}: a status chosen without a signal waits in the store the runner reads, and goes out once the network is back`, async ({
+    shell,
+    standIn,
+  }) => {
+    const { page, phone } = shell;
+    phone.location.grant = 'always';
+    await launchSignedIn(shell, standIn, 'driver', code);
+    await expect(page.getByTestId('selected-text')).toHaveText(t.labels[0]);
+    await standIn.clearRequests();
+
+    changeNetwork(shell, { connected: false, connectionType: 'none' });
+    await choose(page, t, t.labels[2]);
+    await expect(page.getByTestId('status-waiting')).toContainText(t.waiting);
+    // Where the background runner's KV reads: SharedPreferences of its label, or bare UserDefaults keys.
+    await expect.poll(() => JSON.parse(shell.stored().statusOutbox ?? 'null')).toMatchObject({ status: 0 });
+    await shot(shell, `outbox-waiting-${code}`);
+
+    changeNetwork(shell, { connected: true, connectionType: 'wifi' });
+    await expect(sheet(page).getByText(t.statusUpdated)).toBeVisible();
+    await expect(page.getByTestId('status-waiting')).toHaveCount(0);
+    const sent = await posts(standIn, 'driver/update-driver-truck');
+    expect(sent.map((r) => r.body)).toEqual([
+      expect.objectContaining({ Truck: expect.objectContaining({ status: '0' }) }),
+    ]);
+    expect((sent[0]!.body as { DriverLocation: object }).DriverLocation).toMatchObject(position);
+    expect(shell.stored().statusOutbox).toBeUndefined();
+  });
+}

@@ -59,8 +59,12 @@ export interface Phone {
     grant: LocationGrantState;
     /** What the user answers to the next grant request. */
     answer: LocationGrantState;
+    /** Android 12+: the grant is for the precise position (fine), not only the approximate one. */
+    precise: boolean;
     fix: Fix;
   };
+  /** Android: the phone optimises the app for the battery (not on its "don't optimise" list). */
+  batteryOptimized: boolean;
   notifications: {
     permission: PermissionState;
     /** What the user answers to the next permission request. */
@@ -124,8 +128,11 @@ export function newPhone(os: ShellOs): Phone {
       enabled: true,
       grant: 'undetermined',
       answer: 'always',
+      precise: true,
       fix: { latitude: 32.7767, longitude: -96.797, accuracy: 12, altitude: 150, speed: null, heading: null },
     },
+    // Android optimises every app that is not on its list.
+    batteryOptimized: os === 'android',
     notifications: {
       permission: 'prompt',
       answer: 'granted',

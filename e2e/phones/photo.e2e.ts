@@ -8,8 +8,8 @@ const avatarUploads = async (standIn: StandIn) =>
   (await standIn.requests()).filter((r) => r.path === '/api/driver/update-avatar');
 
 async function openPhotoDialog(page: Page) {
-  await longPress(page, page.getByRole('img', { name: 'Profile photo' }));
   const dialog = page.getByTestId('photo-dialog');
+  await longPress(page, page.getByRole('img', { name: 'Profile photo' }), dialog);
   await expect(dialog.getByText('Change profile photo')).toBeVisible();
   return dialog;
 }
@@ -50,7 +50,7 @@ test('the profile photo is read at the webPath the camera plugin gives; backing 
   const { page, phone } = shell;
   await launchSignedIn(shell, standIn, 'driver');
   const choose = async (source: 'Gallery' | 'Camera') => {
-    await longPress(page, page.getByRole('img', { name: 'Profile photo' }));
+    await longPress(page, page.getByRole('img', { name: 'Profile photo' }), page.getByTestId('photo-dialog'));
     await page.getByTestId('photo-dialog').getByRole('button', { name: source }).click();
     await expect(page.getByTestId('photo-dialog')).toHaveCount(0);
   };

@@ -73,6 +73,17 @@ export async function gone(browser: Browser, selector: string) {
   );
 }
 
+/** A finger held on the element until what its long press opens shows (`opens`), then lifted. */
+export async function longPress(browser: Browser, element: Awaited<ReturnType<typeof shown>>, opens: string) {
+  await browser
+    .action('pointer', { parameters: { pointerType: 'touch' } })
+    .move({ origin: element })
+    .down()
+    .perform(true);
+  await shown(browser, opens);
+  await browser.releaseActions();
+}
+
 /** Taps the element once it shows, stands still and nothing covers it. */
 export async function tap(browser: Browser, selector: string) {
   const element = await shown(browser, selector);

@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import {
   gone,
   journeyPerTest,
+  longPress,
   readStore,
   screenshot,
   settle,
@@ -88,13 +89,6 @@ test('the photo dialog opens on a long press, not on a tap', async () => {
   await settle(browser);
   await circle.click();
   await gone(browser, '[data-testid="photo-dialog"]');
-  await browser
-    .action('pointer', { parameters: { pointerType: 'touch' } })
-    .move({ origin: circle })
-    .down()
-    .pause(700)
-    .up()
-    .perform();
-  await shown(browser, `//*[@data-testid="photo-dialog"]${text(language.gallery, 'button')}`);
+  await longPress(browser, circle, `//*[@data-testid="photo-dialog"]${text(language.gallery, 'button')}`);
   await screenshot(browser, 'photo-dialog-en');
 });

@@ -132,10 +132,12 @@ describe('a result belongs to the session that asked for it', () => {
   ])('%s', (_, next) => {
     it.each(late)('%s that lands is neither stored nor kept', async (_, path, body, run) => {
       const { preferences } = await attachTestApi(server.origin, { token });
-      server.answer(path, { json: body, delayMs: 100 });
+      const held = server.hold(path, { json: body });
       const result = run();
+      await held.arrived;
       await signOut();
       next();
+      held.release();
       expect(await result).toEqual({ success: false, statusCode: 401 });
       expect(preferences.getUserData()).toBeUndefined();
       expect(preferences.getOwnerData()).toBeUndefined();

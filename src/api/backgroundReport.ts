@@ -74,7 +74,7 @@ async function storeHolding(store: KeyValueStore, token: string, keys: StoreKey[
  * never ends a newer one. The token's topic is left here where this instance can; otherwise the
  * app leaves it at its next start.
  */
-async function signOutInStore(context: ReportContext, token: string, delayMs: number): Promise<void> {
+export async function signOutInStore(context: ReportContext, token: string, delayMs: number): Promise<void> {
   const { platform } = context;
   if (!(await storeHolding(platform.store, token))) return;
   try {

@@ -1,6 +1,7 @@
 import type { BackgroundServiceConfig, Platform, ServiceInstance } from '../platform/ports.ts';
 import { type ReportContext, type ReportSent, sendUnattendedReport } from './backgroundReport.ts';
 import { debugLog, errorText } from './log.ts';
+import { sendPendingStatus } from './pendingStatusBackground.ts';
 import { Preferences, reportKeys } from './preferences.ts';
 import { apiContext } from './session.ts';
 
@@ -22,11 +23,13 @@ export const serviceSettings = {
 const minimumAndroidSdk = 31;
 
 /**
- * One tick: reads "switch" afresh (absent counts as on) and starts the report without waiting for
+ * One tick: sends the driver's waiting status change, if any; then reads "switch" afresh (absent counts as on) and starts the report without waiting for
  * its answer. A fresh copy per tick means the driver's latest switch, token and grant apply.
  */
 export async function serviceTick(context: ReportContext): Promise<ReportSent | null> {
   try {
+    // The driver's waiting status goes first, whatever the switch: he made it himself.
+    await sendPendingStatus(context);
     const preferences = await Preferences.open(context.platform.store, reportKeys);
     if (preferences.getSwitchStatus() === false) return null;
     return await sendUnattendedReport(context, preferences);

@@ -11,7 +11,7 @@ const momentText = (date: string) => (date.length > 10 ? date.slice(0, 10) : dat
 
 // The refusal names the bad field: {"message": {"status": ["..."]}}. One that names another field
 // keeps its object, so the screen can show it by that field.
-function refusal(body: JsonValue): Failure {
+export function statusRefusal(body: JsonValue): Failure {
   const message = messageOf(body);
   if (!isJsonObject(message)) {
     throw new ParseError(`${endpoints.updateDriverTruck.path} refusal.message: expected an object`);
@@ -37,22 +37,23 @@ export interface StatusChange {
   status: TruckStatusCode;
 }
 
-export async function changeMyStatus({
-  date,
-  zip,
-  lat,
-  lng,
-  status,
-}: StatusChange): Promise<DefaultResponseModel> {
+/** The body of a status update; the background runner posts the same. */
+export const statusBody = (
+  { date, zip, lat, lng, status }: StatusChange,
+  battery: string,
+  appVersionToken: string,
+) => ({
+  Truck: { status: String(status), last_zip: zip, date_when_will_be_there: momentText(date) },
+  DriverLocation: { lat, lng, battery },
+  appVersionToken,
+});
+
+export async function changeMyStatus(change: StatusChange): Promise<DefaultResponseModel> {
   const battery = await statusBatteryText(apiContext().platform);
   const posted = await postMapped(
     endpoints.updateDriverTruck,
-    {
-      Truck: { status: String(status), last_zip: zip, date_when_will_be_there: momentText(date) },
-      DriverLocation: { lat, lng, battery },
-      appVersionToken: session.buildNumber,
-    },
-    refusal,
+    statusBody(change, battery, session.buildNumber),
+    statusRefusal,
   );
   return posted.ok ? { success: true, statusCode: 200 } : posted.result;
 }

@@ -44,12 +44,13 @@ describe('"lastReport" from the unattended senders', () => {
   it.each(Object.keys(unattended) as (keyof typeof unattended)[])(
     '%s: an answer that comes after a sign-out stores nothing',
     async (sender) => {
-      server.answer('driver/update-location', { status: 200, json: {}, delayMs: 150 });
+      const held = server.hold('driver/update-location', { status: 200, json: {} });
       const platform = createFakePlatform({ store: signedIn });
       const sent = unattended[sender](platform);
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await held.arrived;
       await platform.store.clear();
       await platform.store.set('token', '');
+      held.release();
       await sent;
       expect(platform.store.snapshot()).toEqual({ token: '' });
     },
@@ -89,10 +90,11 @@ describe('"lastReport" from the driver\'s own report', () => {
     expect(await readLastReport(platform.store)).toBeUndefined();
 
     updateSession({ mytoken: 'tok-2' });
-    server.answer('driver/update-location', { status: 200, json: {}, delayMs: 100 });
+    const held = server.hold('driver/update-location', { status: 200, json: {} });
     const sent = postLocationModel({ lat: '1.0', lng: '2.0' });
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await held.arrived;
     updateSession({ mytoken: '' });
+    held.release();
     await sent;
     await preferences.flush();
     expect(await readLastReport(platform.store)).toBeUndefined();

@@ -1,7 +1,8 @@
 import type { LocationPermission, Position } from '../platform/ports.ts';
 import { apiContext } from './session.ts';
 
-const usable: readonly LocationPermission[] = ['whileInUse', 'always', 'undetermined'];
+/** The grants under which a position may be taken. */
+export const usablePermissions: readonly LocationPermission[] = ['whileInUse', 'always', 'undetermined'];
 
 /**
  * Whether a position may be taken now: the phone's location setting is on and the app may use it.
@@ -12,7 +13,7 @@ export async function handlePermission(): Promise<boolean> {
   if (!(await location.isLocationServiceEnabled())) return false;
   let permission = await location.checkPermission();
   if (permission === 'denied') permission = await location.requestPermission();
-  return usable.includes(permission);
+  return usablePermissions.includes(permission);
 }
 
 /** The current position with the service's own defaults; throws when no fix can be had. */

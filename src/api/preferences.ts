@@ -29,6 +29,16 @@ export const storeKeys = {
   topicToLeave: 'topicToLeave',
   /** Which trucks the owner view shows: "all", or a status code. */
   ownerFilter: 'ownerFilter',
+  /** The driver's latest status change not yet sent: its JSON, with the moment it was made. */
+  statusOutbox: 'statusOutbox',
+  /** Until when the app wants or holds the outbox (ms since 1970); absent when it does not. */
+  outboxClaimApp: 'outboxClaimApp',
+  /** The same for the background runner. */
+  outboxClaimRunner: 'outboxClaimRunner',
+  /** Which side gives way when both want the outbox at once: "app" or "runner". */
+  outboxTurn: 'outboxTurn',
+  /** When the driver asked for Update location without a connection (ms since 1970). */
+  locationWaiting: 'locationWaiting',
 } as const;
 
 export type StoreKey = (typeof storeKeys)[keyof typeof storeKeys];
@@ -49,6 +59,12 @@ const keptOnClear: readonly StoreKey[] = [
   // Still subscribed after the session ended: the topic stays to be left whoever signs in next.
   storeKeys.topicToLeave,
 ];
+
+/** Each side's claim on the outbox. */
+export const outboxClaimKeys = {
+  app: storeKeys.outboxClaimApp,
+  runner: storeKeys.outboxClaimRunner,
+} as const;
 
 const readFlag = (text: string | undefined): boolean | undefined =>
   text === 'true' ? true : text === 'false' ? false : undefined;
@@ -161,6 +177,18 @@ export class Preferences {
   clearTopicToLeave = () => this.delete(storeKeys.topicToLeave);
   getOwnerFilter = () => this.text(storeKeys.ownerFilter);
   setOwnerFilter = (value: string) => this.write(storeKeys.ownerFilter, value);
+  getStatusOutbox = () => this.text(storeKeys.statusOutbox);
+  setStatusOutbox = (json: string) => this.write(storeKeys.statusOutbox, json);
+  clearStatusOutbox = () => this.delete(storeKeys.statusOutbox);
+  getOutboxClaim = (side: 'app' | 'runner') => readInt(this.text(outboxClaimKeys[side]));
+  setOutboxClaim = (side: 'app' | 'runner', until: number) =>
+    this.write(outboxClaimKeys[side], String(until));
+  clearOutboxClaim = (side: 'app' | 'runner') => this.delete(outboxClaimKeys[side]);
+  getOutboxTurn = () => this.text(storeKeys.outboxTurn);
+  setOutboxTurn = (side: 'app' | 'runner') => this.write(storeKeys.outboxTurn, side);
+  getLocationWaiting = () => readInt(this.text(storeKeys.locationWaiting));
+  setLocationWaiting = (moment: number) => this.write(storeKeys.locationWaiting, String(moment));
+  clearLocationWaiting = () => this.delete(storeKeys.locationWaiting);
 
   /** Signs the session out of the store: removes every key but the phone's own, then writes an empty token. */
   clear(): Promise<void> {

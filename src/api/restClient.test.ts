@@ -106,7 +106,8 @@ async function manualServer(): Promise<ManualServer> {
   };
 }
 
-const realPause = (ms = 30) => new Promise((resolve) => setTimeout(resolve, ms));
+/** A turn of the event loop: what a fired timer set going (an abort, a rejection) is over by then. */
+const turn = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('the time-out counts silence, not the length of the exchange', () => {
   let manual: ManualServer;
@@ -127,10 +128,10 @@ describe('the time-out counts silence, not the length of the exchange', () => {
     const { platform } = await attachTestApi(manual.origin, { token });
     const pending = restClient.postJson(endpoints.ownerTrucks, {}).catch((e: unknown) => e);
     await manual.next();
-    platform.clock.advance(29_999);
-    await realPause();
     const isDone = settled(pending);
-    await realPause();
+    platform.clock.advance(29_999);
+    await turn();
+    expect(platform.clock.pendingTimers).toBe(1);
     expect(isDone()).toBe(false);
     platform.clock.advance(1);
     const error = await pending;
@@ -144,14 +145,18 @@ describe('the time-out counts silence, not the length of the exchange', () => {
     const slow = restClient.postJson(endpoints.ownerTrucks, {});
     const { request, response } = await manual.next();
     request.resume();
+    // Each piece the client takes in starts its wait again (the headers too): the clock moves on
+    // only after that.
+    let taken = platform.clock.nextTimer(2);
     response.writeHead(200, { 'content-type': 'application/json' });
     response.write('{"message": [');
     for (let i = 0; i < 6; i++) {
-      await realPause();
+      await taken;
       platform.clock.advance(20_000);
+      taken = platform.clock.nextTimer();
       response.write(i === 0 ? '1' : ',1');
     }
-    await realPause();
+    await taken;
     platform.clock.advance(20_000);
     response.end(']}');
     expect((await slow).text).toBe('{"message": [1,1,1,1,1,1]}');
@@ -159,9 +164,10 @@ describe('the time-out counts silence, not the length of the exchange', () => {
     const stalled = restClient.postJson(endpoints.ownerTrucks, {}).catch((e: unknown) => e);
     const second = await manual.next();
     second.request.resume();
+    const started = platform.clock.nextTimer(2);
     second.response.writeHead(200);
     second.response.write('{"mess');
-    await realPause();
+    await started;
     platform.clock.advance(30_000);
     expect(await stalled).toMatchObject({ message: 'POST owner/trucks: no answer (silent for 30000 ms)' });
   });
@@ -218,11 +224,21 @@ describe('the time-out counts silence, not the length of the exchange', () => {
     expect(read).toBeGreaterThan(size);
     expect(seconds).toBeGreaterThan(60);
 
-    const stalled = restClient.send(endpoints.updateAvatar, picture(size)).catch((e: unknown) => e);
+    let outcome: unknown;
+    const stalled = restClient.send(endpoints.updateAvatar, picture(size)).then(
+      () => undefined,
+      (e: unknown) => {
+        outcome = e;
+      },
+    );
     await manual.next();
-    await realPause(100);
-    platform.clock.advance(30_000);
-    expect(await stalled).toMatchObject({
+    // The body moves until the socket's buffers are full; 30 s after its last move, the client gives up.
+    while (outcome === undefined) {
+      const moved = platform.clock.nextTimer();
+      platform.clock.advance(30_000);
+      await Promise.race([stalled, moved]);
+    }
+    expect(outcome).toMatchObject({
       message: 'POST driver/update-avatar: no answer (silent for 30000 ms)',
     });
   });
@@ -246,7 +262,8 @@ describe('the time-out counts silence, not the length of the exchange', () => {
     await manual.next();
     const isDone = settled(upload);
     platform.clock.advance(defaultTimeoutMs + 3_900);
-    await realPause();
+    await turn();
+    expect(platform.clock.pendingTimers).toBe(1);
     expect(isDone()).toBe(false);
     platform.clock.advance(200);
     expect(await upload).toBeInstanceOf(NoAnswerError);
@@ -277,13 +294,15 @@ describe('answers above the size limit', () => {
   });
 
   it('stops reading one that grows past the limit, and takes one of exactly the limit', async () => {
-    await attachTestApi(manual.origin, { token });
+    const { platform } = await attachTestApi(manual.origin, { token });
     const over = client().postJson(endpoints.ownerTrucks, {});
     const first = await manual.next();
     first.request.resume();
+    // The headers, then the first piece, each start the wait again.
+    const taken = platform.clock.nextTimer(2);
     first.response.writeHead(200);
     first.response.write('x'.repeat(600));
-    await realPause();
+    await taken;
     const cut = new Promise((resolve) => first.response.on('close', resolve));
     first.response.write('x'.repeat(600));
     await expect(over).rejects.toBeInstanceOf(NoAnswerError);

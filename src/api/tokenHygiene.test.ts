@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { decodeJson } from '../model/json.ts';
 import { LoginModel } from '../model/loginModel.ts';
 import { MemoryStore } from '../platform/fake/memoryStore.ts';
@@ -49,7 +49,7 @@ describe('tokens in diagnostics', () => {
     try {
       debugLog('earlier-token-5678 later-token-9012');
       fire(Promise.reject(new Error('failed with earlier-token-5678')), 'later-token-9012 work');
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      await vi.waitFor(() => expect(platform.crash.records).toHaveLength(1));
       const [record] = platform.crash.records;
       const recorded = `${record?.reason} ${record?.error.message} ${record?.error.stack}`;
       for (const text of [...log.lines, recorded]) {

@@ -105,10 +105,11 @@ describe.each(paths)('fetching %s', (_, postTruckListModel) => {
   describe('a truck list that arrives after sign-out', () => {
     it('is neither stored nor kept in the session', async () => {
       const { preferences } = await attachTestApi(server.origin, { token: 't' });
-      server.answer('owner/trucks', { json: truckListBody(), delayMs: 50 });
+      const held = server.hold('owner/trucks', { json: truckListBody() });
       const fetching = postTruckListModel();
-      await new Promise((resolve) => setTimeout(resolve, 10));
+      await held.arrived;
       await signOut();
+      held.release();
       await fetching;
       expect(preferences.getTruckListData()).toBeUndefined();
       expect(currentTruckList()).toEqual([]);
@@ -155,8 +156,11 @@ describe('the list asked for again while it is on its way', () => {
 
   it('joins the fetch under way; one asked after it ends fetches again', async () => {
     await attachTestApi(server.origin, { token: 't' });
-    server.answer('owner/trucks', { json: truckListBody(), delayMs: 50 });
-    const [first, second] = await Promise.all([postTruckListModel(), postTruckListModel()]);
+    const held = server.hold('owner/trucks', { json: truckListBody() });
+    const both = Promise.all([postTruckListModel(), postTruckListModel()]);
+    await held.arrived;
+    held.release();
+    const [first, second] = await both;
     expect(second).toBe(first);
     expect(fetches()).toBe(1);
     await postTruckListModel();
@@ -165,12 +169,14 @@ describe('the list asked for again while it is on its way', () => {
 
   it('is not joined by a later session', async () => {
     await attachTestApi(server.origin, { token: 'first' });
-    server.answer('owner/trucks', { json: truckListBody(), delayMs: 50 });
+    const held = server.hold('owner/trucks', { json: truckListBody() });
     const first = postTruckListModel();
+    await held.arrived;
     await signOut();
     await attachTestApi(server.origin, { token: 'second' });
     const second = postTruckListModel();
     expect(second).not.toBe(first);
+    held.release();
     await Promise.all([first, second]);
     const tokens = server.requests
       .filter((r) => r.path.endsWith('owner/trucks'))

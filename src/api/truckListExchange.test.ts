@@ -11,8 +11,9 @@ const request = (overrides: Partial<TruckListRequest> = {}): TruckListRequest =>
   url: `${server.origin}api/owner/trucks`,
   headers: { Authorization: 'Bearer secret-token', 'Content-Type': 'application/json; charset=utf-8' },
   body: '{"appVersionToken":"17"}',
-  firstWaitMs: 1000,
-  timeoutMs: 1000,
+  // Only the silence case waits on these; elsewhere they must not end an exchange on a busy machine.
+  firstWaitMs: 60_000,
+  timeoutMs: 60_000,
   maxAnswerBytes: 1024 * 1024,
   ...overrides,
 });
@@ -57,8 +58,8 @@ describe('the truck list exchange of the worker', () => {
     ['a dropped connection', { drop: true }, {}, { kind: 'noAnswer', reason: 'connection failed' }],
     [
       'silence before the answer',
-      { json: truckListBody(), delayMs: 300 },
-      { firstWaitMs: 50 },
+      { json: truckListBody(), until: new Promise(() => {}) },
+      { firstWaitMs: 50, timeoutMs: 1000 },
       { kind: 'noAnswer', reason: 'silent for 1000 ms' },
     ],
     [

@@ -161,6 +161,10 @@ export function MyApp({ platform }: { platform: Platform }) {
                     path={visitPattern(routes.driverAuthority)}
                     element={<SignedIn>{screenElement('driverAuthority')}</SignedIn>}
                   />
+                  <Route
+                    path={visitPattern(routes.locationCheckup)}
+                    element={<SignedIn>{screenElement('locationCheckup')}</SignedIn>}
+                  />
                   {kitRoute}
                   {/* An unknown address (the kit's too, in a production build) shows the first screen. */}
                   <Route path="*" element={<Navigate to={routes.first} replace />} />

@@ -24,6 +24,7 @@ const loaders = {
   contactUs: () => import('../screens/ContactUs.tsx').then((m) => m.ContactUs),
   aboutUs: () => import('../screens/AboutUs.tsx').then((m) => m.AboutUs),
   driverAuthority: () => import('../screens/DriverAuthorityScreen.tsx').then((m) => m.DriverAuthorityScreen),
+  locationCheckup: () => import('../screens/LocationCheckupScreen.tsx').then((m) => m.LocationCheckupScreen),
   ...(kitModule ? { kit: () => kitModule().then((m) => m.KitPage) } : {}),
 } satisfies Record<string, Loader>;
 
@@ -32,7 +33,8 @@ export type ScreenName = keyof typeof loaders | 'kit';
 /** Screens a user is likely to open next from each one; they load while the phone is idle. */
 const likelyNext: Partial<Record<ScreenName, ScreenName[]>> = {
   login: ['user'],
-  user: ['changePass', 'contactUs', 'aboutUs', 'driverAuthority'],
+  // Sign-in last: signing out must not need the network.
+  user: ['changePass', 'contactUs', 'aboutUs', 'driverAuthority', 'login'],
 };
 
 /** The screen at "/": the main screen when a session is stored, else sign-in. */

@@ -199,12 +199,13 @@ describe('start-up', () => {
     await vi.waitFor(() => expect(steps).toEqual(['probe']));
     probe.answer();
     await vi.waitFor(() => expect(steps).toEqual(['probe', '/api/driver/profile', 'prompt']));
-    // Reports that go by the stored answer wait for it.
+    // Reports that go by the stored answer wait for it: still unsettled once the profile that
+    // went out before the prompt is in.
     let stored = false;
     void startupPermissionStored().then(() => {
       stored = true;
     });
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await vi.waitFor(() => expect(session.myProfile.data.profile.email).toBe('both@example.com'));
     expect(stored).toBe(false);
     prompt.answer();
     await vi.waitFor(() => expect(stored).toBe(true));
@@ -221,7 +222,6 @@ describe('start-up', () => {
       'topic token',
     ]);
     await vi.waitFor(() => expect(platform.background.starts).toBe(1));
-    await vi.waitFor(() => expect(session.myProfile.data.profile.email).toBe('both@example.com'));
   });
 
   it('a sign-out while the prompt is open: the late answer is not stored, the fetches are not sent', async () => {

@@ -1,7 +1,16 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { maxFixAgeMs, signOutDelayMs } from '../api/backgroundReport.ts';
 import { notificationTexts } from '../api/notifications.ts';
+import {
+  claimLeaseMs,
+  type PendingStatus,
+  pendingStatusToJson,
+  settleOutbox,
+  withOutbox,
+} from '../api/statusOutbox.ts';
 import { remoteNotificationEvent, serviceTickEvent } from '../platform/capacitor/runnerConfig.ts';
+import type { KeyValueStore } from '../platform/ports.ts';
+import { systemClock } from '../platform/systemClock.ts';
 import { runAndroidEvent } from '../testing/runnerEngines/androidEngine.ts';
 import { buildRunnerBundle } from '../testing/runnerEngines/buildRunner.ts';
 import { runIosEvent } from '../testing/runnerEngines/iosEngine.ts';
@@ -26,6 +35,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.requests.length = 0;
   server.answer('driver/update-location', { status: 200, json: {} });
+  server.answer('driver/update-driver-truck', { status: 200, json: {} });
 });
 
 const signedIn = { token: 'tok', buildNumber: '21', location: 'true', service: 'true', switch: 'true' };
@@ -138,7 +148,7 @@ describe.each(both)('a tick of the reporting service on %s', (os) => {
     await raise(os, phone, serviceTickEvent);
     expect(server.requests[0]?.headers.authorization).toBe('Bearer tok');
     expect(new Set(phone.reads)).toEqual(
-      new Set(['service', 'switch', 'token', 'location', 'buildNumber', 'refusedReports']),
+      new Set(['service', 'statusOutbox', 'switch', 'token', 'location', 'buildNumber', 'refusedReports']),
     );
   });
 
@@ -302,4 +312,146 @@ describe("the runner's battery and notices", () => {
     expect((await raise('ios', phone, remoteNotificationEvent, {})).settled).toBe('resolved');
     expect(store(phone)).toEqual({ token: '', service: 'true', topicToLeave: 'tok', AppleLanguages: 'en' });
   });
+});
+
+// The driver's status change made offline, as the app leaves it in the store.
+const madeAt = Date.UTC(2025, 2, 10, 19, 20);
+const waiting: PendingStatus = { status: 4, zip: '60601', date: String(madeAt + 86_400_000), madeAt };
+const withWaiting = { ...signedIn, statusOutbox: pendingStatusToJson(waiting) };
+const statusPosts = () => server.requests.filter((r) => r.path === 'driver/update-driver-truck');
+
+describe.each(both)('a waiting status change at a tick on %s', (os) => {
+  test('goes out once with a fix and battery of now, then stops waiting; the report follows', async () => {
+    const phone = makePhone({ kv: withWaiting });
+    expect((await raise(os, phone, serviceTickEvent)).settled).toBe('resolved');
+    expect(statusPosts().map((r) => r.body)).toEqual([
+      {
+        Truck: {
+          status: '4',
+          last_zip: '60601',
+          date_when_will_be_there: String((madeAt + 86_400_000) / 1000),
+        },
+        DriverLocation: { lat: '41.25', lng: '-87.0', battery: '50' },
+        appVersionToken: '21',
+      },
+    ]);
+    expect(statusPosts()[0]?.headers.authorization).toBe('Bearer tok');
+    expect(server.requests.map((r) => r.path)).toEqual([
+      'driver/update-driver-truck',
+      'driver/update-location',
+    ]);
+    // No claim is left behind, and the next tick sends nothing again.
+    expect(store(phone)).toEqual({ ...reported, outboxTurn: 'app' });
+    await raise(os, phone, serviceTickEvent);
+    expect(statusPosts()).toHaveLength(1);
+  });
+
+  test.each([
+    ['with the switch off: still goes out', { switch: 'false' }, 1],
+    ['without a fresh fix: waits', {}, 0],
+    [
+      'refused before: waits for the driver',
+      { statusOutbox: pendingStatusToJson({ ...waiting, refusal: 'x' }) },
+      0,
+    ],
+    [
+      'while the app holds it: waits',
+      { outboxClaimApp: String(Date.now() + claimLeaseMs), outboxTurn: 'runner' },
+      0,
+    ],
+    [
+      'a claim of the app that ran out: goes out',
+      { outboxClaimApp: String(Date.now() - 1), outboxTurn: 'runner' },
+      1,
+    ],
+  ] as const)('%s', async (name, kv, sent) => {
+    const stale = name.includes('fresh fix');
+    const phone = makePhone({
+      kv: { ...withWaiting, ...kv },
+      ...(stale ? { currentFix: { ...defaultFix, time: Date.now() - maxFixAgeMs - 60_000 } } : {}),
+    });
+    expect((await raise(os, phone, serviceTickEvent)).settled).toBe('resolved');
+    expect(statusPosts()).toHaveLength(sent);
+    expect(phone.kv.has('statusOutbox')).toBe(sent === 0);
+  });
+
+  test('a refusal stays with its message on iOS; Android, which cannot read it, leaves it to the app', async () => {
+    server.answer('driver/update-driver-truck', { status: 422, json: { message: 'Zip code unknown.' } });
+    const phone = makePhone({ kv: withWaiting });
+    await raise(os, phone, serviceTickEvent);
+    const left = JSON.parse(phone.kv.get('statusOutbox') ?? 'null');
+    expect(left).toEqual(
+      os === 'ios' ? { ...waiting, refusal: 'Zip code unknown.' } : { ...waiting, forApp: true },
+    );
+    await raise(os, phone, serviceTickEvent);
+    expect(statusPosts()).toHaveLength(1);
+  });
+
+  test('no answer: it waits for the next tick', async () => {
+    server.answer('driver/update-driver-truck', { drop: true });
+    const phone = makePhone({ kv: withWaiting });
+    await raise(os, phone, serviceTickEvent);
+    expect(phone.kv.get('statusOutbox')).toBe(pendingStatusToJson(waiting));
+    server.answer('driver/update-driver-truck', { status: 200, json: {} });
+    await raise(os, phone, serviceTickEvent);
+    expect(statusPosts()).toHaveLength(2);
+    expect(phone.kv.has('statusOutbox')).toBe(false);
+  });
+
+  if (os === 'ios')
+    test('a 401 signs the phone out, and the change goes with the session', async () => {
+      server.answer('driver/update-driver-truck', { status: 401, json: { message: 'Unauthenticated.' } });
+      const phone = makePhone({ kv: withWaiting });
+      await raise(os, phone, serviceTickEvent);
+      expect(store(phone)).toEqual({ token: '', service: 'true', topicToLeave: 'tok' });
+      expect(notices(phone)).toEqual([signedOut]);
+    });
+});
+
+/** The app's store over the phone's entries, each call a few milliseconds away over the bridge. */
+function appStore(phone: Phone, latencyMs: () => number): KeyValueStore {
+  const later = <T>(fn: () => T) => new Promise<T>((resolve) => setTimeout(() => resolve(fn()), latencyMs()));
+  const pick = (keys: readonly string[]) =>
+    Object.fromEntries(keys.flatMap((key) => (phone.kv.has(key) ? [[key, phone.kv.get(key)!]] : [])));
+  return {
+    readAll: () => later(() => Object.fromEntries(phone.kv)),
+    read: (keys) => later(() => pick(keys)),
+    set: (key, value) => later(() => void phone.kv.set(key, value)),
+    remove: (key) => later(() => void phone.kv.delete(key)),
+    clear: () => later(() => phone.kv.clear()),
+  };
+}
+
+describe.each(both)('the app and the runner on %s both try to send the waiting change', (os) => {
+  // The app's side as the driver view runs it: hold the outbox, post, stop the wait.
+  const appSends = (kv: KeyValueStore) =>
+    withOutbox(kv, systemClock, 'app', async (pending) => {
+      const answer = await fetch(`${server.origin}api/driver/update-driver-truck`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ from: 'app', madeAt: pending.madeAt }),
+      });
+      if (answer.ok) await settleOutbox(kv, pending);
+      return 'sent';
+    });
+
+  // Each answer takes a while, so whoever sends is still waiting for it when the other looks.
+  test.each([0, 1, 3, 8, 20, 60])(
+    'it goes out exactly once, the app starting %i ms after the tick',
+    async (startMs) => {
+      // The race is the point here: the answer comes 100 ms after the test starts, whoever asked.
+      const late = new Promise((resolve) => setTimeout(resolve, 100));
+      server.answer('driver/update-driver-truck', { status: 200, json: {}, until: late });
+      const phone = makePhone({ kv: withWaiting });
+      const kv = appStore(phone, () => Math.floor(Math.random() * 3));
+      const tick = raise(os, phone, serviceTickEvent);
+      const app = new Promise((resolve) => setTimeout(resolve, startMs)).then(() => appSends(kv));
+      const [outcome] = await Promise.all([tick, app]);
+      expect(outcome.settled).toBe('resolved');
+      expect(statusPosts()).toHaveLength(1);
+      expect(phone.kv.has('statusOutbox')).toBe(false);
+      expect(phone.kv.has('outboxClaimApp') || phone.kv.has('outboxClaimRunner')).toBe(false);
+    },
+    20_000,
+  );
 });

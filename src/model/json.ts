@@ -264,9 +264,3 @@ export function listOf<T>(
   }
   return out;
 }
-
-/** A record's reader from a decoded JSON value and its writer back, keys in the record's order. */
-export interface RecordCodec<T> {
-  fromJson(json: JsonValue | undefined): T;
-  toJson(record: T): JsonObject;
-}

@@ -1,46 +1,19 @@
-import { bool, intOr, member, objectOf, type RecordCodec, text } from './json.ts';
+import * as f from './fields.ts';
+import { type RecordOf, record } from './record.ts';
 
-export interface LoginModelData {
+export const LoginModelData = record('LoginModelData', {
   /** The bearer token. */
-  readonly accessToken: string;
-  readonly owner: boolean;
-  readonly driver: boolean;
-}
-
-export const LoginModelData: RecordCodec<LoginModelData> = {
-  fromJson(json) {
-    const o = objectOf(json, 'LoginModelData');
-    return {
-      accessToken: text(o, 'access_token', 'LoginModelData'),
-      owner: bool(o, 'owner', 'LoginModelData'),
-      driver: bool(o, 'driver', 'LoginModelData'),
-    };
-  },
-  toJson: (data) => ({ access_token: data.accessToken, owner: data.owner, driver: data.driver }),
-};
+  accessToken: f.keyed('access_token', f.text),
+  owner: f.flag,
+  driver: f.flag,
+});
+export type LoginModelData = RecordOf<typeof LoginModelData>;
 
 /** The answer of the sign-in exchange. */
-export interface LoginModel {
-  readonly success: boolean;
-  readonly message: string;
-  readonly statusCode: number;
-  readonly data: LoginModelData;
-}
-
-export const LoginModel: RecordCodec<LoginModel> = {
-  fromJson(json) {
-    const o = objectOf(json, 'LoginModel');
-    return {
-      success: bool(o, 'success', 'LoginModel'),
-      message: text(o, 'message', 'LoginModel'),
-      statusCode: intOr(o, 'statusCode', 'LoginModel', 200),
-      data: member(o, 'data', 'LoginModel', LoginModelData.fromJson),
-    };
-  },
-  toJson: (model) => ({
-    success: model.success,
-    message: model.message,
-    statusCode: model.statusCode,
-    data: LoginModelData.toJson(model.data),
-  }),
-};
+export const LoginModel = record('LoginModel', {
+  success: f.flag,
+  message: f.text,
+  statusCode: f.integerOr(200),
+  data: f.one(LoginModelData),
+});
+export type LoginModel = RecordOf<typeof LoginModel>;

@@ -9,6 +9,8 @@ import type { Transfer } from './ports.ts';
 
 let server: Server;
 let origin: string;
+/** Told when a request to /slow, which is never answered, has come in full. */
+let slowArrived = () => {};
 
 beforeAll(async () => {
   server = createServer((request, response) => {
@@ -30,7 +32,10 @@ beforeAll(async () => {
         request.socket.destroy();
         return;
       }
-      if (request.url === '/slow') return;
+      if (request.url === '/slow') {
+        slowArrived();
+        return;
+      }
       response.writeHead(201, { ...cors, 'content-type': 'application/json', 'x-answer': 'yes' });
       response.end(JSON.stringify({ size, authorization: request.headers.authorization ?? null }));
     });
@@ -73,13 +78,17 @@ describe('the page’s http with upload progress', () => {
       browserHttp(`${origin}/drop`, { method: 'POST', body: form(10), onProgress }),
     ).rejects.toBeInstanceOf(TypeError);
     const abort = new AbortController();
+    const arrived = new Promise<void>((resolve) => {
+      slowArrived = resolve;
+    });
     const pending = browserHttp(`${origin}/slow`, {
       method: 'POST',
       body: form(10),
       onProgress,
       signal: abort.signal,
     });
-    setTimeout(() => abort.abort(), 50);
+    await arrived;
+    abort.abort();
     await expect(pending).rejects.toMatchObject({ name: 'AbortError' });
   });
 });

@@ -56,6 +56,8 @@ export class OfflineError extends Error {
 export interface Connectivity {
   /** Addresses of `host`; throws OfflineError when there is no network. */
   lookup(host: string): Promise<string[]>;
+  /** Calls `listener` each time the phone's network comes (true) or goes (false); returns the stop. */
+  onChange(listener: (connected: boolean) => void): () => void;
 }
 
 export interface PackageInfo {
@@ -87,6 +89,11 @@ export interface LocationService {
   requestPermission(): Promise<LocationPermission>;
   /** A fix with the service's defaults; throws when none can be had. */
   getCurrentPosition(): Promise<Position>;
+  /**
+   * Whether the grant is for the precise position rather than the approximate one; undefined
+   * where the platform does not tell, or while nothing is granted.
+   */
+  preciseLocation(): Promise<boolean | undefined>;
   openAppSettings(): Promise<void>;
   openLocationSettings(): Promise<void>;
 }
@@ -177,6 +184,9 @@ export interface ScheduledNotification extends ShownNotification {
 /** Android's "Alarms & reminders" setting; 'granted' where the platform has no such setting. */
 export type ExactAlarms = 'granted' | 'denied';
 
+/** Whether the app may show notifications: 'prompt' while the user can still be asked. */
+export type NotificationGrant = 'granted' | 'denied' | 'prompt';
+
 export interface LocalNotifications {
   initialize(): Promise<void>;
   createChannel(channel: NotificationChannel): Promise<void>;
@@ -185,6 +195,10 @@ export interface LocalNotifications {
   cancel(id: number): Promise<void>;
   cancelAll(): Promise<void>;
   requestPermission(): Promise<void>;
+  /** The grant as it stands; a check that fails reads 'denied'. */
+  permission(): Promise<NotificationGrant>;
+  /** Opens the app's notification settings, where the platform has a page for them. */
+  openSettings(): Promise<void>;
   exactAlarms(): Promise<ExactAlarms>;
   /** Opens the setting and resolves with it as the user leaves it. */
   requestExactAlarms(): Promise<ExactAlarms>;
@@ -257,6 +271,14 @@ export interface StoreLookup {
   lookup(appId: string): Promise<StoreRelease | null>;
 }
 
+/** Android's battery optimisation of this app, which may hold its background work back. */
+export interface BatteryOptimization {
+  /** true while the phone optimises the app; undefined where the platform has no such setting. */
+  isOptimized(): Promise<boolean | undefined>;
+  /** Opens the phone's list of optimised apps, where the driver can exempt this one. */
+  openSettings(): Promise<void>;
+}
+
 export interface Haptics {
   selectionClick(): Promise<void>;
 }
@@ -292,6 +314,7 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   storeLookup: StoreLookup;
   haptics: Haptics;
+  batteryOptimization: BatteryOptimization;
   backKey: BackKey;
   /**
    * What the platform's module workers can do, where it has them (not Node, nor the background

@@ -4,7 +4,7 @@ import { postChangePassModel } from '../api/changePassword.ts';
 import { pick, type Texts } from '../localization/languages.ts';
 import { isJsonObject, type JsonValue, printedText, withoutBrackets } from '../model/json.ts';
 import { useExchange } from '../services/exchangeFlow.ts';
-import { brandColor, white } from '../ui/colors.ts';
+import { white } from '../ui/colors.ts';
 import { readableMessage, serverUpdateText } from '../ui/defaultActionResponse.ts';
 import { useDialogContext } from '../ui/dialogService.tsx';
 import { ErrorLine } from '../ui/ErrorLine.tsx';
@@ -17,18 +17,9 @@ import { MyDialogText } from '../ui/MyDialogText.tsx';
 import { MyForm } from '../ui/MyForm.tsx';
 import { MyTextField } from '../ui/MyTextField.tsx';
 import { MyTextStyle } from '../ui/myTextStyle.ts';
-import { boxH, boxW, paddingLRT } from '../ui/spacing.ts';
+import { boxH, boxW } from '../ui/spacing.ts';
 import { useSession } from '../ui/useSession.ts';
-import {
-  cardTop,
-  cardTopShort,
-  clearOfBadge,
-  ScreenFrame,
-  shortScreenHeight,
-  softShadow,
-  TopBadge,
-} from './ScreenFrame.tsx';
-import { useScreenSize } from './useScreenSize.ts';
+import { BadgeFrame, badgeIconSize } from './BadgeFrame.tsx';
 
 export const changePasswordTexts: Texts<
   'title' | 'current' | 'newPassword' | 'confirm' | 'mismatch' | 'button' | 'changed' | 'success' | 'warning'
@@ -44,14 +35,8 @@ export const changePasswordTexts: Texts<
   warning: { en: 'Warning', es: 'Advertencia' },
 };
 
-const shadowOpacity = 0.38;
-const badgeTop = 80;
-const badgeSize = 100;
-const lockIconSize = 24 * 2.3;
 const bottomSpace = 50;
 const mismatchIndent = 24;
-/** The screen's height less its bars, as the card's position is measured. */
-const barsHeight = 88;
 const refused = 400;
 
 /** The refusal texts of a 400 answer, by the field they concern. */
@@ -71,10 +56,8 @@ export function ChangePasswordScreen() {
   const language = useLanguage();
   const dialogContext = useDialogContext();
   const runChange = useExchange();
-  const { height } = useScreenSize();
   const { myProfile, myProfileOwner } = useSession();
   const account = myProfile.data.profile.email || myProfileOwner?.data.email || '';
-  const top = height - barsHeight >= shortScreenHeight ? cardTop : cardTopShort;
   const formA = useForm();
   const formB = useForm();
   const [current, setCurrent] = useState('');
@@ -129,18 +112,9 @@ export function ChangePasswordScreen() {
   };
 
   return (
-    <ScreenFrame
+    <BadgeFrame
       label={pick(language, changePasswordTexts.title)}
-      background="bgblue"
-      top={top}
-      shadowOpacity={shadowOpacity}
-      contentStyle={{ ...paddingLRT, paddingTop: clearOfBadge(badgeTop, badgeSize, top) }}
-      back
-      badge={
-        <TopBadge top={badgeTop} size={badgeSize} background={brandColor} shadow={softShadow(shadowOpacity)}>
-          <Ionicon icon={lockClosedOutline} size={lockIconSize} color={white} />
-        </TopBadge>
-      }
+      icon={<Ionicon icon={lockClosedOutline} size={badgeIconSize} color={white} />}
     >
       <h1 style={{ ...MyTextStyle.style30b, textAlign: 'center', margin: 0 }}>
         {pick(language, changePasswordTexts.title)}
@@ -203,6 +177,6 @@ export function ChangePasswordScreen() {
         <MyButtonText text={pick(language, changePasswordTexts.button)} onPressed={change} submit />
       </MyForm>
       <Gap height={bottomSpace} />
-    </ScreenFrame>
+    </BadgeFrame>
   );
 }

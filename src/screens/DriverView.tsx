@@ -1,21 +1,40 @@
 import { IonContent } from '@ionic/react';
-import { type CSSProperties, type RefObject, useRef } from 'react';
+import { type CSSProperties, type RefObject, useEffect, useRef, useState } from 'react';
 import { changeMyStatus } from '../api/changeStatus.ts';
+import { checkinternet } from '../api/checkInternet.ts';
 import { coordinateText } from '../api/coordinates.ts';
+import type { DefaultResponseModel } from '../api/defaultResponseModel.ts';
 import { askForExactAlarms, shouldAskForExactAlarms } from '../api/exactAlarms.ts';
 import { fire } from '../api/fire.ts';
+import { readLastReport } from '../api/lastReport.ts';
 import { getPositionFix, handlePermission } from '../api/location.ts';
 import { postLocationModel } from '../api/locationReport.ts';
+import { Preferences } from '../api/preferences.ts';
 import type { ReminderPlan } from '../api/reminders.ts';
-import { apiContext } from '../api/session.ts';
+import { apiContext, sessionSnapshot } from '../api/session.ts';
+import {
+  fateAfterAnswer,
+  freshOutbox,
+  type PendingStatus,
+  pendingStatusToJson,
+  settleOutbox,
+  withOutbox,
+} from '../api/statusOutbox.ts';
 import { pick, type Texts } from '../localization/languages.ts';
 import { TruckStatus, type TruckStatusCode } from '../model/truckStatus.ts';
 import type { LocationPermission } from '../platform/ports.ts';
-import { useExchange } from '../services/exchangeFlow.ts';
+import { singleFlight, useExchange } from '../services/exchangeFlow.ts';
 import { assets } from '../ui/assets.ts';
-import { Dialogs } from '../ui/ConsentDialog.tsx';
-import { checkInternetDialog } from '../ui/checkInternetDialog.ts';
-import { boxGrey, brandColor, hintGrey, textGrey, white } from '../ui/colors.ts';
+import {
+  boxGrey,
+  brandColor,
+  errorRed,
+  hintGrey,
+  linkBlue,
+  statusAmber,
+  textGrey,
+  white,
+} from '../ui/colors.ts';
 import { ExpandedSection, expandDuration } from '../ui/ExpandedSection.tsx';
 import type { FormHandle } from '../ui/form.ts';
 import { formatter } from '../ui/formatter.ts';
@@ -33,8 +52,10 @@ import { usePlatform } from '../ui/platformContext.tsx';
 import { boxH, boxH2, boxW, boxW2, boxW4, padding, paddingT } from '../ui/spacing.ts';
 import { TintedIcon } from '../ui/TintedIcon.tsx';
 import { fieldRefusal } from './fieldRefusal.ts';
+import { LazyCheckupWarning } from './LazyCheckupWarning.tsx';
+import { consentSheet } from './onDemandSheets.ts';
 import { statusListLabels } from './truckStatusTexts.ts';
-import { noMoment, statusAt, statusRules, type UserScreenState } from './userScreenState.ts';
+import { noMoment, statusAt, type UserScreenEvent, type UserScreenState } from './userScreenState.ts';
 
 export const driverViewTexts: Texts<
   | 'sendLocation'
@@ -59,6 +80,11 @@ export const driverViewTexts: Texts<
   | 'unknownStatus'
   | 'exactAlarmsTitle'
   | 'exactAlarmsBody'
+  | 'waitingToSend'
+  | 'cancel'
+  | 'notSent'
+  | 'refusedNoMessage'
+  | 'beingSent'
 > = {
   sendLocation: { en: 'Send location', es: 'Enviar ubcacion' },
   remember: {
@@ -100,6 +126,17 @@ export const driverViewTexts: Texts<
     en: 'To remind you at the very minute your truck is available, the app needs "Alarms & reminders". On the next screen, turn it on for this app. Without it, reminders may come a few minutes late.',
     es: 'Para recordarte en el minuto exacto en que tu camión estará disponible, la aplicación necesita "Alarmas y recordatorios". En la siguiente pantalla, actívalo para esta aplicación. Sin eso, los recordatorios pueden llegar unos minutos tarde.',
   },
+  waitingToSend: { en: 'Waiting to send', es: 'Pendiente de envío' },
+  cancel: { en: 'Cancel', es: 'Cancelar' },
+  notSent: { en: 'Not sent: ', es: 'No enviado: ' },
+  refusedNoMessage: {
+    en: 'the office did not accept this change.',
+    es: 'la oficina no aceptó este cambio.',
+  },
+  beingSent: {
+    en: 'This change is being sent right now.',
+    es: 'Este cambio se está enviando en este momento.',
+  },
 };
 
 /** Both languages. */
@@ -116,12 +153,16 @@ const pickerDays = 6310;
 const dayMs = 86_400_000;
 const scrollDelayMs = 20;
 const scrollMs = 300;
+/** After the background runner held the outbox: its send takes seconds at most. */
+const busyRetryMs = 5000;
+/** After a send of the view's own was running. */
+const laneBusyRetryMs = 1000;
 
 /** What the driver view needs of the main screen around it. */
 export interface DriverViewDeps {
   /** The screen's state as it is now, not as it was when the handler was made. */
   state: () => UserScreenState;
-  update: (patch: Partial<UserScreenState>) => void;
+  dispatch: (event: UserScreenEvent) => void;
   loadData: () => void;
   /** Sets the driver's reminders, after every earlier change of them. */
   setReminders: (plan: ReminderPlan) => void;
@@ -134,7 +175,7 @@ export interface DriverViewDeps {
 /** The driver view's actions over the screen's state: every step of the buttons, list and switch. */
 export function useDriverActions({
   state,
-  update,
+  dispatch,
   loadData,
   setReminders,
   statusForm,
@@ -146,9 +187,12 @@ export function useDriverActions({
   const runSilentReport = useExchange();
   const runStatus = useExchange();
   // From the first tap on: a second start while one runs is ignored.
-  const reportRunning = useRef(false);
-  const statusRunning = useRef(false);
-  const switchRunning = useRef(false);
+  const [reportLane] = useState(singleFlight);
+  // A status send from the first tap to its answer.
+  const [statusLane] = useState(singleFlight);
+  const [switchLane] = useState(singleFlight);
+  // Whether the screen is still there for what waits; a later look of a closed one does nothing.
+  const shown = useRef(false);
   const t = (key: keyof typeof driverViewTexts) => pick(language, driverViewTexts[key]);
   const { location } = platform;
   const now = () => new Date(platform.clock.now());
@@ -165,34 +209,30 @@ export function useDriverActions({
 
   /** The consent dialog; Accept opens the settings where the driver can grant the position. */
   const askToShareLocation = (onAccept: () => Promise<unknown>) =>
-    void Dialogs.showAlertDialog(language, (accepted) => {
-      if (accepted) fire(onAccept(), 'opening the location settings');
+    consentSheet.open(language, ({ Dialogs }) => {
+      void Dialogs.showAlertDialog(language, (accepted) => {
+        if (accepted) fire(onAccept(), 'opening the location settings');
+      });
     });
   const openSettingsForPosition = () =>
     platform.os === 'android' ? location.openAppSettings() : location.openLocationSettings();
 
   /** A status chosen from the list that did not go out: show again the one the backend holds. */
-  const showHeldStatus = () => {
-    const { truckStatus, statusHeld } = state();
-    // Available On is sent with its button; the zip and moment stay for another try.
-    if (truckStatus === TruckStatus.availableOn) return;
-    update({ truckStatus: statusHeld, ...statusRules(statusHeld) });
-  };
+  const showHeldStatus = () => dispatch({ type: 'statusNotSent' });
 
   const storePermission = (allowed: boolean) =>
     fire(apiContext().preferences.setPermitionLocation(allowed), 'storing the location permission');
 
   const statusSent = (status: TruckStatusCode, moment: Date | undefined) => {
     const updated = () => sheet(t('status'), t('statusUpdated'), true);
+    dispatch({ type: 'statusSent', status });
     switch (status) {
       case TruckStatus.available:
-        update({ dateMissing: true, showCalendar: false, statusHeld: status });
         void _getCurrentPosition();
         setReminders({ daily: false, availableOn: undefined });
         updated();
         break;
       case TruckStatus.availableOn: {
-        update({ dateMissing: true, showChangeStatus: false, showCalendar: false, statusHeld: status });
         const plan = { daily: false, availableOn: moment };
         // Set at once, within minutes where exact alarms are off; once the sheet is read, asked
         // once to come at the minute itself.
@@ -208,57 +248,130 @@ export function useDriverActions({
         break;
       }
       case TruckStatus.notAvailable:
-        update({ dateMissing: true, showCalendar: false, statusHeld: status });
         updated();
         setReminders({ daily: true, availableOn: undefined });
         break;
     }
   };
 
-  /** Sends the status on screen with the fix just taken. */
-  const sendStatus = async (lat: string, lng: string) => {
+  /** The status on screen as a change to send; undefined when it cannot be built (no readable moment). */
+  const changeOnScreen = (): PendingStatus | undefined => {
     const current = state();
     const status = current.truckStatus as TruckStatusCode;
-    let date: string;
-    let zip = current.zipController;
-    let moment: Date | undefined;
+    const madeAt = platform.clock.now();
     switch (status) {
       case TruckStatus.available:
-        date = String(platform.clock.now());
-        zip = '0';
-        break;
-      case TruckStatus.availableOn:
+        return { status, zip: '0', date: String(madeAt), madeAt };
+      case TruckStatus.availableOn: {
         // Change status asked for a date already; an unreadable one sends nothing.
-        moment = formatter.tryParse(current.dateTimeAvaliableOn);
-        if (!moment) return;
-        date = String(moment.getTime());
-        break;
-      case TruckStatus.notAvailable:
+        const moment = formatter.tryParse(current.dateTimeAvaliableOn);
+        return moment && { status, zip: current.zipController, date: String(moment.getTime()), madeAt };
+      }
+      case TruckStatus.notAvailable: {
         // No moment on screen: the backend's "none".
-        moment = formatter.tryParse(current.dateTimeAvaliableOn);
-        date = moment ? String(moment.getTime()) : String(noMoment);
-        break;
+        const moment = formatter.tryParse(current.dateTimeAvaliableOn);
+        const date = moment ? String(moment.getTime()) : String(noMoment);
+        return { status, zip: current.zipController, date, madeAt };
+      }
       default:
-        return;
+        return undefined;
     }
-    update({ zipRefusal: undefined });
-    const outcome = await runStatus({
-      what: 'status change',
-      request: () => changeMyStatus({ date, zip, lat, lng, status }),
-      onSuccess: () => statusSent(status, moment),
-      onFailure: (result) => {
-        // A refused zip code is the input's to show; the choice and the texts stay for another try.
-        const zipRefusal = current.showZip ? fieldRefusal(result.message, zipKey) : undefined;
-        if (zipRefusal !== undefined) {
-          update({ zipRefusal });
-          return true;
+  };
+
+  const momentOf = (pending: PendingStatus) =>
+    Number(pending.date) === noMoment ? undefined : new Date(Number(pending.date));
+
+  /**
+   * Sends the waiting change, with a fix and battery taken now, while the app holds the outbox.
+   * `asked`: the driver made it this moment and waits for the answer; a failure then shows as
+   * before and drops it. Otherwise (the connection came back) only a sent or refused change
+   * shows: one that cannot go out yet keeps waiting without a word.
+   */
+  const sendWaiting = async (asked: boolean) => {
+    const outcome = await withOutbox(platform.store, platform.clock, 'app', async (pending) => {
+      // A refused change waits for the driver, not for the connection.
+      if (pending.refusal !== undefined) return { pending, kept: true };
+      if (!(await checkinternet())) return { pending, kept: true };
+      let fix: { latitude: number; longitude: number };
+      try {
+        fix = await getPositionFix();
+      } catch {
+        if (!asked) return { pending, kept: true };
+        await settleOutbox(platform.store, pending);
+        sheet(t('warning'), t('noFix'));
+        showHeldStatus();
+        return { pending, kept: false };
+      }
+      let answer: DefaultResponseModel | undefined;
+      const lat = coordinateText(fix.latitude);
+      const lng = coordinateText(fix.longitude);
+      if (asked) dispatch({ type: 'zipRefused', refusal: undefined });
+      await runStatus({
+        what: 'status change',
+        request: () => changeMyStatus({ ...pending, lat, lng }),
+        needsInternet: false,
+        busy: asked,
+        onSuccess: (result) => {
+          answer = result;
+        },
+        onFailure: (result) => {
+          answer = result;
+          // Sent later, only a sign-out or the update prompt shows at once; the rest shows in the view.
+          if (!asked || result.noAnswer) return result.statusCode !== 401 && result.statusCode !== 405;
+          // A refused zip code is the input's to show; the choice and the texts stay for another try.
+          const zipRefusal = state().showZip ? fieldRefusal(result.message, zipKey) : undefined;
+          if (zipRefusal !== undefined) {
+            dispatch({ type: 'zipRefused', refusal: zipRefusal });
+            return true;
+          }
+          // The view falls back to the status the backend holds.
+          loadData();
+          return false;
+        },
+      });
+      const result = answer as DefaultResponseModel | undefined;
+      switch (fateAfterAnswer(result, asked)) {
+        case 'sent':
+          await settleOutbox(platform.store, pending);
+          statusSent(pending.status, momentOf(pending));
+          return { pending, kept: false };
+        case 'refused': {
+          const refusal = typeof result?.message === 'string' ? result.message : '';
+          await settleOutbox(platform.store, pending, { refusal });
+          return { pending: { ...pending, refusal }, kept: true };
         }
-        // The view falls back to the status the backend holds.
-        loadData();
-        return false;
-      },
+        case 'dropped':
+          await settleOutbox(platform.store, pending);
+          return { pending, kept: false };
+        case 'waits':
+          return { pending, kept: true };
+      }
     });
-    if (outcome === 'offline') showHeldStatus();
+    if (outcome === 'none') {
+      // Sent from the background, or gone with the session: the profile tells the status now.
+      if (state().pending) {
+        dispatch({ type: 'pendingCleared' });
+        loadData();
+      }
+      return;
+    }
+    if (outcome === 'busy') {
+      // The background runner is sending it now: a look a little later tells how it went, and
+      // sends what the driver changed meanwhile.
+      const { pending } = await freshOutbox(platform.store);
+      dispatch({ type: 'statusPending', pending });
+      platform.clock.setTimeout(() => void sendEverythingWaiting(), busyRetryMs);
+      return;
+    }
+    if (outcome.kept) dispatch({ type: 'statusPending', pending: outcome.pending });
+  };
+
+  /** The status on screen replaces any waiting change, then goes out at once where it can. */
+  const sendStatusOnScreen = async () => {
+    const change = changeOnScreen();
+    if (!change) return;
+    await (await Preferences.open(platform.store, [])).setStatusOutbox(pendingStatusToJson(change));
+    await sendWaiting(true);
   };
 
   /** Takes a fix, then sends a position report (`send`) or the status on screen. */
@@ -268,37 +381,38 @@ export function useDriverActions({
   }: {
     dialog?: boolean;
     send?: boolean;
-  } = {}) {
+  } = {}): Promise<DefaultResponseModel | undefined> {
     const allowed = await handlePermission();
     void location.checkPermission().then((permission) => {
       if (refused(permission)) askToShareLocation(openSettingsForPosition);
     });
     storePermission(allowed);
     if (!allowed) {
-      update({ isLoading: false });
+      dispatch({ type: 'reportEnded' });
       if (!send) {
         showHeldStatus();
         if (!(await location.isLocationServiceEnabled()))
           sheet(locationDisabledTitle, t('locationDisabledBody'));
       }
-      return;
+      return undefined;
+    }
+    if (!send) {
+      // The fix is taken as the change goes out, which may be later.
+      await sendStatusOnScreen();
+      return undefined;
     }
     let fix: { latitude: number; longitude: number };
     try {
       fix = await getPositionFix();
     } catch {
-      update({ isLoading: false });
-      if (dialog || !send) sheet(t('warning'), t('noFix'));
-      if (!send) showHeldStatus();
-      return;
+      dispatch({ type: 'reportEnded' });
+      if (dialog) sheet(t('warning'), t('noFix'));
+      return undefined;
     }
     const lat = coordinateText(fix.latitude);
     const lng = coordinateText(fix.longitude);
-    if (!send) {
-      await sendStatus(lat, lng);
-      return;
-    }
     const run = dialog ? runReport : runSilentReport;
+    let answer: DefaultResponseModel | undefined;
     try {
       await run({
         what: 'location report',
@@ -306,28 +420,103 @@ export function useDriverActions({
         // The button shows its own ring; the connection was checked before the fix, if at all.
         needsInternet: false,
         busy: false,
-        onSuccess: () => {
-          update({ isLoading: false });
+        onSuccess: (result) => {
+          answer = result;
+          dispatch({ type: 'reportEnded' });
           if (dialog) sheet(t('updateLocation'), t('updated'), true);
         },
         onFailure: (result) => {
-          update({ isLoading: false });
+          answer = result;
+          dispatch({ type: 'reportEnded' });
           if (result.statusCode !== 400 || !dialog) return false;
           sheet(t('warning'), t('notUpdated'));
           return true;
         },
       });
     } finally {
-      update({ isLoading: false });
+      dispatch({ type: 'reportEnded' });
     }
+    return answer;
   }
 
+  const appPreferences = () => apiContext().preferences;
+  const reportAllowed = () => {
+    const status = state().truckStatus;
+    return status === TruckStatus.available || status === TruckStatus.availableOn;
+  };
+
+  /**
+   * Update location asked for offline: a fix taken now goes out, unless a report with a later fix
+   * reached the backend meanwhile (the unattended ones) or the status no longer takes reports.
+   */
+  const sendWaitingLocation = async () => {
+    const waitingSince = appPreferences().getLocationWaiting();
+    if (waitingSince === undefined) return;
+    const done = () => {
+      fire(appPreferences().clearLocationWaiting(), 'clearing the waiting report');
+      dispatch({ type: 'locationWaiting', waiting: false });
+    };
+    const last = await readLastReport(platform.store);
+    if ((last !== undefined && last > waitingSince) || !reportAllowed()) return done();
+    if (!(await checkinternet()) || !(await handlePermission())) return;
+    dispatch({ type: 'reportStarted' });
+    const answer = await _getCurrentPosition({ dialog: true });
+    // No answer, or no fix: it waits for the next chance.
+    if (answer && !answer.noAnswer) done();
+  };
+
+  /** Everything that waits for the connection: called when it may be back. */
+  const sendEverythingWaiting = async () => {
+    if (!shown.current || !sessionSnapshot().isDriver) return;
+    // Most chances find nothing waiting; they must not hold the lanes, or a tap on the status
+    // list while the store is read would be lost.
+    const statusWaits =
+      state().pending !== undefined || (await freshOutbox(platform.store)).pending !== undefined;
+    const locationWaits = appPreferences().getLocationWaiting() !== undefined;
+    if (!statusWaits && !locationWaits) return;
+    // A chance that comes while a send runs is taken once it is over, not lost.
+    if (statusLane.running || reportLane.running) {
+      platform.clock.setTimeout(() => void sendEverythingWaiting(), laneBusyRetryMs);
+      return;
+    }
+    if (statusWaits) void statusLane(() => sendWaiting(false));
+    if (locationWaits) void reportLane(sendWaitingLocation);
+  };
+
+  // The connection may be back: the network came, the app came to the front, or the screen opened.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the handlers read the latest state themselves
+  useEffect(() => {
+    const stopNetwork = platform.connectivity.onChange((connected) => {
+      if (connected) void sendEverythingWaiting();
+    });
+    const onVisible = () => {
+      if (document.visibilityState === 'visible') void sendEverythingWaiting();
+    };
+    document.addEventListener('visibilitychange', onVisible);
+    shown.current = true;
+    void sendEverythingWaiting();
+    return () => {
+      shown.current = false;
+      stopNetwork();
+      document.removeEventListener('visibilitychange', onVisible);
+    };
+  }, [platform]);
+
+  /** Cancels the waiting change under the app's claim, so it cannot go out after. */
+  const cancelWaiting = () =>
+    statusLane(async () => {
+      const outcome = await withOutbox(platform.store, platform.clock, 'app', async (_pending, stored) => {
+        await stored.clearStatusOutbox();
+        return 'cancelled' as const;
+      });
+      if (outcome === 'busy') sheet(t('waitingToSend'), t('beingSent'));
+      else dispatch({ type: 'pendingCleared' });
+    });
+
   const updateLocation = async () => {
-    if (reportRunning.current || state().isLoading) return;
-    reportRunning.current = true;
-    try {
-      const status = state().truckStatus;
-      if (status !== TruckStatus.available && status !== TruckStatus.availableOn) {
+    if (state().isLoading) return;
+    await reportLane(async () => {
+      if (!reportAllowed()) {
         sheet(t('updateLocation'), t('cantUpdate'));
         return;
       }
@@ -335,88 +524,54 @@ export function useDriverActions({
         sheet(locationDisabledTitle, t('locationDisabledBody'));
         return;
       }
-      if (!(await checkInternetDialog(language))) return;
+      if (!(await checkinternet())) {
+        // Remembered: a fix taken when the connection is back goes out then.
+        fire(appPreferences().setLocationWaiting(platform.clock.now()), 'remembering the report');
+        dispatch({ type: 'locationWaiting', waiting: true });
+        return;
+      }
       if (await handlePermission()) {
-        update({ isLoading: true });
-        await _getCurrentPosition({ dialog: true });
+        dispatch({ type: 'reportStarted' });
+        const answer = await _getCurrentPosition({ dialog: true });
+        if (answer && !answer.noAnswer && state().locationWaiting) {
+          fire(appPreferences().clearLocationWaiting(), 'clearing the waiting report');
+          dispatch({ type: 'locationWaiting', waiting: false });
+        }
       } else if (refused(await location.checkPermission())) {
         askToShareLocation(openSettingsForPosition);
       }
-    } finally {
-      reportRunning.current = false;
-    }
-  };
-
-  /** A status send from the first tap to its answer; none starts while one runs. */
-  const statusFlow = async (flow: () => Promise<void>) => {
-    if (statusRunning.current) return;
-    statusRunning.current = true;
-    try {
-      await flow();
-    } finally {
-      statusRunning.current = false;
-    }
+    });
   };
 
   const selectStatus = (index: number) => {
-    if (statusRunning.current) return;
-    const current = state();
-    const choice = { statusListOpen: !current.statusListOpen, indexSelectedField: index };
-    const status = statusAt(index);
-    switch (status) {
+    if (statusLane.running) return;
+    dispatch({ type: 'statusPicked', index });
+    switch (statusAt(index)) {
       case TruckStatus.available:
-        update({
-          ...choice,
-          truckStatus: status,
-          showAvailableOn: false,
-          showCalendar: false,
-          showZip: false,
-          showChangeStatus: false,
-          dateMissing: false,
-        });
-        void statusFlow(() => _getCurrentPosition({ send: false }));
+      case TruckStatus.notAvailable:
+        void statusLane(() => _getCurrentPosition({ send: false }));
         break;
       case TruckStatus.availableOn:
-        update({
-          ...choice,
-          truckStatus: status,
-          showAvailableOn: true,
-          showZip: true,
-          showChangeStatus: true,
-          dateMissing: true,
-        });
         scrollToEnd();
-        break;
-      case TruckStatus.notAvailable:
-        update({
-          ...choice,
-          truckStatus: status,
-          showChangeStatus: false,
-          showAvailableOn: false,
-          showCalendar: false,
-          showZip: false,
-        });
-        void statusFlow(() => _getCurrentPosition({ send: false }));
         break;
     }
   };
 
   const toggleStatusList = () => {
-    // Out of Service is left only by the office.
-    if (state().truckStatus === TruckStatus.outOfService || statusRunning.current) return;
-    const open = !state().statusListOpen;
-    update({ statusListOpen: open });
-    if (open) scrollToEnd();
+    if (statusLane.running) return;
+    const before = state();
+    dispatch({ type: 'statusListToggled' });
+    if (state() !== before && state().statusListOpen) scrollToEnd();
   };
 
   const openCalendar = () => {
-    update({ showCalendar: true, dateMissing: true });
+    dispatch({ type: 'calendarOpened' });
     scrollToEnd();
   };
 
   const changeStatus = () =>
-    statusFlow(async () => {
-      if (!(await checkInternetDialog(language))) return;
+    statusLane(async () => {
+      // Offline it waits in the outbox, like any status change.
       const current = state();
       const unreadable =
         current.truckStatus === TruckStatus.availableOn &&
@@ -431,15 +586,13 @@ export function useDriverActions({
       await _getCurrentPosition({ send: false });
     });
 
-  const setAutoUpdates = async (value: boolean) => {
-    if (switchRunning.current) return;
-    switchRunning.current = true;
-    try {
+  const setAutoUpdates = (value: boolean) =>
+    switchLane(async () => {
       // May show the platform's prompt; its answer is read below.
       await handlePermission();
       if ((await location.checkPermission()) === 'always') {
         const allowed = await handlePermission();
-        update({ autoUpdates: value });
+        dispatch({ type: 'autoUpdatesSet', value });
         fire(apiContext().preferences.setSwitchStatus(value), 'storing the switch');
         storePermission(allowed);
       } else {
@@ -447,25 +600,20 @@ export function useDriverActions({
           platform.os === 'ios' ? location.openAppSettings() : location.requestPermission(),
         );
       }
-    } finally {
-      switchRunning.current = false;
-    }
-  };
+    });
 
   const picker = {
-    onDateChanged: (value: Date) => {
-      const current = now();
-      if (value < current) update({ selectedDate: current, dateTimeAvaliableOn: '' });
-      else update({ selectedDate: value, dateTimeAvaliableOn: formatter.format(value) });
-    },
-    onMinutePicked: () => update({ showCalendar: false, dateMissing: false, showChangeStatus: true }),
-    onToday: () => update({ selectedDate: now(), dateTimeAvaliableOn: '' }),
-    onClear: () => update({ dateTimeAvaliableOn: '', showCalendar: false, dateMissing: true }),
+    onDateChanged: (value: Date) => dispatch({ type: 'dateChanged', value, now: now() }),
+    onMinutePicked: () => dispatch({ type: 'minutePicked' }),
+    onToday: () => dispatch({ type: 'todayPicked', now: now() }),
+    onClear: () => dispatch({ type: 'dateCleared' }),
   };
 
   return {
     updateLocation,
     _getCurrentPosition,
+    sendEverythingWaiting,
+    cancelWaiting,
     selectStatus,
     toggleStatusList,
     openCalendar,
@@ -480,7 +628,7 @@ export type DriverActions = ReturnType<typeof useDriverActions>;
 export interface DriverViewProps {
   state: UserScreenState;
   actions: DriverActions;
-  update: (patch: Partial<UserScreenState>) => void;
+  dispatch: (event: UserScreenEvent) => void;
   statusForm: FormHandle;
   scrollController: RefObject<HTMLIonContentElement | null>;
   /** The pull-to-refresh action. */
@@ -502,6 +650,24 @@ const lastSentStyle = {
   margin: 0,
   paddingTop: boxH2,
 } as const;
+const waitingRow = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  gap: boxW2,
+  paddingTop: boxH2,
+  overflowWrap: 'anywhere',
+} as const;
+const cancelButton = {
+  ...MyTextStyle.style14sbtTextOn,
+  color: linkBlue,
+  textDecoration: 'underline',
+  border: 'none',
+  background: 'none',
+  padding: `${boxH2}px 0`,
+  cursor: 'pointer',
+  flexShrink: 0,
+} as const;
 const roundButton = 34;
 const calendarIcon = 18;
 const wideScreen = 400;
@@ -511,7 +677,7 @@ const cardRadius = 5;
 export function DriverView({
   state,
   actions,
-  update,
+  dispatch,
   statusForm,
   scrollController,
   onRefresh,
@@ -551,6 +717,7 @@ export function DriverView({
       <PullToRefresh
         onRefresh={(done) => {
           onRefresh();
+          void actions.sendEverythingWaiting();
           // The indicator closes at once; the data come when the fetches answer.
           done();
         }}
@@ -580,7 +747,11 @@ export function DriverView({
           loading={state.isLoading}
           onPressed={() => void actions.updateLocation()}
         />
-        {lastReport !== undefined ? (
+        {state.locationWaiting ? (
+          <p data-testid="location-waiting" style={{ ...lastSentStyle, color: statusAmber }}>
+            {t('waitingToSend')}
+          </p>
+        ) : lastReport !== undefined ? (
           <p data-testid="last-sent" style={lastSentStyle}>
             {t('lastSent')}
             {formatter.format(new Date(lastReport))}
@@ -628,7 +799,7 @@ export function DriverView({
             {state.showZip && (
               <MyTextFieldMini
                 value={state.zipController}
-                onChanged={(text) => update({ zipController: text, zipRefusal: undefined })}
+                onChanged={(text) => dispatch({ type: 'zipTyped', text })}
                 label={t('zipCode')}
                 form={statusForm}
                 refusal={state.zipRefusal}
@@ -638,6 +809,24 @@ export function DriverView({
             )}
           </div>
         </form>
+        {state.pending && (
+          <div data-testid="status-waiting" role="status" style={waitingRow}>
+            <span
+              style={{
+                ...MyTextStyle.style14sbtTextOn,
+                color: state.pending.refusal === undefined ? statusAmber : errorRed,
+                minWidth: 0,
+              }}
+            >
+              {state.pending.refusal === undefined
+                ? t('waitingToSend')
+                : t('notSent') + (state.pending.refusal || t('refusedNoMessage'))}
+            </span>
+            <button type="button" onClick={() => void actions.cancelWaiting()} style={cancelButton}>
+              {t('cancel')}
+            </button>
+          </div>
+        )}
         <ExpandedSection expand={state.showAvailableOn}>
           <Gap height={boxH} />
           <div style={MyTextStyle.style14sbtTextOn}>{t('availableOn')}</div>
@@ -711,6 +900,8 @@ export function DriverView({
             <p style={{ ...MyTextStyle.style16sb, textAlign: 'center', margin: 0 }}>{t('contactHr')}</p>
           </>
         )}
+        {/* Last in the card: coming after the screen shows, it moves nothing the driver sees. */}
+        <LazyCheckupWarning autoUpdates={state.autoUpdates} />
       </div>
       <Gap height={filler} />
     </IonContent>

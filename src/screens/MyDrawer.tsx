@@ -3,6 +3,7 @@ import { arrowBack, call, informationCircleOutline, lockClosedOutline, logOutOut
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { fire } from '../api/fire.ts';
 import { photoUrl, session } from '../api/session.ts';
+import { somethingWaiting } from '../api/statusOutbox.ts';
 import { pick, type Texts } from '../localization/languages.ts';
 import type { ProfileModel } from '../model/profileModel.ts';
 import {
@@ -10,11 +11,13 @@ import {
   tapChangePass,
   tapContactUs,
   tapDriverAuthority,
+  tapLocationCheckup,
   tapLogOut,
   useAppNavigator,
 } from '../services/navigation.tsx';
 import { assets } from '../ui/assets.ts';
 import { backKeyPriority, useBackKey } from '../ui/backKey.ts';
+import { confirmSheet } from '../ui/ConfirmSheet.tsx';
 import { boxGrey, brandColor, scrimColor, textGrey, transparent, white } from '../ui/colors.ts';
 import { Gap } from '../ui/Gap.tsx';
 import { Ionicon } from '../ui/Ionicon.tsx';
@@ -42,8 +45,11 @@ export const drawerTexts: Texts<
   | 'about'
   | 'contact'
   | 'password'
+  | 'checkup'
   | 'logOut'
   | 'version'
+  | 'waitingBody'
+  | 'stay'
 > = {
   menu: { en: 'Menu', es: 'Menú' },
   close: { en: 'Close menu', es: 'Cerrar menú' },
@@ -56,8 +62,14 @@ export const drawerTexts: Texts<
   about: { en: 'About Us', es: 'Acerca de' },
   contact: { en: 'Contact Us', es: 'Contacto' },
   password: { en: 'Password change', es: 'Cambio de contraseña' },
+  checkup: { en: 'Location check-up', es: 'Revisión de ubicación' },
   logOut: { en: 'Log Out', es: 'Cerrar Sesion' },
   version: { en: 'Version', es: 'Versión' },
+  waitingBody: {
+    en: 'A change is waiting to send. If you log out now, it will not be sent.',
+    es: 'Hay un cambio pendiente de envío. Si cierras sesión ahora, no se enviará.',
+  },
+  stay: { en: 'Cancel', es: 'Cancelar' },
 };
 
 const panelTop = 130;
@@ -190,6 +202,21 @@ function DrawerPanel({ onClose }: { onClose: () => void }) {
     return () => document.removeEventListener('keydown', onKey);
   }, [onClose]);
 
+  /** Sign-out drops what waits to be sent: the driver says first whether that is what he wants. */
+  const logOutAfterAsking = async () => {
+    if (await somethingWaiting(platform.store)) {
+      const t = (key: keyof typeof drawerTexts) => pick(language, drawerTexts[key]);
+      const confirmed = await confirmSheet({
+        title: t('logOut'),
+        body: t('waitingBody'),
+        confirm: t('logOut'),
+        cancel: t('stay'),
+      });
+      if (!confirmed) return;
+    }
+    await tapLogOut(nav);
+  };
+
   const closeThen = (step: () => void) => () => {
     onClose();
     step();
@@ -311,10 +338,17 @@ function DrawerPanel({ onClose }: { onClose: () => void }) {
             text={pick(language, drawerTexts.password)}
             onTap={closeThen(() => tapChangePass(nav))}
           />
+          {isDriver && (
+            <Entry
+              icon={<TintedIcon src={assets.geo} color={brandColor} width={entryIconSize} />}
+              text={pick(language, drawerTexts.checkup)}
+              onTap={closeThen(() => tapLocationCheckup(nav))}
+            />
+          )}
           <Entry
             icon={ionEntryIcon(logOutOutline)}
             text={pick(language, drawerTexts.logOut)}
-            onTap={closeThen(() => fire(tapLogOut(nav), 'sign-out'))}
+            onTap={closeThen(() => fire(logOutAfterAsking(), 'sign-out'))}
           />
           <Gap height={boxH2} />
           <LanguageChoiceRow />

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { Profiler, type ReactNode, useRef, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { notificationIds } from '../api/notifications.ts';
-import { updateSession } from '../api/session.ts';
+import { session, updateSession } from '../api/session.ts';
 import { LanguageEN } from '../localization/languages.ts';
 import { ProfileModel } from '../model/profileModel.ts';
 import type { FakePlatform } from '../platform/fake/fakePlatform.ts';
@@ -16,13 +16,14 @@ import { createForm } from '../ui/form.ts';
 import { LanguageProvider } from '../ui/languageContext.tsx';
 import { PlatformProvider } from '../ui/platformContext.tsx';
 import { type DriverActions, useDriverActions } from './DriverView.tsx';
-import { UserScreen } from './UserScreen.tsx';
-import { initialUserScreenState, type UserScreenState } from './userScreenState.ts';
+import { longPressMs, UserScreen } from './UserScreen.tsx';
+import { initialUserScreenState, type UserScreenState, userScreenReducer } from './userScreenState.ts';
 
 const server = setUpTestServer();
 let platform: FakePlatform;
 let commits: number;
 let navigated: string[];
+let profileAtMount: ProfileModel;
 
 const profileJson = (status: number, moment = 1) =>
   mutated(
@@ -53,6 +54,7 @@ function mount(screenUnderTest: ReactNode = <UserScreen />) {
     goBack: () => navigated.push('back'),
     root: (path) => navigated.push(`root ${path}`),
   };
+  profileAtMount = session.myProfile;
   render(
     <PlatformProvider platform={platform}>
       <LanguageProvider language={new LanguageEN()}>
@@ -70,22 +72,28 @@ function mount(screenUnderTest: ReactNode = <UserScreen />) {
 
 const profileRequests = () => server.requests.filter((r) => r.path === 'driver/profile');
 const statusField = () => screen.getByTestId('selected-text');
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-/** The screen's opening is over: its profile fetch, which starts once the screen is drawn, is answered. */
+/** React has run the effects and drawings pending, and the fakes' answers they wait on. */
+const flushed = () => act(async () => {});
+/**
+ * The screen's opening is over: its profile fetch, which starts once the screen is drawn, is
+ * answered and in the session, and what follows from it has run.
+ */
 const opened = async () => {
-  await waitFor(() => expect(profileRequests()).toHaveLength(1));
-  await settle();
+  await waitFor(() => expect(session.myProfile).not.toBe(profileAtMount));
+  expect(profileRequests()).toHaveLength(1);
+  await flushed();
 };
 
 describe('the main screen on the live session', () => {
   it('redraws header and driver view once when the profile arrives, without a second fetch', async () => {
-    server.answer('driver/profile', { json: profileJson(4, 1741800000), delayMs: 300 });
+    const held = server.hold('driver/profile', { json: profileJson(4, 1741800000) });
     mount();
     // The opening's exchanges start once the screen is drawn; what they draw at once is drawn by then.
-    await waitFor(() => expect(profileRequests()).toHaveLength(1));
-    await settle();
+    await held.arrived;
+    await flushed();
     expect(screen.queryByRole('heading', { name: 'Luis García' })).toBeNull();
     const before = commits;
+    held.release();
     await screen.findByRole('heading', { name: 'Luis García' });
     expect(commits).toBe(before + 1);
     expect(statusField()).toHaveTextContent('Available On');
@@ -97,7 +105,7 @@ describe('the main screen on the live session', () => {
   it('follows a profile a sign-in fired, in one drawing', async () => {
     mount();
     await waitFor(() => expect(statusField()).toHaveTextContent(/^Available$/));
-    await settle();
+    await opened();
     const before = commits;
     act(() => updateSession({ myProfile: stored(3) }));
     expect(commits).toBe(before + 1);
@@ -125,7 +133,7 @@ describe('reminders at opening', () => {
     server.answer('driver/profile', { drop: true });
     mount();
     await screen.findByText('The connection to the server was lost. Please try again.');
-    await settle();
+    await flushed();
     expect(platform.notifications.scheduled.size).toBe(0);
   });
 
@@ -277,9 +285,12 @@ describe('Available On', () => {
 async function longPressPhoto() {
   const circle = screen.getByRole('img', { name: 'Profile photo' });
   fireEvent.pointerDown(circle);
-  await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+  act(() => platform.clock.advance(longPressMs));
   fireEvent.pointerUp(circle);
-  return screen.getByTestId('photo-dialog');
+  // The dialog's code comes on demand; a short tap before must not have opened one of its own.
+  const dialog = await screen.findByTestId('photo-dialog');
+  expect(screen.getAllByTestId('photo-dialog')).toHaveLength(1);
+  return dialog;
 }
 
 const uploads = () => server.requests.filter((r) => r.path === 'driver/update-avatar');
@@ -292,16 +303,18 @@ describe('the photo dialog', () => {
     await opened();
     const circle = screen.getByRole('img', { name: 'Profile photo' });
     fireEvent.pointerDown(circle);
+    act(() => platform.clock.advance(longPressMs - 1));
     fireEvent.pointerUp(circle);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    act(() => platform.clock.advance(longPressMs));
     expect(screen.queryByTestId('photo-dialog')).toBeNull();
 
     fireEvent.click(within(await longPressPhoto()).getByRole('button', { name: 'Camera' }));
-    await settle();
+    await waitFor(() => expect(platform.imagePicker.sources).toEqual(['camera']));
+    await flushed();
     platform.imagePicker.failure = new Error('no camera on this phone');
     fireEvent.click(within(await longPressPhoto()).getByRole('button', { name: 'Gallery' }));
-    await settle();
-    expect(platform.imagePicker.sources).toEqual(['camera', 'gallery']);
+    await waitFor(() => expect(platform.imagePicker.sources).toEqual(['camera', 'gallery']));
+    await flushed();
     expect(uploads()).toEqual([]);
     expect(dialogs.count()).toBe(0);
   });
@@ -317,8 +330,8 @@ function Probe() {
   const latest = useRef(state);
   actions = useDriverActions({
     state: () => latest.current,
-    update: (patch) => {
-      latest.current = { ...latest.current, ...patch };
+    dispatch: (event) => {
+      latest.current = userScreenReducer(latest.current, event);
       setState(latest.current);
     },
     loadData: () => undefined,

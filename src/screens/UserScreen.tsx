@@ -17,9 +17,11 @@ import {
   type Session,
   sessionSnapshot,
 } from '../api/session.ts';
+import { pendingStatusFromJson } from '../api/statusOutbox.ts';
 import { postTruckListModel, restoreStoredTruckList } from '../api/truckList.ts';
 import { pick, type Texts } from '../localization/languages.ts';
 import { emptyProfile } from '../model/profileModel.ts';
+import type { Clock, TimerHandle } from '../platform/ports.ts';
 import { useExchange } from '../services/exchangeFlow.ts';
 import { tapLogOut, useAppNavigator, useDefaultActionResponse } from '../services/navigation.tsx';
 import {
@@ -46,7 +48,8 @@ import { afterNextPaint } from '../ui/whenIdle.ts';
 import { DriverView, useDriverActions } from './DriverView.tsx';
 import { headerAfterScroll } from './driverAuthority.ts';
 import { LazyMyDrawer } from './LazyMyDrawer.tsx';
-import { type PhotoSource, showMyDialog } from './PhotoDialog.tsx';
+import { fetchSheetsAhead, photoSheet } from './onDemandSheets.ts';
+import type { PhotoSource } from './PhotoDialog.tsx';
 import { ProfilePhoto } from './ProfilePhoto.tsx';
 import {
   bottomPictureStyle,
@@ -65,7 +68,9 @@ import {
   initialUserScreenState,
   profileReminders,
   takeStatusFromProfile,
+  type UserScreenEvent,
   type UserScreenState,
+  userScreenReducer,
 } from './userScreenState.ts';
 import { useScreenSize } from './useScreenSize.ts';
 
@@ -112,7 +117,7 @@ const oneLine = {
 } as const;
 const infoIconHeight = 40;
 const tabBarHeight = 40;
-const longPressMs = 500;
+export const longPressMs = 500;
 const headerMs = 300;
 const listenersDelayMs = 10;
 
@@ -156,25 +161,25 @@ export function tabAfterKey(key: string, index: number, count: number): number |
 function useScreenState(opening: () => UserScreenState) {
   const [state, setState] = useState(opening);
   const latest = useRef(state);
-  const update = useCallback((patch: Partial<UserScreenState>) => {
-    latest.current = { ...latest.current, ...patch };
+  const dispatch = useCallback((event: UserScreenEvent) => {
+    latest.current = userScreenReducer(latest.current, event);
     setState(latest.current);
   }, []);
   const read = useCallback(() => latest.current, []);
-  return { state, update, read };
+  return { state, dispatch, read };
 }
 
 /** A press held for half a second; a shorter tap does nothing. */
-function useLongPress(onLongPress: () => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+function useLongPress(clock: Clock, onLongPress: () => void) {
+  const timer = useRef<TimerHandle | undefined>(undefined);
   const cancel = () => {
-    clearTimeout(timer.current);
+    clock.clearTimeout(timer.current);
     timer.current = undefined;
   };
   return {
     onPointerDown: () => {
       cancel();
-      timer.current = setTimeout(() => {
+      timer.current = clock.setTimeout(() => {
         timer.current = undefined;
         onLongPress();
       }, longPressMs);
@@ -224,13 +229,24 @@ export function UserScreen() {
   // all in one frame, so the screen's first text is also its largest.
   const contentDrawn = useDrawnLater();
 
-  const { state, update, read } = useScreenState(() => {
+  const { state, dispatch, read } = useScreenState(() => {
     const opening = initialUserScreenState(
       new Date(platform.clock.now()),
       preferences.getSwitchStatus() ?? false,
     );
     const { isDriver, myProfile } = sessionSnapshot();
-    return isDriver && myProfile !== emptyProfile ? takeStatusFromProfile(opening, myProfile) : opening;
+    const fromProfile =
+      isDriver && myProfile !== emptyProfile ? takeStatusFromProfile(opening, myProfile) : opening;
+    if (!isDriver) return fromProfile;
+    // What waits in the store shows from the first drawing; the view looks again as it opens.
+    const waiting = userScreenReducer(fromProfile, {
+      type: 'locationWaiting',
+      waiting: preferences.getLocationWaiting() !== undefined,
+    });
+    return userScreenReducer(waiting, {
+      type: 'statusPending',
+      pending: pendingStatusFromJson(preferences.getStatusOutbox()),
+    });
   });
 
   // A profile that reaches the session (this screen's fetch, or one sign-in or start-up fired)
@@ -242,7 +258,7 @@ export function UserScreen() {
     session.myProfile !== emptyProfile &&
     state.profileShown !== session.myProfile
   ) {
-    update(takeStatusFromProfile(read(), session.myProfile));
+    dispatch({ type: 'profileTaken', profile: session.myProfile });
   }
   // The screen's last fetch of the profile failed; the view stops saying it is loading.
   const [profileFailed, setProfileFailed] = useState(false);
@@ -312,7 +328,7 @@ export function UserScreen() {
 
   const actions = useDriverActions({
     state: read,
-    update,
+    dispatch,
     loadData,
     setReminders,
     statusForm: statusFormKey,
@@ -338,9 +354,12 @@ export function UserScreen() {
       onSuccess: loadData,
     });
   };
-  const photoPress = useLongPress(() =>
-    showMyDialog(latest.current.language, (source) => void _pickFiles(source)),
+  const photoPress = useLongPress(platform.clock, () =>
+    photoSheet.open(latest.current.language, ({ showMyDialog }) =>
+      showMyDialog(latest.current.language, (source) => void _pickFiles(source)),
+    ),
   );
+  useEffect(() => fetchSheetsAhead(), []);
 
   // Opening. The stored profile's reminders come after the cancelling, so an opening without
   // network keeps them; the fresh profile sets them again.
@@ -581,7 +600,7 @@ export function UserScreen() {
                   <DriverView
                     state={state}
                     actions={actions}
-                    update={update}
+                    dispatch={dispatch}
                     statusForm={statusFormKey}
                     scrollController={scrollController}
                     onRefresh={_pullRefresh}

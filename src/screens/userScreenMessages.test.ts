@@ -15,23 +15,32 @@ beforeEach(() => {
   driver = true;
 });
 
+/**
+ * Starts listening; `opened` settles when the opening's steps are over: their last reads the role
+ * for the opening report, and no message comes before it here.
+ */
 function listen(os: OsName = 'android', token = 'tok-1') {
   platform = createFakePlatform({ os });
-  return getMessages({
+  let roleRead = () => {};
+  const opened = new Promise<void>((resolve) => {
+    roleRead = resolve;
+  });
+  const stop = getMessages({
     platform,
-    isDriver: () => driver,
+    isDriver: () => {
+      roleRead();
+      return driver;
+    },
     token,
     report: () => reports++,
     showMessage: (title, body) => sheets.push([title, body]),
   });
+  return { stop, opened };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe("the open screen's push messages", () => {
   it('asks for the permission, joins the token topic and reports once the opening message is known', async () => {
-    listen();
-    await settle();
+    await listen().opened;
     expect(platform.push.permissionRequests).toBe(1);
     expect(platform.push.calls).toEqual(['+tok-1']);
     expect(reports).toBe(1);
@@ -39,8 +48,7 @@ describe("the open screen's push messages", () => {
 
   it('joins no topic without a token, and an owner who does not drive sends no report', async () => {
     driver = false;
-    listen('android', '');
-    await settle();
+    await listen('android', '').opened;
     platform.push.deliver({ notification: { title: 'Loads', body: 'New offers' } });
     platform.push.open({ data: { title: 'Hi', body: 'Read me' } });
     expect(platform.push.calls).toEqual([]);
@@ -52,11 +60,9 @@ describe("the open screen's push messages", () => {
     ['android', [{ title: 'Loads', body: 'New offers', channelId: pushChannel.id }]],
     ['ios', []],
   ] as const)('a message in the foreground on %s reports and shows %j', async (os, shown) => {
-    listen(os);
-    await settle();
+    await listen(os).opened;
     platform.push.deliver({ notification: { title: 'Loads', body: 'New offers' } });
     platform.push.deliver({ data: { kind: 'silent' } });
-    await settle();
     expect(reports).toBe(3);
     expect(
       platform.notifications.history.map(({ title, body, channelId }) => ({ title, body, channelId })),
@@ -69,16 +75,15 @@ describe("the open screen's push messages", () => {
     ['no body', { title: 'Dispatch' }, []],
     ['a null body', { title: 'Dispatch', body: null }, []],
   ])('an opened notification with %s shows %j and reports', async (_name, data, expected) => {
-    listen();
-    await settle();
+    await listen().opened;
     platform.push.open({ data });
     expect(sheets).toEqual(expected);
     expect(reports).toBe(2);
   });
 
   it('stops listening when the screen closes, so a later screen does not report twice', async () => {
-    const stop = listen();
-    await settle();
+    const { stop, opened } = listen();
+    await opened;
     stop();
     platform.push.deliver({ notification: { title: 'x', body: 'y' } });
     platform.push.open({ data: { body: 'z' } });

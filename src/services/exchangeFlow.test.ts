@@ -3,7 +3,7 @@ import type { DefaultResponseModel } from '../api/defaultResponseModel.ts';
 import { NoAnswerError } from '../api/restClient.ts';
 import { updateSession } from '../api/session.ts';
 import { ParseError } from '../model/json.ts';
-import { causedByNoAnswer, type ExchangeDeps, exchangeRunner } from './exchangeFlow.ts';
+import { causedByNoAnswer, type ExchangeDeps, exchangeRunner, singleFlight } from './exchangeFlow.ts';
 
 interface Recorded {
   busyOpen: number;
@@ -149,5 +149,22 @@ describe('an error raised for want of an answer', () => {
     ['no error at all', 'boom', false],
   ])('%s', (_, error, expected) => {
     expect(causedByNoAnswer(error)).toBe(expected);
+  });
+});
+
+describe('a single-flight lane', () => {
+  it('ignores a start while a task runs, and is free again after it ends or throws', async () => {
+    const lane = singleFlight();
+    let finish = () => {};
+    const first = lane(() => new Promise<string>((resolve) => (finish = () => resolve('first'))));
+    expect(lane.running).toBe(true);
+    const second = vi.fn(async () => 'second');
+    expect(await lane(second)).toBeUndefined();
+    expect(second).not.toHaveBeenCalled();
+    finish();
+    expect(await first).toBe('first');
+    expect(lane.running).toBe(false);
+    await expect(lane(() => Promise.reject(new Error('boom')))).rejects.toThrow('boom');
+    expect(await lane(second)).toBe('second');
   });
 });

@@ -73,6 +73,26 @@ export function exchangeRunner(deps: () => ExchangeDeps) {
   };
 }
 
+/** A lane: it runs a task unless the last one it was given still runs, from the first call on. */
+export interface Lane {
+  <T>(task: () => Promise<T>): Promise<T | undefined>;
+  readonly running: boolean;
+}
+
+export function singleFlight(): Lane {
+  let running = false;
+  const lane = async <T>(task: () => Promise<T>): Promise<T | undefined> => {
+    if (running) return undefined;
+    running = true;
+    try {
+      return await task();
+    } finally {
+      running = false;
+    }
+  };
+  return Object.defineProperty(lane, 'running', { get: () => running }) as Lane;
+}
+
 export type RunExchange = ReturnType<typeof exchangeRunner>;
 
 /** Whether an exchange raised because no answer came (the sign-in does): somewhere in its causes. */

@@ -15,6 +15,7 @@ export const routes = {
   contactUs: '/contact',
   aboutUs: '/about',
   driverAuthority: '/driver-authority',
+  locationCheckup: '/location-checkup',
   kit: '/kit',
 } as const;
 
@@ -66,10 +67,16 @@ export const tapChangePass = (nav: AppNavigator) => nav.push(nextVisit(routes.ch
 export const tapContactUs = (nav: AppNavigator) => nav.push(nextVisit(routes.contactUs));
 export const tapAboutUs = (nav: AppNavigator) => nav.push(nextVisit(routes.aboutUs));
 export const tapDriverAuthority = (nav: AppNavigator) => nav.push(nextVisit(routes.driverAuthority));
+export const tapLocationCheckup = (nav: AppNavigator) => nav.push(nextVisit(routes.locationCheckup));
 export const tapLoginScreen = (nav: AppNavigator) => nav.push(nextVisit(routes.login));
 
 /** The screens that show the sign-in screen in their place when opened without a session. */
-const signedInOnly: readonly string[] = [routes.user, routes.changePass, routes.driverAuthority];
+const signedInOnly: readonly string[] = [
+  routes.user,
+  routes.changePass,
+  routes.driverAuthority,
+  routes.locationCheckup,
+];
 
 const baseOf = (path: string) => `/${path.split('/')[1] ?? ''}`;
 

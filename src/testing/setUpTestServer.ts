@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startTestServer, type TestServer } from './testServer.ts';
 
-type TestServerHandle = Pick<TestServer, 'origin' | 'answer' | 'requests'>;
+type TestServerHandle = Pick<TestServer, 'origin' | 'answer' | 'hold' | 'requests'>;
 
 export function setUpTestServer(): TestServerHandle {
   let server: TestServer | undefined;
@@ -23,6 +23,7 @@ export function setUpTestServer(): TestServerHandle {
       return started().origin;
     },
     answer: (path, answer) => started().answer(path, answer),
+    hold: (path, answer) => started().hold(path, answer),
     get requests() {
       return started().requests;
     },

@@ -8,7 +8,8 @@ export interface CannedAnswer {
   json?: unknown;
   /** Sent as it is. */
   raw?: string;
-  delayMs?: number;
+  /** Answers only once this settles: the test decides when the answer is on its way. */
+  until?: Promise<unknown>;
   /** Closes the connection without any answer. */
   drop?: boolean;
   /** More answer headers (a redirect's location). */
@@ -31,7 +32,17 @@ export interface TestServer {
   /** Sets the answer of one path (after "/api/"), kept until changed. */
   answer(path: string, answer: CannedAnswer): void;
   requests: ReceivedRequest[];
+  /**
+   * Holds the answers of one path until `release`; `arrived` settles with the first request the
+   * server has read in full while held.
+   */
+  hold(path: string, answer: CannedAnswer): HeldAnswer;
   close(): Promise<void>;
+}
+
+export interface HeldAnswer {
+  arrived: Promise<ReceivedRequest>;
+  release(): void;
 }
 
 const decodeBody = (raw: string, contentType = ''): unknown => {
@@ -45,19 +56,23 @@ const decodeBody = (raw: string, contentType = ''): unknown => {
 export async function startTestServer(): Promise<TestServer> {
   const answers = new Map<string, CannedAnswer>();
   const requests: ReceivedRequest[] = [];
+  const arrivals = new Map<string, (request: ReceivedRequest) => void>();
   const server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
       const raw = Buffer.concat(chunks).toString('utf8');
       const path = (req.url ?? '').replace(/^\/api\//, '');
-      requests.push({
+      const received: ReceivedRequest = {
         method: req.method ?? '',
         path,
         headers: req.headers,
         raw,
         body: decodeBody(raw, req.headers['content-type']),
-      });
+      };
+      requests.push(received);
+      arrivals.get(path)?.(received);
+      arrivals.delete(path);
       const answer = answers.get(path) ?? { status: 404, json: { message: `no answer set for ${path}` } };
       const reply = () => {
         if (answer.drop) {
@@ -71,7 +86,7 @@ export async function startTestServer(): Promise<TestServer> {
         });
         res.end(json ? JSON.stringify(answer.json) : (answer.raw ?? ''));
       };
-      if (answer.delayMs) setTimeout(reply, answer.delayMs);
+      if (answer.until) void answer.until.then(reply);
       else reply();
     });
   });
@@ -81,6 +96,15 @@ export async function startTestServer(): Promise<TestServer> {
     origin: `http://127.0.0.1:${port}/`,
     answer: (path, answer) => answers.set(path, answer),
     requests,
+    hold: (path, answer) => {
+      let release = () => {};
+      const until = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      const arrived = new Promise<ReceivedRequest>((resolve) => arrivals.set(path, resolve));
+      answers.set(path, { ...answer, until });
+      return { arrived, release };
+    },
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

@@ -1,4 +1,4 @@
-import { Api } from '../api/Api.ts';
+import { checkinternet } from '../api/checkInternet.ts';
 import { LanguageEN, pick, type Texts } from '../localization/languages.ts';
 import { type DialogContextArg, toDialogContext } from './dialogService.tsx';
 import { MyDialogText } from './MyDialogText.tsx';
@@ -11,7 +11,7 @@ export const checkInternetTexts: Texts<'noInternet' | 'warning'> = {
 /** True when online; offline it shows the "No internet" sheet and gives false. */
 export async function checkInternetDialog(
   context: DialogContextArg,
-  check: () => Promise<boolean> = Api.checkinternet,
+  check: () => Promise<boolean> = checkinternet,
 ): Promise<boolean> {
   if (await check()) return true;
   const resolved = toDialogContext(context);

@@ -11,14 +11,21 @@ const locationOff = () => glocError(7, 'Location services are not enabled.');
 
 const granted = (phone: Phone) => phone.location.grant === 'always' || phone.location.grant === 'whileInUse';
 
-/** checkPermissions' answer: the same state for both aliases, as neither side tells them apart here. */
+/**
+ * checkPermissions' answer. iOS gives one state for both aliases (checkPermissions in
+ * GeolocationPlugin.swift). On Android "location" holds the coarse and the fine grant and reads
+ * granted only when both are, "coarseLocation" the coarse alone (the plugin's @Permission aliases,
+ * Bridge.java getPermissionStates); an approximate grant leaves fine at "prompt".
+ */
 function permissionStates(phone: Phone) {
   const state = granted(phone)
     ? 'granted'
     : phone.location.grant === 'deniedForever' || (phone.os === 'ios' && phone.location.grant === 'denied')
       ? 'denied'
       : 'prompt';
-  return { location: state, coarseLocation: state };
+  if (phone.os === 'ios' || state !== 'granted' || phone.location.precise)
+    return { location: state, coarseLocation: state };
+  return { location: 'prompt', coarseLocation: state };
 }
 
 export const geolocationPlugin: NativePlugin = {

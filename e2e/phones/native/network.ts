@@ -10,3 +10,25 @@ export const networkPlugin: NativePlugin = {
     }),
   },
 };
+
+type NetworkState = { connected: boolean; connectionType: 'wifi' | 'cellular' | 'none' };
+
+/**
+ * The phone's network comes or goes. Android: Network.java's callback calls the plugin's listener,
+ * which notifies "networkStatusChange" with { connected: false, connectionType: "none" } on a loss
+ * and with getStatus's record otherwise (NetworkPlugin.java load, updateNetworkStatus). iOS: the
+ * statusObserver notifies the same two keys (NetworkPlugin.swift load).
+ */
+export function changeNetwork(
+  shell: {
+    phone: { network: NetworkState };
+    notify(plugin: string, event: string, data: Record<string, unknown>): void;
+  },
+  network: NetworkState,
+) {
+  shell.phone.network = network;
+  shell.notify('Network', 'networkStatusChange', {
+    connected: network.connected,
+    connectionType: network.connected ? network.connectionType : 'none',
+  });
+}

@@ -2,6 +2,7 @@ import { appPlugin } from './app.ts';
 import { appLauncherPlugin } from './appLauncher.ts';
 import { appUpdatePlugin } from './appUpdate.ts';
 import { backgroundRunnerPlugin } from './backgroundRunner.ts';
+import { batteryOptimizationPlugin } from './batteryOptimization.ts';
 import { cameraPlugin } from './camera.ts';
 import { capacitorHttpPlugin } from './capacitorHttp.ts';
 import { devicePlugin } from './device.ts';
@@ -23,6 +24,7 @@ export const plugins = (): NativePlugin[] => [
   appPlugin,
   appUpdatePlugin,
   backgroundRunnerPlugin,
+  batteryOptimizationPlugin,
   cameraPlugin(),
   capacitorHttpPlugin,
   devicePlugin,

@@ -71,6 +71,10 @@ export async function createCapacitorPlatform(options: CapacitorPlatformOptions)
       ['lookup'],
     ),
     haptics: onFirstUse(() => import('./haptics.ts').then((m) => m.capacitorHaptics), ['selectionClick']),
+    batteryOptimization: onFirstUse(
+      () => import('./batteryOptimization.ts').then((m) => new m.CapacitorBatteryOptimization(os)),
+      ['isOptimized', 'openSettings'],
+    ),
     backKey: capacitorBackKey,
     workers: 'parse',
   };

@@ -11,4 +11,16 @@ export const capacitorConnectivity: Connectivity = {
     await probeHost(host, capacitorHttp);
     return [host];
   },
+  // NetworkPlugin.java and NetworkPlugin.swift notify "networkStatusChange" with the same record
+  // getStatus gives, on every change the phone's connectivity callbacks report.
+  onChange(listener) {
+    let stopped = false;
+    const handle = Network.addListener('networkStatusChange', ({ connected }) => {
+      if (!stopped) listener(connected);
+    });
+    return () => {
+      stopped = true;
+      void handle.then((h) => h.remove());
+    };
+  },
 };

@@ -6,10 +6,12 @@ import {
   LocalNotifications as Plugin,
   type Schedule,
 } from '@capacitor/local-notifications';
+import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import type {
   ExactAlarms,
   LocalNotifications,
   NotificationChannel,
+  NotificationGrant,
   ScheduledNotification,
   ShownNotification,
 } from '../ports.ts';
@@ -106,6 +108,27 @@ export class CapacitorLocalNotifications implements LocalNotifications {
 
   async requestPermission() {
     await Plugin.requestPermissions();
+  }
+
+  // Android below 13 answers whether notifications are on (areNotificationsEnabled), 13 and later
+  // the POST_NOTIFICATIONS grant, "prompt-with-rationale" included (LocalNotificationsPlugin.kt
+  // checkPermissions); iOS maps its authorisation status (LocalNotificationsPlugin.swift).
+  async permission(): Promise<NotificationGrant> {
+    try {
+      const { display } = await Plugin.checkPermissions();
+      return display === 'granted' ? 'granted' : display === 'denied' ? 'denied' : 'prompt';
+    } catch {
+      return 'denied';
+    }
+  }
+
+  // The app's own notification page on both (AndroidSettings.java app_notification,
+  // NativeSettings.swift appNotification, which is the app's settings page).
+  async openSettings() {
+    await NativeSettings.open({
+      optionAndroid: AndroidSettings.AppNotification,
+      optionIOS: IOSSettings.AppNotification,
+    });
   }
 
   // Only Android has the setting (iOS answers "unimplemented"): Android 11 and older answer

@@ -59,6 +59,21 @@ export class CapacitorLocation implements LocationService {
     return { latitude: coords.latitude, longitude: coords.longitude, timestamp };
   }
 
+  // Android's "location" alias holds the coarse and the fine grant and reads granted only when
+  // both are (GeolocationPlugin.kt's permissions, Bridge.java getPermissionStates); "coarseLocation"
+  // alone is the approximate grant. iOS answers one state for both (GeolocationPlugin.swift
+  // checkPermissions) and nothing reads its accuracy authorisation, so there it is not told.
+  async preciseLocation() {
+    if (this.os !== 'android') return undefined;
+    try {
+      const { location, coarseLocation } = await this.geolocation.checkPermissions();
+      if (location === 'granted') return true;
+      return coarseLocation === 'granted' ? false : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
   async openAppSettings() {
     await NativeSettings.open({
       optionAndroid: AndroidSettings.ApplicationDetails,

@@ -11,6 +11,7 @@ interface Timer {
 export class FakeClock implements Clock {
   private timers = new Map<number, Timer>();
   private nextId = 1;
+  private waiting: { left: number; resolve: () => void }[] = [];
 
   constructor(private current = Date.UTC(2025, 2, 10, 14, 20)) {}
 
@@ -18,14 +19,20 @@ export class FakeClock implements Clock {
     return this.current;
   }
   setTimeout(fn: () => void, ms: number): TimerHandle {
-    const id = this.nextId++;
-    this.timers.set(id, { id, at: this.current + ms, fn });
-    return id;
+    return this.add({ id: this.nextId++, at: this.current + ms, fn });
   }
   setInterval(fn: () => void, ms: number): TimerHandle {
-    const id = this.nextId++;
-    this.timers.set(id, { id, at: this.current + ms, every: ms, fn });
-    return id;
+    return this.add({ id: this.nextId++, at: this.current + ms, every: ms, fn });
+  }
+  private add(timer: Timer): TimerHandle {
+    this.timers.set(timer.id, timer);
+    this.waiting = this.waiting.filter((wait) => {
+      wait.left -= 1;
+      if (wait.left > 0) return true;
+      wait.resolve();
+      return false;
+    });
+    return timer.id;
   }
   clearTimeout(handle: TimerHandle) {
     this.timers.delete(handle as number);
@@ -35,6 +42,11 @@ export class FakeClock implements Clock {
   }
   get pendingTimers() {
     return this.timers.size;
+  }
+
+  /** Settles once `count` more timers are set: the code under test has reached its next wait. */
+  nextTimer(count = 1): Promise<void> {
+    return new Promise((resolve) => this.waiting.push({ left: count, resolve }));
   }
 
   /** Moves the clock forward, firing every timer due on the way, in order. */

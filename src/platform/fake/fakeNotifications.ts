@@ -2,6 +2,7 @@ import type {
   ExactAlarms,
   LocalNotifications,
   NotificationChannel,
+  NotificationGrant,
   ScheduledNotification,
   ShownNotification,
 } from '../ports.ts';
@@ -14,6 +15,11 @@ export class FakeLocalNotifications implements LocalNotifications {
   scheduled = new Map<number, ScheduledNotification>();
   history: ShownNotification[] = [];
   permissionRequests = 0;
+  /** The notification grant, and what the user answers when asked while it is 'prompt'. */
+  grant: NotificationGrant = 'granted';
+  grantAnswer: 'granted' | 'denied' = 'granted';
+  /** Times the app's notification settings were opened. */
+  settingsPages = 0;
   /** Android's "Alarms & reminders" setting; schedule() fails on an exact reminder while it is off. */
   exactAlarmSetting: ExactAlarms = 'granted';
   /** What the driver leaves the setting at on its page. */
@@ -47,6 +53,13 @@ export class FakeLocalNotifications implements LocalNotifications {
   }
   async requestPermission() {
     this.permissionRequests++;
+    if (this.grant === 'prompt') this.grant = this.grantAnswer;
+  }
+  async permission() {
+    return this.grant;
+  }
+  async openSettings() {
+    this.settingsPages++;
   }
   async exactAlarms() {
     return this.exactAlarmSetting;

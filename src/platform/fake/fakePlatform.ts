@@ -6,6 +6,7 @@ import { FakePushService } from './fakePush.ts';
 import {
   FakeBackKey,
   FakeBattery,
+  FakeBatteryOptimization,
   FakeConnectivity,
   FakeCrashReporter,
   FakeDeviceInfo,
@@ -42,6 +43,7 @@ export function createFakePlatform(options: { os?: OsName; store?: Record<string
     urlLauncher: new FakeUrlLauncher(),
     storeLookup: new FakeStoreLookup(),
     haptics: new FakeHaptics(),
+    batteryOptimization: new FakeBatteryOptimization(),
     backKey: new FakeBackKey(),
   } satisfies Platform;
   return platform;

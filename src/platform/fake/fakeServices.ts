@@ -1,6 +1,7 @@
 import {
   type BackKey,
   type Battery,
+  type BatteryOptimization,
   type Clock,
   type Connectivity,
   type CrashReporter,
@@ -23,10 +24,20 @@ import { redact, redactedError } from '../redaction.ts';
 export class FakeConnectivity implements Connectivity {
   online = true;
   lookups: string[] = [];
+  private readonly listeners = new Set<(connected: boolean) => void>();
   async lookup(host: string) {
     this.lookups.push(host);
     if (!this.online) throw new OfflineError();
     return ['127.0.0.1'];
+  }
+  onChange(listener: (connected: boolean) => void) {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+  /** The network comes or goes, and the listeners hear of it. */
+  setOnline(online: boolean) {
+    this.online = online;
+    for (const listener of [...this.listeners]) listener(online);
   }
 }
 
@@ -70,6 +81,8 @@ export class FakeLocation implements LocationService {
   position: Position | Error = { latitude: 41.8781, longitude: -87.6298 };
   /** The platform tells no fix's time (the background runner as installed). */
   tellsNoTime = false;
+  /** The precision of the grant; undefined: the platform does not tell. */
+  precise: boolean | undefined = true;
   requests = 0;
   fixes = 0;
   opened: ('app' | 'location')[] = [];
@@ -92,6 +105,9 @@ export class FakeLocation implements LocationService {
     if (this.position instanceof Error) throw this.position;
     if (this.tellsNoTime) return { latitude: this.position.latitude, longitude: this.position.longitude };
     return { timestamp: this.clock.now(), ...this.position };
+  }
+  async preciseLocation() {
+    return this.precise;
   }
   async openAppSettings() {
     this.opened.push('app');
@@ -154,6 +170,19 @@ export class FakeStoreLookup implements StoreLookup {
     this.lookups++;
     if (this.fails) throw new Error('store lookup failed');
     return this.answer;
+  }
+}
+
+/** `optimized` undefined: a platform without the setting. */
+export class FakeBatteryOptimization implements BatteryOptimization {
+  optimized: boolean | undefined = false;
+  /** Times the settings page was opened. */
+  pages = 0;
+  async isOptimized() {
+    return this.optimized;
+  }
+  async openSettings() {
+    this.pages++;
   }
 }
 

@@ -2,6 +2,7 @@ import type {
   Clock,
   LocalNotifications,
   NotificationChannel,
+  NotificationGrant,
   ScheduledNotification,
   ShownNotification,
   TimerHandle,
@@ -125,5 +126,17 @@ export class WebNotifications implements LocalNotifications {
   async requestPermission() {
     if (typeof Notification === 'undefined') throw new Error('this browser has no notifications');
     await Notification.requestPermission();
+  }
+
+  // A browser without the API can show none: that reads as refused.
+  async permission(): Promise<NotificationGrant> {
+    if (typeof Notification === 'undefined') return 'denied';
+    const { permission } = Notification;
+    return permission === 'default' ? 'prompt' : permission;
+  }
+
+  // The browser's site settings are out of a page's reach.
+  async openSettings() {
+    throw new Error("a page cannot open the browser's settings");
   }
 }

@@ -8,6 +8,7 @@ import { WebPush } from './webPush.ts';
 import {
   WebBackKey,
   WebBattery,
+  WebBatteryOptimization,
   WebConnectivity,
   WebDeviceInfo,
   WebHaptics,
@@ -41,6 +42,7 @@ export function createWebPlatform(settings: { backendOrigin: string }): Platform
     urlLauncher: new WebUrlLauncher(),
     storeLookup: new WebStoreLookup(settings.backendOrigin),
     haptics: new WebHaptics(),
+    batteryOptimization: new WebBatteryOptimization(),
     backKey: new WebBackKey(),
     workers: 'network',
   };

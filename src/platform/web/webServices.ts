@@ -3,6 +3,7 @@ import { probeHost } from '../hostProbe.ts';
 import {
   type BackKey,
   type Battery,
+  type BatteryOptimization,
   type Connectivity,
   type DeviceInfo,
   type Haptics,
@@ -24,6 +25,16 @@ export class WebConnectivity implements Connectivity {
     if (!navigator.onLine) throw new OfflineError();
     await probeHost(host);
     return [host];
+  }
+  onChange(listener: (connected: boolean) => void) {
+    const online = () => listener(true);
+    const offline = () => listener(false);
+    window.addEventListener('online', online);
+    window.addEventListener('offline', offline);
+    return () => {
+      window.removeEventListener('online', online);
+      window.removeEventListener('offline', offline);
+    };
   }
 }
 
@@ -100,6 +111,10 @@ export class WebLocation implements LocationService {
       ),
     );
   }
+  // Nothing tells a page how precise the browser's position is.
+  async preciseLocation() {
+    return undefined;
+  }
   // A page cannot open the browser's settings; nothing to do.
   async openAppSettings() {}
   async openLocationSettings() {}
@@ -157,6 +172,16 @@ export class WebStoreLookup implements StoreLookup {
     } catch {
       return null;
     }
+  }
+}
+
+/** Browsers do not optimise a page for the battery in a way it could read or change. */
+export class WebBatteryOptimization implements BatteryOptimization {
+  async isOptimized() {
+    return undefined;
+  }
+  async openSettings() {
+    throw new Error('a browser has no battery optimisation settings');
   }
 }
 

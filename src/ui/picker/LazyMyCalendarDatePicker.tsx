@@ -1,6 +1,6 @@
 import { lazyPart, OnDemand } from '../onDemand.tsx';
 import type { MyCalendarDatePickerProps } from './MyCalendarDatePicker.tsx';
-import { panelHeight } from './pickerStyle.ts';
+import { panelHeight } from './panelHeight.ts';
 
 const picker = lazyPart(() => import('./MyCalendarDatePicker.tsx').then((m) => m.MyCalendarDatePicker));
 

@@ -12,7 +12,7 @@ export const sideInset = paddingLR.paddingLeft;
 /** A tenth of paddingLR. */
 export const ruleInset = sideInset / 10;
 
-export const panelHeight = 420;
+export { panelHeight } from './panelHeight.ts';
 export const headerHeight = 52;
 export const modeButtonWidth = 210;
 export const modeButtonInset = 45;

@@ -8,6 +8,7 @@ import {
   type LocalNotifications,
   type LocationPermission,
   type LocationService,
+  type NotificationGrant,
   type PushService,
   RefusedError,
 } from '../../ports.ts';
@@ -89,6 +90,10 @@ export class RunnerLocation implements LocationService {
     if (!fix) throw new Error('the phone has no position');
     return fix;
   }
+  // The runner's geolocation tells no grant at all.
+  async preciseLocation() {
+    return undefined;
+  }
   async openAppSettings() {
     throw new Error('the background runner cannot open settings');
   }
@@ -146,6 +151,12 @@ export class RunnerNotifications implements LocalNotifications {
     throw new Error('the background runner cannot cancel notifications');
   }
   async requestPermission() {}
+  async permission(): Promise<NotificationGrant> {
+    throw new Error('the background runner cannot read the notification grant');
+  }
+  async openSettings() {
+    throw new Error('the background runner cannot open settings');
+  }
   async exactAlarms(): Promise<ExactAlarms> {
     throw new Error('the background runner cannot schedule reminders');
   }
