@@ -6,6 +6,7 @@ import {
   startTransition,
   useCallback,
   useDeferredValue,
+  useId,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -203,7 +204,13 @@ export function OwnerView({ onRefresh, onScroll }: OwnerViewProps) {
   useLayoutEffect(() => {
     if (listRef.current) listRef.current.scrollTop = offsets.current.get(filter) ?? 0;
   }, [filter]);
+  // On a short phone the chips fold into one line, the chosen one, which opens them.
+  const [filtersOpen, setFiltersOpen] = useState(false);
+  const chipsId = useId();
+  const chipLabel = (chip: StatusFilter) =>
+    pick(language, chip === 'all' ? ownerViewTexts.all : truckStatusLabels[chip]);
   const choose = (next: StatusFilter) => {
+    setFiltersOpen(false);
     if (next === filter) return;
     setFilter(next);
     fire(apiContext().preferences.setOwnerFilter(filterText(next)), 'storing the owner filter');
@@ -213,9 +220,22 @@ export function OwnerView({ onRefresh, onScroll }: OwnerViewProps) {
   const tools = trucks.length > 0 && (
     <div className={styles.tools}>
       <OwnerSearch hint={pick(language, ownerViewTexts.search)} onSearch={onSearch} />
+      <button
+        type="button"
+        className={`${styles.chip} ${styles.filterLine}`}
+        aria-expanded={filtersOpen}
+        aria-controls={chipsId}
+        onClick={() => setFiltersOpen((open) => !open)}
+      >
+        <span>{chipLabel(filter)}</span>
+        <span className={styles.count}>{counts[filter]}</span>
+        <span aria-hidden="true">{filtersOpen ? '▴' : '▾'}</span>
+      </button>
       <fieldset
+        id={chipsId}
         aria-label={pick(language, ownerViewTexts.filters)}
         className={styles.chips}
+        data-open={filtersOpen || undefined}
         style={chipColours}
       >
         {statusFilters.map((chip) => (
@@ -226,7 +246,7 @@ export function OwnerView({ onRefresh, onScroll }: OwnerViewProps) {
             aria-pressed={chip === filter}
             onClick={() => choose(chip)}
           >
-            <span>{pick(language, chip === 'all' ? ownerViewTexts.all : truckStatusLabels[chip])}</span>
+            <span>{chipLabel(chip)}</span>
             <span className={styles.count}>{counts[chip]}</span>
           </button>
         ))}

@@ -37,7 +37,12 @@ export interface VirtualListProps<T> {
   itemStyles?: { name: string; rules: string };
   /** Blank room after the last item. */
   paddingEnd?: number;
-  /** Drawn above the first item, in the scrolling: it scrolls away with the list. */
+  /**
+   * Drawn above the first item, in the scrolling: it scrolls away with the list. The list's own
+   * box begins at the top of the scrolling and the header lies over its first room, so whatever
+   * brings the list into view (a focus, a find in the page) shows it from its top, header and all,
+   * rather than scrolling the header away.
+   */
   header?: ReactNode;
   /**
    * Every move of the list, with the offset and the largest offset it can reach, as the list
@@ -55,6 +60,7 @@ export interface VirtualListProps<T> {
 const overscan = 1;
 const listClass = 'virtual-list';
 const itemClass = 'virtual-list-item';
+const headerClass = 'virtual-list-header';
 // The scrolling lives in the stylesheet: a pull-to-refresh around the list sets and clears the
 // element's own overflow while it pulls, which would take an inline one away.
 const rules =
@@ -72,6 +78,8 @@ const rules =
     listStyle: 'none',
   }) +
   cssRule(`.${itemClass}`, { position: 'absolute', top: 0, left: 0, width: '100%' }) +
+  // Over the list's first room, and above the list for taps.
+  cssRule(`.${headerClass}`, { position: 'absolute', top: 0, left: 0, width: '100%', zIndex: 1 }) +
   cssRule(`.${itemClass} > .passing`, { height: '100%', boxSizing: 'border-box' });
 
 /**
@@ -199,8 +207,12 @@ function VirtualListOf<T>({
           {itemStyles.rules}
         </style>
       )}
-      {header !== undefined && <div ref={bindHeader}>{header}</div>}
-      <ul aria-label={label} style={{ height: virtualizer.getTotalSize() }}>
+      {header !== undefined && (
+        <div ref={bindHeader} className={headerClass}>
+          {header}
+        </div>
+      )}
+      <ul aria-label={label} style={{ height: headerHeight + virtualizer.getTotalSize() }}>
         {rows.map((row) =>
           passing ? (
             <li
@@ -209,7 +221,7 @@ function VirtualListOf<T>({
               aria-posinset={row.index + 1}
               data-index={row.index}
               className={itemClass}
-              style={{ transform: `translateY(${row.start - headerHeight}px)`, height: row.size }}
+              style={{ transform: `translateY(${row.start}px)`, height: row.size }}
             >
               {renderPassing(items[row.index]!)}
             </li>
@@ -221,7 +233,7 @@ function VirtualListOf<T>({
               data-index={row.index}
               ref={exactHeights ? undefined : virtualizer.measureElement}
               className={itemClass}
-              style={{ transform: `translateY(${row.start - headerHeight}px)` }}
+              style={{ transform: `translateY(${row.start}px)` }}
             >
               {renderItem(items[row.index]!)}
             </li>
