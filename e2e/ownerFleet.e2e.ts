@@ -273,3 +273,29 @@ for (const code of ['en', 'es'] as const) {
     await screenshot(page, `authority-wide-${code}`);
   });
 }
+
+for (const code of ['en', 'es'] as const) {
+  test(`a short phone folds the chips into the chosen one and shows a truck at opening (${code})`, async ({
+    page,
+    standIn,
+  }) => {
+    const t = texts[code];
+    await page.setViewportSize({ width: 320, height: 568 });
+    await openSignedIn(page, standIn, code, 'owner');
+    const main = mainScreen(page);
+    await expect(truckRow(main, '1101')).toBeInViewport();
+    await expect(chips(page, code)).toBeHidden();
+    const line = main.getByRole('button', { name: new RegExp(`^${t.all} \\d+$`), expanded: false });
+    await line.click();
+    await expect(chips(page, code)).toBeVisible();
+    await screenshot(page, `owner-chips-short-${code}`);
+    // A chip chosen folds them again, into itself.
+    await chip(page, code, t.statuses[0]).click();
+    await expect(chips(page, code)).toBeHidden();
+    await expect(
+      main.getByRole('button', { name: new RegExp(`^${t.statuses[0]} \\d+$`), expanded: false }),
+    ).toBeVisible();
+    await expect(truckRow(main, '1103')).toBeInViewport();
+    await expect(truckRow(main, '1101')).toHaveCount(0);
+  });
+}
