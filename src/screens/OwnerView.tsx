@@ -53,10 +53,9 @@ import { dialableNumber, telAddress } from './phoneLink.ts';
 import {
   filterFromText,
   filterText,
-  filterTrucks,
   type StatusFilter,
-  statusCounts,
   statusFilters,
+  statusGroups,
 } from './statusFilter.ts';
 import { mapsAddress, type Position, placeLine, truckPosition } from './truckPlace.ts';
 import { searchTrucks, usePreparedSearch } from './truckSearch.ts';
@@ -185,8 +184,8 @@ export function OwnerView({ onRefresh, onScroll }: OwnerViewProps) {
   usePreparedSearch(trucks);
   const found = useMemo(() => searchTrucks(trucks, search), [trucks, search]);
   // The chips count what the search found: each count is what its chip then lists.
-  const counts = useMemo(() => statusCounts(found), [found]);
-  const shown = useMemo(() => filterTrucks(found, filter), [found, filter]);
+  const groups = useMemo(() => statusGroups(found), [found]);
+  const shown = groups[filter];
 
   // Each chip keeps its own place in the list: coming back to one finds the trucks it left.
   const offsets = useRef(new Map<StatusFilter, number>());
@@ -228,7 +227,7 @@ export function OwnerView({ onRefresh, onScroll }: OwnerViewProps) {
         onClick={() => setFiltersOpen((open) => !open)}
       >
         <span>{chipLabel(filter)}</span>
-        <span className={styles.count}>{counts[filter]}</span>
+        <span className={styles.count}>{groups[filter].length}</span>
         <span aria-hidden="true">{filtersOpen ? '▴' : '▾'}</span>
       </button>
       <fieldset
@@ -247,7 +246,7 @@ export function OwnerView({ onRefresh, onScroll }: OwnerViewProps) {
             onClick={() => choose(chip)}
           >
             <span>{chipLabel(chip)}</span>
-            <span className={styles.count}>{counts[chip]}</span>
+            <span className={styles.count}>{groups[chip].length}</span>
           </button>
         ))}
       </fieldset>

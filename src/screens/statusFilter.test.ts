@@ -1,15 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { TruckMessage } from '../model/truckListModel.ts';
 import { truckRecord } from '../testing/fixtures.ts';
-import { filterFromText, filterText, filterTrucks, statusCounts, statusFilters } from './statusFilter.ts';
+import { filterFromText, filterText, statusFilters, statusGroups } from './statusFilter.ts';
 
 const truck = (id: number, status: number) => TruckMessage.fromJson({ ...truckRecord(id), status });
 const trucks = [truck(1, 1), truck(2, 4), truck(3, 1), truck(4, 0), truck(5, 3), truck(6, 2)];
 
 describe('the status chips', () => {
   it('count every truck once; a code the app does not know counts as out of service', () => {
-    expect(statusCounts(trucks)).toEqual({ all: 6, 1: 2, 4: 1, 0: 1, 3: 2 });
-    expect(statusCounts([])).toEqual({ all: 0, 1: 0, 4: 0, 0: 0, 3: 0 });
+    const counts = (list: typeof trucks) =>
+      Object.fromEntries(Object.entries(statusGroups(list)).map(([chip, group]) => [chip, group.length]));
+    expect(counts(trucks)).toEqual({ all: 6, 1: 2, 4: 1, 0: 1, 3: 2 });
+    expect(counts([])).toEqual({ all: 0, 1: 0, 4: 0, 0: 0, 3: 0 });
   });
 
   it.each([
@@ -19,7 +21,7 @@ describe('the status chips', () => {
     [0, [4]],
     [3, [5, 6]],
   ] as const)('chip %s shows trucks %j in their order', (filter, ids) => {
-    expect(filterTrucks(trucks, filter).map((t) => t.id)).toEqual(ids);
+    expect(statusGroups(trucks)[filter].map((t) => t.id)).toEqual(ids);
   });
 
   it('are stored as texts and read back; anything else stored reads as all', () => {

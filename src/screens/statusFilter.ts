@@ -12,19 +12,15 @@ export const statusFilters: readonly StatusFilter[] = ['all', ...truckStatusOrde
 export const statusBucket = (truck: TruckMessage): TruckStatusCode =>
   asTruckStatus(truck.status) ?? TruckStatus.outOfService;
 
-/** How many trucks each chip stands for. */
-export function statusCounts(trucks: readonly TruckMessage[]): Record<StatusFilter, number> {
-  const counts: Record<StatusFilter, number> = { all: trucks.length, 1: 0, 4: 0, 0: 0, 3: 0 };
-  for (const truck of trucks) counts[statusBucket(truck)]++;
-  return counts;
+/**
+ * The trucks each chip shows, in their order, sorted out in one pass over the list: a tap on a
+ * chip then only picks its group, and each count is its group's length.
+ */
+export function statusGroups(trucks: readonly TruckMessage[]): Record<StatusFilter, readonly TruckMessage[]> {
+  const groups: Record<TruckStatusCode, TruckMessage[]> = { 1: [], 4: [], 0: [], 3: [] };
+  for (const truck of trucks) groups[statusBucket(truck)].push(truck);
+  return { all: trucks, ...groups };
 }
-
-/** The trucks a chip shows, in their order. */
-export const filterTrucks = (
-  trucks: readonly TruckMessage[],
-  filter: StatusFilter,
-): readonly TruckMessage[] =>
-  filter === 'all' ? trucks : trucks.filter((truck) => statusBucket(truck) === filter);
 
 /** The stored form of a chip. */
 export const filterText = (filter: StatusFilter): string => String(filter);
