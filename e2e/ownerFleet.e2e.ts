@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { driverRecord, truckRecord } from '../src/testing/fixtures.ts';
-import { expect, openSignedIn, readStore, type StandIn, screenshot, test } from './fixtures.ts';
+import { expect, openSignedIn, readStore, type StandIn, screenshot, settle, test } from './fixtures.ts';
 
 // The owner's fleet at a glance: counts and filters by status, where each truck is, the search
 // that finds names as they are written, and the wide layout.
@@ -114,7 +114,7 @@ test('each chip keeps its own place in the list', async ({ page, standIn }) => {
   });
   await expect.poll(scroller).toBeGreaterThan(2900);
   // The rows drawn there are measured, which moves the list a little: the place is where it settles.
-  await page.waitForTimeout(500);
+  await settle(page);
   const left = await scroller();
   await chip(page, 'en', t.statuses[1]).click();
   await expect.poll(scroller).toBe(0);

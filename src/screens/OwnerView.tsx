@@ -191,9 +191,13 @@ export function OwnerView({ onRefresh, onScroll }: OwnerViewProps) {
   const offsets = useRef(new Map<StatusFilter, number>());
   const filterNow = useRef(filter);
   filterNow.current = filter;
+  const toolsRef = useRef<HTMLDivElement | null>(null);
   const onListScroll = useCallback(
     (position: ScrollPosition) => {
-      offsets.current.set(filterNow.current, position.offset);
+      // The chips scroll away with the list: going up to them is no new place among the trucks.
+      const atTools = position.offset < (toolsRef.current?.offsetHeight ?? 0);
+      if (!atTools || !offsets.current.has(filterNow.current))
+        offsets.current.set(filterNow.current, position.offset);
       onScroll?.(position);
     },
     [onScroll],
@@ -217,7 +221,7 @@ export function OwnerView({ onRefresh, onScroll }: OwnerViewProps) {
 
   // The search and the chips scroll away with the list, so a phone's screen keeps room for trucks.
   const tools = trucks.length > 0 && (
-    <div className={styles.tools}>
+    <div ref={toolsRef} className={styles.tools}>
       <OwnerSearch hint={pick(language, ownerViewTexts.search)} onSearch={onSearch} />
       <button
         type="button"
