@@ -3,6 +3,7 @@ import type { BenchModule } from './figures.ts';
 import { firstLoad } from './firstLoad.ts';
 import { lighthouseFigures } from './lighthouse.ts';
 import { longTasks } from './longTasks.ts';
+import { measureOwnerFleet } from './ownerFleet.ts';
 import { measureOwnerScreens } from './ownerScreens.ts';
 import { parseTruckList } from './parseTruckList.ts';
 import { run as standInAbuse } from './standInAbuse.ts';
@@ -26,6 +27,9 @@ const standInUnderAbuse: BenchModule = {
 /** The owner's screens with 5,000 trucks, on the bench's own served build. */
 const ownerScreens: BenchModule = { name: 'owner screens', run: (context) => measureOwnerScreens(context) };
 
+/** The owner's fleet at a glance with 5,000 trucks: a restart with it stored, chips, search, a fling. */
+const ownerFleet: BenchModule = { name: 'owner fleet', run: (context) => measureOwnerFleet(context) };
+
 /** Every benchmark `npm run bench` runs, in this order; a new one plugs in with one line. */
 export const benchModules: BenchModule[] = [
   firstLoad,
@@ -35,5 +39,6 @@ export const benchModules: BenchModule[] = [
   backgroundReports,
   standInUnderAbuse,
   ownerScreens,
+  ownerFleet,
   startupWaits,
 ];

@@ -27,40 +27,40 @@ export interface OwnerScreensContext {
   chromiumPath: string;
 }
 
-const trucks = 5000;
-const driversPerTruck = 3;
+export const trucks = 5000;
+export const driversPerTruck = 3;
 // One run's figures swing by half on a shared machine; each figure is the median of these.
-const runs = 3;
-const cpuSlowdown = 4;
+export const runs = 3;
+export const cpuSlowdown = 4;
 const goals = { keystrokeMs: 50, blockingMs: 100, frameMs: 50 };
 const typed = 'nguyen';
 /** After the first paint, how long the opening is watched for blocking (the fresh list arrives then). */
 const settleMs = 3000;
 
 /** A figure of one run, with the bound its median is held to. */
-interface RunFigure {
+export interface RunFigure {
   figure: string;
   value: number;
   unit: string;
   limit?: number;
 }
 
-const atMost = (figure: string, value: number, unit: string, limit: number): RunFigure => ({
+export const atMost = (figure: string, value: number, unit: string, limit: number): RunFigure => ({
   figure,
   value,
   unit,
   limit,
 });
-const shown = (figure: string, value: number, unit: string): RunFigure => ({ figure, value, unit });
+export const shown = (figure: string, value: number, unit: string): RunFigure => ({ figure, value, unit });
 
-const middle = (values: readonly number[]) =>
+export const middle = (values: readonly number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 /**
  * Each figure's median over the runs, in whole units: a frame of three 60 Hz intervals reads
  * 50.02 ms, and is judged as the 50 ms it shows.
  */
-function medians(runsFigures: readonly RunFigure[][]): OwnerScreensRow[] {
+export function medians(runsFigures: readonly RunFigure[][]): OwnerScreensRow[] {
   return runsFigures[0]!.map(({ figure, unit, limit }) => {
     const value = Math.round(middle(runsFigures.map((run) => run.find((f) => f.figure === figure)!.value)));
     return limit === undefined
@@ -69,16 +69,22 @@ function medians(runsFigures: readonly RunFigure[][]): OwnerScreensRow[] {
   });
 }
 
-/** The truck list answer of the measured fleet, built by the stand-in's own answer code. */
-function fleetAnswer(): string {
+/**
+ * The truck list answer of the measured fleet, built by the stand-in's own answer code; 'standIn':
+ * the stand-in's own fleet, of 0 to 3 drivers per truck.
+ */
+export function fleetAnswer(drivers: number | 'standIn' = driversPerTruck): string {
   const state = new StandInState();
-  state.data = fleetSeed(Date.now(), { trucks, driversPerTruck });
+  state.data = fleetSeed(Date.now(), {
+    trucks,
+    driversPerTruck: drivers === 'standIn' ? undefined : drivers,
+  });
   return JSON.stringify(state.truckListAnswer(state.data.owners[0]!));
 }
 
 // Installed before the app's scripts: long tasks and event timings, kept for the page's life.
 // tsx names the functions handed to page.evaluate with a helper the page lacks; it gets a stand-in.
-const observers = `(() => {
+export const observers = `(() => {
   globalThis.__name ??= (target) => target;
   const perf = (window.__perf = { longTasks: [], events: [], workerMessages: [] });
   // A list fetched in a worker arrives with the worker's message (its own timeline holds the fetch).
@@ -98,16 +104,16 @@ const observers = `(() => {
   }).observe({ type: 'event', buffered: true, durationThreshold: 16 });
 })();`;
 
-interface Perf {
+export interface Perf {
   longTasks: { start: number; duration: number }[];
   workerMessages: number[];
   events: { name: string; start: number; duration: number; id: number }[];
 }
 
-const perf = (page: Page) => page.evaluate(() => (window as unknown as { __perf: Perf }).__perf);
+export const perf = (page: Page) => page.evaluate(() => (window as unknown as { __perf: Perf }).__perf);
 
 /** Blocking time within [from, to]: the part of each long task beyond 50 ms. */
-async function blockingBetween(page: Page, from: number, to: number): Promise<number> {
+export async function blockingBetween(page: Page, from: number, to: number): Promise<number> {
   const { longTasks } = await perf(page);
   return longTasks
     .filter((task) => task.start >= from && task.start <= to)

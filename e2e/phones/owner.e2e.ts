@@ -2,8 +2,32 @@ import { type Code, launchSignedIn, shot, webViewApiRequests } from './journeys.
 import { expect, test } from './shell.ts';
 
 const languages = {
-  en: { unit: 'Unit number', available: 'Available', accept: 'Accept', saved: 'Changes saved' },
-  es: { unit: 'Número de unidad', available: 'Disponible', accept: 'Aceptar', saved: 'Changes saved' },
+  en: {
+    unit: 'Unit number',
+    available: 'Available',
+    accept: 'Accept',
+    saved: 'Changes saved',
+    filters: 'Trucks by status',
+    notAvailable: 'Not Available',
+    all: 'All',
+    map: 'Show on map',
+  },
+  es: {
+    unit: 'Número de unidad',
+    available: 'Disponible',
+    accept: 'Aceptar',
+    saved: 'Changes saved',
+    filters: 'Camiones por estatus',
+    notAvailable: 'No Disponible',
+    all: 'Todos',
+    map: 'Ver en mapa',
+  },
+} as const;
+
+/** What the phone's maps get for truck 1101 (Joliet, IL), as the URL launcher hands it on. */
+const joliet = {
+  android: 'geo:41.525,-88.0817?q=41.525,-88.0817(1101)',
+  ios: 'https://maps.apple.com/?ll=41.525,-88.0817&q=1101',
 } as const;
 
 for (const code of ['en', 'es'] as const satisfies Code[]) {
@@ -29,6 +53,23 @@ for (const code of ['en', 'es'] as const satisfies Code[]) {
     await expect.poll(() => shell.stored().truckList?.length ?? 0).toBeGreaterThan(1000);
     expect(workers.some((url) => /truckListWorker/.test(url))).toBe(true);
     await shot(shell, `owner-${code}`);
+
+    // The chips: Not Available narrows the list to 1103, 1108 and 1112; All brings the rest back.
+    const chip = (label: string) =>
+      main
+        .getByRole('group', { name: t.filters })
+        .getByRole('button', { name: new RegExp(`^${label} \\d+$`) });
+    await expect(chip(t.notAvailable)).toHaveAccessibleName(`${t.notAvailable} 3`);
+    await chip(t.notAvailable).click();
+    await expect(main.getByRole('listitem')).toHaveCount(3);
+    await expect(row('1103')).toBeVisible();
+    await expect.poll(() => shell.stored().ownerFilter).toBe('0');
+    await chip(t.all).click();
+    await expect(row('1101')).toBeVisible();
+
+    // The maps link goes to the phone through the URL launcher: geo: on Android, Apple Maps on iOS.
+    await row('1101').getByRole('button', { name: t.map }).click();
+    await expect.poll(() => shell.phone.events).toContainEqual({ kind: 'url', url: joliet[shell.os] });
 
     await page.getByRole('button', { name: 'Change authority' }).click();
     const authority = page.locator(`.ion-page[aria-label="Driver's authority"]`);

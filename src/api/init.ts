@@ -97,6 +97,14 @@ export async function restoreSession(): Promise<string> {
   }
 
   updateSession({ storedOwner: storedOwnerProfile() });
+  // A fleet's stored list is megabytes: it is read away from the first screen's drawing, which
+  // says it is loading until the list is in.
+  if (session.isOwner && session.mytoken !== '') {
+    fire(
+      truckListModule().then(({ restoreStoredTruckList }) => restoreStoredTruckList()),
+      'stored truck list',
+    );
+  }
 
   if (preferences.getSwitchStatus() === undefined) void preferences.setSwitchStatus(false);
 

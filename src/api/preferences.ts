@@ -27,6 +27,8 @@ export const storeKeys = {
   exactAlarmsAsked: 'exactAlarmsAsked',
   /** The token of a session signed out in the background: the app leaves its push topic at its next start. */
   topicToLeave: 'topicToLeave',
+  /** Which trucks the owner view shows: "all", or a status code. */
+  ownerFilter: 'ownerFilter',
   /** The driver's latest status change not yet sent: its JSON, with the moment it was made. */
   statusOutbox: 'statusOutbox',
   /** Until when the app wants or holds the outbox (ms since 1970); absent when it does not. */
@@ -173,6 +175,8 @@ export class Preferences {
     return this.write(storeKeys.topicToLeave, token);
   };
   clearTopicToLeave = () => this.delete(storeKeys.topicToLeave);
+  getOwnerFilter = () => this.text(storeKeys.ownerFilter);
+  setOwnerFilter = (value: string) => this.write(storeKeys.ownerFilter, value);
   getStatusOutbox = () => this.text(storeKeys.statusOutbox);
   setStatusOutbox = (json: string) => this.write(storeKeys.statusOutbox, json);
   clearStatusOutbox = () => this.delete(storeKeys.statusOutbox);

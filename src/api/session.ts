@@ -32,8 +32,10 @@ export interface Session {
   myProfileOwner: ProfileOwnerModel | undefined;
   /** The owner record stored under "owner": read at start-up, replaced by each fetched one, gone at sign-out. */
   storedOwner: ProfileOwnerModel | undefined;
-  /** Unset until the first successful truck list exchange of the run. */
+  /** The list of the last truck list exchange of the run, or until then the stored one once read. */
   truckList: TruckListModel | undefined;
+  /** The stored list is being read (away from the screens' thread) and none is in the session yet. */
+  truckListReading: boolean;
   /** Created at first use from the token of that moment; replaced at sign-in. */
   headers: Record<string, string> | undefined;
   timeZone: string;
@@ -49,6 +51,7 @@ const freshSession = (): Session => ({
   myProfileOwner: undefined,
   storedOwner: undefined,
   truckList: undefined,
+  truckListReading: false,
   headers: undefined,
   timeZone: '',
   appVersion: '',

@@ -25,6 +25,7 @@ export async function signOut(): Promise<void> {
     myProfileOwner: undefined,
     storedOwner: undefined,
     truckList: undefined,
+    truckListReading: false,
   });
   // The clear right after removes it again; the writes run in this order.
   fire(preferences.setUserData(profileModelToJson(emptyProfile)), 'store write');

@@ -4,12 +4,15 @@ import { truckListBody } from '../testing/fixtures.ts';
 import { setUpTestServer } from '../testing/setUpTestServer.ts';
 import { attachTestApi } from '../testing/testApi.ts';
 import type { CannedAnswer } from '../testing/testServer.ts';
+import { session, updateSession } from './session.ts';
 import { signOut } from './signOut.ts';
 import {
   currentTruckList,
   postTruckListModel,
   postTruckListModelThrough,
   readTruckListOnce,
+  restoreStoredTruckList,
+  truckListPending,
 } from './truckList.ts';
 import { exchangeTruckList } from './truckListExchange.ts';
 
@@ -31,14 +34,38 @@ describe('the trucks the screens show', () => {
     expect(currentTruckList()).toEqual([]);
   });
 
-  it('come from the stored text, parsed once for as long as the text stays', async () => {
+  it('come from the stored text once it is read, away from the caller; a fetched list is not replaced', async () => {
     const stored = JSON.stringify(truckListBody());
-    const { preferences } = await attachTestApi(server.origin, { token: 't', store: { truckList: stored } });
-    const first = currentTruckList();
-    expect(first.map((t) => t.id)).toEqual([12, 13]);
-    expect(currentTruckList()).toBe(first);
-    await preferences.clear();
+    await attachTestApi(server.origin, { token: 't', store: { truckList: stored } });
+    const reading = restoreStoredTruckList();
+    // Nothing is read in the call itself: the screens say they are loading meanwhile.
     expect(currentTruckList()).toEqual([]);
+    expect(truckListPending()).toBe(true);
+    await reading;
+    expect(currentTruckList().map((t) => t.id)).toEqual([12, 13]);
+    expect(truckListPending()).toBe(false);
+
+    const fetchedFirst = { success: true, message: [] };
+    updateSession({ truckList: fetchedFirst });
+    await restoreStoredTruckList();
+    expect(session.truckList).toBe(fetchedFirst);
+  });
+
+  it('leave out a stored text that no longer reads, and one read for a session since ended', async () => {
+    await attachTestApi(server.origin, {
+      token: 't',
+      store: { truckList: '{"success":true,"message":[{}]}' },
+    });
+    await restoreStoredTruckList();
+    expect(currentTruckList()).toEqual([]);
+    expect(truckListPending()).toBe(false);
+
+    await attachTestApi(server.origin, { token: 't', store: { truckList: JSON.stringify(truckListBody()) } });
+    const reading = restoreStoredTruckList();
+    await signOut();
+    await reading;
+    expect(session.truckList).toBeUndefined();
+    expect(truckListPending()).toBe(false);
   });
 });
 

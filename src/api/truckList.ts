@@ -1,6 +1,6 @@
 import type { JsonObject } from '../model/json.ts';
 import { truckListModelFromStringInSlices } from '../model/truckListInSlices.ts';
-import { type TruckListModel, type TruckMessage, truckListModelFromString } from '../model/truckListModel.ts';
+import type { TruckListModel, TruckMessage } from '../model/truckListModel.ts';
 import type { DefaultResponseModel } from './defaultResponseModel.ts';
 import { endpointAddress, endpoints } from './endpoints.ts';
 import { type Failure, mapFailure, postMapped, signedOutResult } from './failureMapping.ts';
@@ -139,47 +139,36 @@ export async function postTruckListModelThrough(
   return { success: true, statusCode: 200, data: record };
 }
 
-// The stored text is parsed at most once per text: the store hands back the same string each time.
-let storedParse: { text: string; trucks: TruckMessage[] } | undefined;
 // The same empty list each time: a screen that compares lists must not see a new one per reading.
 const noTrucks: readonly TruckMessage[] = Object.freeze([]);
 
 /**
- * The owner's trucks as the screens show them: the list fetched in this run, else the stored
- * "truckList" text, else none. The records are shared: readers must not change them.
+ * The owner's trucks as the screens show them: the list fetched in this run, else the stored one
+ * once it has been read, else none. The records are shared: readers must not change them.
  */
-export function currentTruckList(): readonly TruckMessage[] {
-  const fetched = session.truckList;
-  if (fetched) return fetched.message;
-  const text = apiContext().preferences.getTruckListData();
-  if (text === undefined) {
-    storedParse = undefined;
-    return noTrucks;
-  }
-  if (storedParse?.text !== text) {
-    let trucks: TruckMessage[] = [];
-    try {
-      trucks = truckListModelFromString(text).message;
-    } catch (error) {
-      // Only a change of the record rules between versions makes a stored list unreadable.
-      debugLog(`stored truck list not used: ${errorText(error)}`);
-    }
-    storedParse = { text, trucks };
-  }
-  return storedParse.trucks;
-}
+export const currentTruckList = (): readonly TruckMessage[] => session.truckList?.message ?? noTrucks;
+
+/** Whether the screens wait for the stored list: it is being read, and no fetched one came first. */
+export const truckListPending = (): boolean => session.truckListReading && session.truckList === undefined;
 
 /**
- * Puts the stored list into the session where this run has fetched none yet, so a screen shows
- * the last list before the network answers. An unreadable text is left out.
+ * Puts the stored list into the session where this run has none yet, so a screen shows the last
+ * list before the network answers. It is read as a fetched one is, in a worker or a slice at a
+ * time; meanwhile the session says it is reading. A list fetched first wins; an unreadable text is
+ * left out.
  */
-export function restoreStoredTruckList(): void {
+export async function restoreStoredTruckList(): Promise<void> {
   if (session.truckList !== undefined) return;
   const stored = apiContext().preferences.getTruckListData();
   if (stored === undefined) return;
+  const belongs = resultOwner();
+  updateSession({ truckListReading: true });
   try {
-    updateSession({ truckList: truckListModelFromString(stored) });
+    const record = await readTruckListOnce(stored);
+    if (belongs() && session.truckList === undefined) updateSession({ truckList: record });
   } catch (error) {
     debugLog(`stored truck list not used: ${errorText(error)}`);
+  } finally {
+    if (belongs()) updateSession({ truckListReading: false });
   }
 }

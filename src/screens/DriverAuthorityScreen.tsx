@@ -13,7 +13,7 @@ import {
 import { fire } from '../api/fire.ts';
 import { postTruckSaveRoleModel } from '../api/saveRole.ts';
 import { sessionSnapshot } from '../api/session.ts';
-import { currentTruckList, postTruckListModel } from '../api/truckList.ts';
+import { currentTruckList, postTruckListModel, truckListPending } from '../api/truckList.ts';
 import { pick, type Texts } from '../localization/languages.ts';
 import type { TruckDriver, TruckMessage } from '../model/truckListModel.ts';
 import { useExchange } from '../services/exchangeFlow.ts';
@@ -28,11 +28,13 @@ import { checkBoxHeight, MyCheckBox } from '../ui/MyCheckBox.tsx';
 import { MySearchField } from '../ui/MySearchField.tsx';
 import { MyTextStyle } from '../ui/myTextStyle.ts';
 import { useNavigation } from '../ui/navigationContext.tsx';
-import { boxH, boxW, boxW2, paddingLR } from '../ui/spacing.ts';
+import { boxH, boxW } from '../ui/spacing.ts';
 import { cssRule } from '../ui/stylesheet.ts';
 import { useKeyboardOpen } from '../ui/useKeyboardOpen.ts';
 import { useSession } from '../ui/useSession.ts';
 import { PassingRow, type ScrollPosition, VirtualList } from '../ui/VirtualList.tsx';
+import { useWideScreen } from '../ui/wideScreen.ts';
+import styles from './DriverAuthorityScreen.module.css';
 import {
   canAcceptOffers,
   driverValue,
@@ -49,6 +51,7 @@ import {
   toggleOwner,
 } from './driverAuthority.ts';
 import { LazyMyDrawer } from './LazyMyDrawer.tsx';
+import { usePreparedSearch } from './truckSearch.ts';
 import { useEdgeSwipe } from './useEdgeSwipe.ts';
 
 export const authorityTexts: Texts<
@@ -63,6 +66,7 @@ export const authorityTexts: Texts<
   | 'toTop'
   | 'toEnd'
   | 'trucks'
+  | 'loading'
 > = {
   title: { en: "Driver's authority", es: "Driver's authority" },
   back: { en: 'Back', es: 'Atrás' },
@@ -75,6 +79,7 @@ export const authorityTexts: Texts<
   toTop: { en: 'To the top of the list', es: 'Al principio de la lista' },
   toEnd: { en: 'To the end of the list', es: 'Al final de la lista' },
   trucks: { en: 'Trucks', es: 'Camiones' },
+  loading: { en: 'Loading…', es: 'Cargando…' },
 };
 
 const titleBarHeight = 56;
@@ -89,18 +94,6 @@ const acceptWidth = 180;
 const listEnd = 250;
 const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 
-/**
- * The three columns: unit number, owner and drivers, one share to two to two; the first keeps room
- * for its heading's longest word ("Número", "number") on a narrow screen.
- */
-const columns: CSSProperties = {
-  display: 'grid',
-  gridTemplateColumns: 'minmax(64px, 1fr) minmax(0, 2fr) minmax(0, 2fr)',
-  columnGap: boxW2,
-  paddingLeft: boxW,
-  paddingRight: boxW2,
-};
-
 // Every line of a row has a set height, so a row's height is known without drawing it: the list
 // lays out thousands of trucks without measuring one.
 const lineHeight = 19;
@@ -109,9 +102,14 @@ const personHeight = lineHeight + checkBoxHeight;
 const driverHeight = 2 * lineHeight + checkBoxHeight;
 const rowHeight = (truck: TruckMessage) =>
   2 * boxH + Math.max(personHeight, truck.drivers.length * driverHeight) + 1;
+/** On a wide screen the drivers stand three to a line. */
+const wideDriversPerLine = 3;
+const wideRowHeight = (truck: TruckMessage) =>
+  2 * boxH + Math.max(personHeight, Math.ceil(truck.drivers.length / wideDriversPerLine) * driverHeight) + 1;
 
-/** The trucks as stored, or none for a user who is not an owner. */
-const loadTrucks = (): readonly TruckMessage[] => (sessionSnapshot().isOwner ? currentTruckList() : []);
+const noTrucks: readonly TruckMessage[] = Object.freeze([]);
+/** The session's trucks, or none for a user who is not an owner. */
+const loadTrucks = (): readonly TruckMessage[] => (sessionSnapshot().isOwner ? currentTruckList() : noTrucks);
 
 /** Moves the list to its end or its top over 300 ms, easing out; the end is read again each frame. */
 function animateScroll(element: HTMLElement, toEnd: boolean) {
@@ -132,12 +130,15 @@ export function DriverAuthorityScreen() {
   const { goBack } = useNavigation();
   const session = useSession();
   const keyboardOpen = useKeyboardOpen();
+  const wide = useWideScreen();
   const run = useExchange();
   const [menuOpen, setMenuOpen] = useState(false);
   const edgeSwipe = useEdgeSwipe(() => setMenuOpen(true));
 
-  // The list is read before the first drawing, and again when the fresh one arrives.
-  const [trucks, setTrucks] = useState(loadTrucks);
+  // The session's list (the one fetched last, or the stored one once read) until the screen's own
+  // fetch completes; then the list that left in the session.
+  const [fetched, setFetched] = useState<readonly TruckMessage[] | undefined>(undefined);
+  const trucks = fetched ?? loadTrucks();
   const [edits, setEdits] = useState<Edits>(noEdits);
   const [changesPending, setChangesPending] = useState(false);
   // What the shown list is narrowed by: the field's text, over whichever list is drawn.
@@ -147,6 +148,7 @@ export function DriverAuthorityScreen() {
   const listRef = useRef<HTMLDivElement | null>(null);
   const lastOffset = useRef(0);
 
+  usePreparedSearch(trucks);
   const shown = useMemo(() => searchBook(trucks, appliedSearch), [trucks, appliedSearch]);
   // The field answers the keystroke by itself; the screen and its narrowed list follow when it has time.
   const onSearch = useCallback((text: string) => startTransition(() => setAppliedSearch(text)), []);
@@ -162,7 +164,7 @@ export function DriverAuthorityScreen() {
     fire(
       postTruckListModel().then(() => {
         if (!live) return;
-        setTrucks(currentTruckList());
+        setFetched(currentTruckList());
       }),
       'truck list for the authority screen',
     );
@@ -293,14 +295,14 @@ export function DriverAuthorityScreen() {
               <h1 style={{ ...MyTextStyle.style20sbb, margin: 0 }}>{pick(language, authorityTexts.title)}</h1>
             </div>
           </header>
-          <div style={{ ...paddingLR, flexShrink: 0 }}>
+          <div className={styles.search}>
             <SearchBox hint={pick(language, authorityTexts.hint)} onSearch={onSearch} />
           </div>
           <div style={{ height: boxH, flexShrink: 0 }} />
           <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
             <div
+              className={styles.columns}
               style={{
-                ...columns,
                 flexShrink: 0,
                 height: headingHeight,
                 alignItems: 'center',
@@ -314,9 +316,18 @@ export function DriverAuthorityScreen() {
             <div style={{ flex: 1, minHeight: 0, position: 'relative', background: white }}>
               {shown.length === 0 ? (
                 <>
-                  <p style={{ ...MyTextStyle.style16sbRed, margin: 0, padding: `${boxH}px ${boxW}px` }}>
-                    {pick(language, authorityTexts.notFound)}
-                  </p>
+                  {trucks.length === 0 && truckListPending() ? (
+                    <p
+                      aria-busy="true"
+                      style={{ ...MyTextStyle.style16sbHintGrey, margin: 0, padding: `${boxH}px ${boxW}px` }}
+                    >
+                      {pick(language, authorityTexts.loading)}
+                    </p>
+                  ) : (
+                    <p style={{ ...MyTextStyle.style16sbRed, margin: 0, padding: `${boxH}px ${boxW}px` }}>
+                      {pick(language, authorityTexts.notFound)}
+                    </p>
+                  )}
                   <div style={{ height: 1, background: boxGrey }} />
                 </>
               ) : (
@@ -324,7 +335,7 @@ export function DriverAuthorityScreen() {
                   <VirtualList
                     items={shown}
                     itemKey={truckKey}
-                    estimateHeight={rowHeight}
+                    estimateHeight={wide ? wideRowHeight : rowHeight}
                     exactHeights
                     renderItem={renderTruck}
                     renderPassing={renderPassingTruck}
@@ -430,7 +441,8 @@ const renderPassingTruck = (truck: TruckMessage) => (
 const rowClass = 'authority-row';
 const rowRules = [
   cssRule(`.${rowClass}`, { borderBottom: `1px solid ${boxGrey}` }),
-  cssRule(`.${rowClass} > div`, { ...columns, alignItems: 'start', paddingTop: boxH, paddingBottom: boxH }),
+  cssRule(`.${rowClass} > div`, { alignItems: 'start', paddingTop: boxH, paddingBottom: boxH }),
+  cssRule(`.${rowClass}.passing > div`, { paddingLeft: boxW }),
   // A person's names and box, grouped for assistive technology; no frame of its own.
   cssRule(`.${rowClass} fieldset`, { border: 'none', margin: 0, padding: 0, minWidth: 0 }),
   cssRule(`.${rowClass} .unit`, { ...MyTextStyle.style14r, ...line }),
@@ -456,13 +468,13 @@ const AuthorityRow = memo(function AuthorityRow({
 }: AuthorityRowProps) {
   return (
     <div className={rowClass}>
-      <div>
+      <div className={styles.columns}>
         <span className="unit">{truck.truck_number}</span>
         <fieldset aria-label={ownerName}>
           <div className="name">{ownerName}</div>
           <MyCheckBox checked={canAcceptOffers(ownerValue(truck, edit))} onTap={() => onOwnerTap(truck)} />
         </fieldset>
-        <div>
+        <div className={styles.drivers}>
           {truck.drivers.map((driver) => (
             <fieldset key={driver.id} aria-label={`${driver.first_name} ${driver.last_name}`}>
               <div className="name">{driver.first_name}</div>

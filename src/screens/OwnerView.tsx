@@ -1,6 +1,20 @@
 import { IonContent } from '@ionic/react';
-import { type CSSProperties, memo, type ReactNode, useDeferredValue } from 'react';
-import { currentTruckList } from '../api/truckList.ts';
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  startTransition,
+  useCallback,
+  useDeferredValue,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { fire } from '../api/fire.ts';
+import { apiContext } from '../api/session.ts';
+import { currentTruckList, truckListPending } from '../api/truckList.ts';
 import { pick, type Texts } from '../localization/languages.ts';
 import { printedText, withoutBrackets } from '../model/json.ts';
 import type { DataOwner, ProfileOwnerModel } from '../model/profileOwnerModel.ts';
@@ -8,7 +22,17 @@ import type { TruckDriver, TruckMessage } from '../model/truckListModel.ts';
 import { TruckStatus } from '../model/truckStatus.ts';
 import { tapDriverAuthority, useAppNavigator } from '../services/navigation.tsx';
 import { assets } from '../ui/assets.ts';
-import { boxGrey, transparent } from '../ui/colors.ts';
+import {
+  black,
+  boxGrey,
+  brandColorDark,
+  dividerColor,
+  hintGrey,
+  inputFill,
+  textGrey,
+  transparent,
+  white,
+} from '../ui/colors.ts';
 import { DialogWithBody } from '../ui/DialogWithBody.tsx';
 import type { DialogContextArg } from '../ui/dialogService.tsx';
 import { Gap } from '../ui/Gap.tsx';
@@ -20,13 +44,37 @@ import { MyTextStyle, type TextStyle } from '../ui/myTextStyle.ts';
 import { usePlatform } from '../ui/platformContext.tsx';
 import { boxH, boxH2, boxH4, boxW, boxW2, paddingAll } from '../ui/spacing.ts';
 import { cssRule } from '../ui/stylesheet.ts';
+import { TintedIcon } from '../ui/TintedIcon.tsx';
 import { useSession } from '../ui/useSession.ts';
 import { PassingRow, type ScrollPosition, VirtualList } from '../ui/VirtualList.tsx';
+import { wideScreenQuery } from '../ui/wideScreen.ts';
+import styles from './OwnerView.module.css';
 import { dialableNumber, telAddress } from './phoneLink.ts';
+import {
+  filterFromText,
+  filterText,
+  type StatusFilter,
+  statusFilters,
+  statusGroups,
+} from './statusFilter.ts';
+import { mapsAddress, type Position, placeLine, truckPosition } from './truckPlace.ts';
+import { searchTrucks, usePreparedSearch } from './truckSearch.ts';
 import { truckStatusLabels } from './truckStatusTexts.ts';
 
 export const ownerViewTexts: Texts<
-  'unit' | 'driver' | 'status' | 'changeAuthority' | 'canAccept' | 'notFound' | 'trucks'
+  | 'unit'
+  | 'driver'
+  | 'status'
+  | 'changeAuthority'
+  | 'canAccept'
+  | 'notFound'
+  | 'trucks'
+  | 'all'
+  | 'filters'
+  | 'search'
+  | 'loading'
+  | 'place'
+  | 'map'
 > = {
   unit: { en: 'Unit number', es: 'Número de unidad' },
   driver: { en: 'Driver', es: 'Chofer' },
@@ -35,6 +83,12 @@ export const ownerViewTexts: Texts<
   canAccept: { en: 'Can accept offers', es: 'Can accept offers' },
   notFound: { en: 'Information not found.', es: 'Información no encontrada.' },
   trucks: { en: 'Trucks', es: 'Camiones' },
+  all: { en: 'All', es: 'Todos' },
+  map: { en: 'Show on map', es: 'Ver en mapa' },
+  search: { en: 'Unit, driver or place', es: 'Unidad, chofer o lugar' },
+  loading: { en: 'Loading…', es: 'Cargando…' },
+  place: { en: 'Last known place', es: 'Último lugar conocido' },
+  filters: { en: 'Trucks by status', es: 'Camiones por estatus' },
 };
 
 export const ownerInfoTexts: Texts<
@@ -68,32 +122,31 @@ export function statusLabel(status: number): { label: { en: string; es: string }
   }
 }
 
-/**
- * The three columns: unit number, drivers and status, one share to two to one. On a narrow screen
- * the outer two keep room for their longest word ("Número", "Disponible", a date), so that no
- * word breaks; the drivers' column gives way.
- */
-const columns: CSSProperties = {
-  display: 'grid',
-  gridTemplateColumns: 'minmax(64px, 1fr) minmax(0, 2fr) minmax(82px, 1fr)',
-  columnGap: boxW2,
-  paddingLeft: boxW,
-  paddingRight: boxW2,
-};
-
 // The rows' lines are set to these heights, so a row whose texts fit on their lines is exactly as
 // high as guessed: the list then measures nothing new as it scrolls, and lays out the rows below
 // once rather than on every frame. A text that wraps makes its row taller, which the measuring finds.
 const lineHeight = 19;
 const smallLineHeight = 14;
+const placeLineHeight = 17;
 const driverHeight = (driver: TruckDriver) =>
   2 * lineHeight + boxH4 + (driver.responds_to_offer !== 0 ? boxH4 + smallLineHeight : 0);
-const estimateRow = (truck: TruckMessage) =>
+// Every narrowing lays the whole list out again from these: each truck's is worked out once.
+const estimates = new WeakMap<TruckMessage, number>();
+const estimateRow = (truck: TruckMessage) => {
+  let height = estimates.get(truck);
+  if (height === undefined) {
+    height = rowEstimate(truck);
+    estimates.set(truck, height);
+  }
+  return height;
+};
+const rowEstimate = (truck: TruckMessage) =>
   2 * boxH +
   1 +
   Math.max(
     lineHeight,
-    (truck.status === TruckStatus.availableOn ? 2 : 1) * lineHeight,
+    (truck.status === TruckStatus.availableOn ? 2 : 1) * lineHeight +
+      (placeLine(truck) === '' && truckPosition(truck) === undefined ? 0 : boxH4 + placeLineHeight),
     truck.drivers.reduce((sum, d) => sum + driverHeight(d), Math.max(0, truck.drivers.length - 1) * boxH2),
   );
 
@@ -104,14 +157,105 @@ export interface OwnerViewProps {
   onScroll?: (position: ScrollPosition) => void;
 }
 
+/** The chips' colours, from the palette, for the view's stylesheet. */
+const chipColours = {
+  '--chip-edge': dividerColor,
+  '--chip-fill': white,
+  '--chip-text': black,
+  '--chip-selected': brandColorDark,
+  '--chip-selected-text': white,
+} as CSSProperties;
+
+/** The chip the owner chose last, kept for the next opening. */
+const storedFilter = () => filterFromText(apiContext().preferences.getOwnerFilter());
+
 /** The owner's view of the main screen: the trucks with their drivers and statuses. */
 export function OwnerView({ onRefresh, onScroll }: OwnerViewProps) {
   const language = useLanguage();
   const nav = useAppNavigator();
-  // Redrawn when a fetch brings a new list; read from the store only when there is none yet. A new
-  // list of thousands is drawn in an interruptible drawing after the urgent one, which keeps the old.
+  // Redrawn when a fetch, or the reading of the stored one, brings a new list. A new list of
+  // thousands is drawn in an interruptible drawing after the urgent one, which keeps the old.
   useSession();
   const trucks = useDeferredValue(currentTruckList());
+  const [filter, setFilter] = useState<StatusFilter>(storedFilter);
+  // What the list is narrowed by: the field's text, applied when the screen has time for it.
+  const [search, setSearch] = useState('');
+  const onSearch = useCallback((text: string) => startTransition(() => setSearch(text)), []);
+  usePreparedSearch(trucks);
+  const found = useMemo(() => searchTrucks(trucks, search), [trucks, search]);
+  // The chips count what the search found: each count is what its chip then lists.
+  const groups = useMemo(() => statusGroups(found), [found]);
+  const shown = groups[filter];
+
+  // Each chip keeps its own place in the list: coming back to one finds the trucks it left.
+  const offsets = useRef(new Map<StatusFilter, number>());
+  const filterNow = useRef(filter);
+  filterNow.current = filter;
+  const toolsRef = useRef<HTMLDivElement | null>(null);
+  const onListScroll = useCallback(
+    (position: ScrollPosition) => {
+      // The chips scroll away with the list: going up to them is no new place among the trucks.
+      const atTools = position.offset < (toolsRef.current?.offsetHeight ?? 0);
+      if (!atTools || !offsets.current.has(filterNow.current))
+        offsets.current.set(filterNow.current, position.offset);
+      onScroll?.(position);
+    },
+    [onScroll],
+  );
+  const listRef = useRef<HTMLDivElement | null>(null);
+  // A chip's list opens where it was left; the one list stays, so a tap draws only what changed.
+  useLayoutEffect(() => {
+    if (listRef.current) listRef.current.scrollTop = offsets.current.get(filter) ?? 0;
+  }, [filter]);
+  // On a short phone the chips fold into one line, the chosen one, which opens them.
+  const [filtersOpen, setFiltersOpen] = useState(false);
+  const chipsId = useId();
+  const chipLabel = (chip: StatusFilter) =>
+    pick(language, chip === 'all' ? ownerViewTexts.all : truckStatusLabels[chip]);
+  const choose = (next: StatusFilter) => {
+    setFiltersOpen(false);
+    if (next === filter) return;
+    setFilter(next);
+    fire(apiContext().preferences.setOwnerFilter(filterText(next)), 'storing the owner filter');
+  };
+
+  // The search and the chips scroll away with the list, so a phone's screen keeps room for trucks.
+  const tools = trucks.length > 0 && (
+    <div ref={toolsRef} className={styles.tools}>
+      <OwnerSearch hint={pick(language, ownerViewTexts.search)} onSearch={onSearch} />
+      <button
+        type="button"
+        className={`${styles.chip} ${styles.filterLine}`}
+        aria-expanded={filtersOpen}
+        aria-controls={chipsId}
+        onClick={() => setFiltersOpen((open) => !open)}
+      >
+        <span>{chipLabel(filter)}</span>
+        <span className={styles.count}>{groups[filter].length}</span>
+        <span aria-hidden="true">{filtersOpen ? '▴' : '▾'}</span>
+      </button>
+      <fieldset
+        id={chipsId}
+        aria-label={pick(language, ownerViewTexts.filters)}
+        className={styles.chips}
+        data-open={filtersOpen || undefined}
+        style={chipColours}
+      >
+        {statusFilters.map((chip) => (
+          <button
+            key={chip}
+            type="button"
+            className={styles.chip}
+            aria-pressed={chip === filter}
+            onClick={() => choose(chip)}
+          >
+            <span>{chipLabel(chip)}</span>
+            <span className={styles.count}>{groups[chip].length}</span>
+          </button>
+        ))}
+      </fieldset>
+    </div>
+  );
 
   const refresh = (done: () => void) => {
     Promise.resolve().then(onRefresh).finally(done);
@@ -128,12 +272,13 @@ export function OwnerView({ onRefresh, onScroll }: OwnerViewProps) {
         textAlign: 'left',
       }}
     >
-      <div
-        style={{ ...columns, flexShrink: 0, background: boxGrey, paddingTop: boxH2, paddingBottom: boxH2 }}
-      >
+      <div className={`${styles.columns} ${styles.headings}`} style={{ background: boxGrey }}>
         <span style={MyTextStyle.style14sb}>{pick(language, ownerViewTexts.unit)}</span>
         <span style={MyTextStyle.style14sb}>{pick(language, ownerViewTexts.driver)}</span>
         <span style={MyTextStyle.style14sb}>{pick(language, ownerViewTexts.status)}</span>
+        <span className={styles.placeHeading} style={MyTextStyle.style14sb}>
+          {pick(language, ownerViewTexts.place)}
+        </span>
       </div>
       <Gap height={1} />
       {trucks.length > 0 && (
@@ -156,35 +301,78 @@ export function OwnerView({ onRefresh, onScroll }: OwnerViewProps) {
       )}
       <IonContent scrollY={false} style={{ flex: '1 1 0', height: 'auto', minHeight: 0 }}>
         <PullToRefresh onRefresh={refresh} />
-        {trucks.length === 0 ? (
-          <div
-            className="ion-content-scroll-host"
-            style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}
-          >
-            <p style={{ ...MyTextStyle.style16sbRed, margin: 0, padding: `${boxH}px ${boxW}px` }}>
-              {pick(language, ownerViewTexts.notFound)}
-            </p>
-            <div style={{ height: 1, background: boxGrey }} />
-          </div>
-        ) : (
-          <VirtualList
-            items={trucks}
-            itemKey={truckKey}
-            estimateHeight={estimateRow}
-            renderItem={renderTruck}
-            renderPassing={renderPassingTruck}
-            itemStyles={rowStyles}
-            paddingEnd={listEnd}
-            onScroll={onScroll}
-            label={pick(language, ownerViewTexts.trucks)}
-            className="ion-content-scroll-host"
-            style={{ position: 'absolute', inset: 0 }}
-          />
-        )}
+        <VirtualList
+          items={shown}
+          itemKey={truckKey}
+          estimateHeight={estimateRow}
+          scrollRef={listRef}
+          // One list whatever it holds: the search field in its header keeps its text and focus
+          // when a search finds nothing.
+          header={
+            <>
+              {tools}
+              {shown.length === 0 && (
+                <>
+                  {truckListPending() ? (
+                    <p
+                      aria-busy="true"
+                      style={{ ...MyTextStyle.style16sbHintGrey, margin: 0, padding: `${boxH}px ${boxW}px` }}
+                    >
+                      {pick(language, ownerViewTexts.loading)}
+                    </p>
+                  ) : (
+                    <p style={{ ...MyTextStyle.style16sbRed, margin: 0, padding: `${boxH}px ${boxW}px` }}>
+                      {pick(language, ownerViewTexts.notFound)}
+                    </p>
+                  )}
+                  <div style={{ height: 1, background: boxGrey }} />
+                </>
+              )}
+            </>
+          }
+          renderItem={renderTruck}
+          renderPassing={renderPassingTruck}
+          itemStyles={rowStyles}
+          paddingEnd={shown.length === 0 ? 0 : listEnd}
+          onScroll={onListScroll}
+          label={pick(language, ownerViewTexts.trucks)}
+          className="ion-content-scroll-host"
+          style={{ position: 'absolute', inset: 0 }}
+        />
       </IonContent>
     </div>
   );
 }
+
+/** The search field with its own text: a keystroke redraws the field alone. */
+const OwnerSearch = memo(function OwnerSearch({
+  hint,
+  onSearch,
+}: {
+  hint: string;
+  onSearch: (text: string) => void;
+}) {
+  const [text, setText] = useState('');
+  return (
+    <div className={styles.search} style={searchColours}>
+      <TintedIcon src={assets.search} color={black} width={searchIconSize} style={searchIconPlace} />
+      <input
+        type="search"
+        value={text}
+        placeholder={hint}
+        aria-label={hint}
+        onChange={(event) => {
+          setText(event.target.value);
+          onSearch(event.target.value);
+        }}
+      />
+    </div>
+  );
+});
+
+const searchIconSize = 20;
+const searchIconPlace: CSSProperties = { position: 'absolute', left: boxW + 12, pointerEvents: 'none' };
+const searchColours = { '--search-fill': inputFill, '--search-hint': hintGrey } as CSSProperties;
 
 const truckKey = (truck: TruckMessage) => truck.id;
 const renderTruck = (truck: TruckMessage) => <OwnerTruckRow truck={truck} />;
@@ -193,11 +381,25 @@ const renderPassingTruck = (truck: TruckMessage) => (
   <PassingRow rowClass={rowClass} cellClass="unit" label={truck.truck_number} />
 );
 
+const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+
+/** A button that reads as an underlined link on its own line: the phone and the maps link. */
+const linkButton: CSSProperties = {
+  alignSelf: 'flex-start',
+  marginTop: boxH4,
+  padding: 0,
+  border: 'none',
+  background: transparent,
+  cursor: 'pointer',
+  textAlign: 'left',
+};
+
 // The rows' looks, as one stylesheet: inline styles are the dearest part of drawing a row.
 const rowClass = 'owner-row';
 const rowRules = [
   cssRule(`.${rowClass}`, { borderBottom: `1px solid ${boxGrey}` }),
-  cssRule(`.${rowClass} > div`, { ...columns, alignItems: 'start', paddingTop: boxH, paddingBottom: boxH }),
+  cssRule(`.${rowClass} > div`, { alignItems: 'start', paddingTop: boxH, paddingBottom: boxH }),
+  cssRule(`.${rowClass}.passing > div`, { paddingLeft: boxW }),
   cssRule(`.${rowClass} .unit`, {
     ...MyTextStyle.style14r,
     lineHeight: `${lineHeight}px`,
@@ -211,23 +413,57 @@ const rowRules = [
     overflowWrap: 'anywhere',
   }),
   cssRule(`.${rowClass} .text`, { ...MyTextStyle.style14r, lineHeight: `${lineHeight}px` }),
+  cssRule(`.${rowClass} .no-dial`, { marginTop: boxH4 }),
+  cssRule(`.${rowClass} .state-place`, { gap: 0 }),
+  cssRule(`.${rowClass} .state, .${rowClass} .where`, {
+    display: 'flex',
+    flexDirection: 'column',
+    minWidth: 0,
+  }),
   cssRule(`.${rowClass} .status`, { lineHeight: `${lineHeight}px`, overflowWrap: 'anywhere' }),
   cssRule(`.${rowClass} .phone`, {
     ...MyTextStyle.style14rBlueLine,
     lineHeight: `${lineHeight}px`,
-    alignSelf: 'flex-start',
+    ...linkButton,
+  }),
+  // One line, so the row is as high as guessed; a place too long for a phone's column ends in an
+  // ellipsis.
+  cssRule(`.${rowClass} .place`, {
+    ...MyTextStyle.style14r,
+    fontSize: 12,
+    color: textGrey,
+    lineHeight: `${placeLineHeight}px`,
     marginTop: boxH4,
-    padding: 0,
-    border: 'none',
-    background: transparent,
-    cursor: 'pointer',
-    textAlign: 'left',
+    ...oneLine,
+  }),
+  cssRule(`.${rowClass} .map`, {
+    ...MyTextStyle.style14rBlueLine,
+    fontSize: 12,
+    lineHeight: `${placeLineHeight}px`,
+    ...linkButton,
+    ...oneLine,
+    maxWidth: '100%',
   }),
   cssRule(`.${rowClass} .accepts`, {
     ...MyTextStyle.style10rGrey,
     lineHeight: `${smallLineHeight}px`,
     marginTop: boxH4,
   }),
+  // A wide screen: the place in a column of its own, and each driver's name, phone and permission
+  // on one line.
+  `@media ${wideScreenQuery}{${[
+    cssRule(`.${rowClass} .state-place`, { display: 'contents' }),
+    cssRule(`.${rowClass} .where > *`, { marginTop: 0 }),
+    cssRule(`.${rowClass} .driver`, {
+      display: 'grid',
+      gridTemplateColumns: 'minmax(0, 3fr) minmax(0, 2fr) minmax(0, 2fr)',
+      columnGap: boxW2,
+      alignItems: 'baseline',
+    }),
+    cssRule(`.${rowClass} .driver .phone, .${rowClass} .driver .no-dial, .${rowClass} .driver .accepts`, {
+      marginTop: 0,
+    }),
+  ].join('')}}`,
 ].join('');
 const rowStyles = { name: rowClass, rules: rowRules };
 
@@ -237,25 +473,57 @@ export const OwnerTruckRow = memo(function OwnerTruckRow({ truck }: { truck: Tru
   const status = statusLabel(truck.status);
   return (
     <div className={rowClass}>
-      <div>
+      <div className={styles.columns}>
         <span className="unit">{truck.truck_number}</span>
         <div className="column">
           {truck.drivers.map((driver) => (
             <DriverEntry key={driver.id} driver={driver} />
           ))}
         </div>
-        <div className="column" style={{ gap: 0 }}>
-          <span className="status" style={status.style}>
-            {pick(language, status.label)}
-          </span>
-          {truck.status === TruckStatus.availableOn && (
-            <span className="text status">{truck.date_when_will_be_there}</span>
-          )}
+        <div className="column state-place">
+          <div className="state">
+            <span className="status" style={status.style}>
+              {pick(language, status.label)}
+            </span>
+            {truck.status === TruckStatus.availableOn && (
+              <span className="text status">{truck.date_when_will_be_there}</span>
+            )}
+          </div>
+          <TruckPlace truck={truck} />
         </div>
       </div>
     </div>
   );
 });
+
+/** Where the truck was last seen, and the link that shows it in the phone's maps. */
+function TruckPlace({ truck }: { truck: TruckMessage }) {
+  const language = useLanguage();
+  const platform = usePlatform();
+  const place = placeLine(truck);
+  const position = truckPosition(truck);
+  // Not waited for: a phone without a maps app simply does nothing.
+  const openMaps = (at: Position) => {
+    platform.urlLauncher.open(mapsAddress(platform.os, at, truck.truck_number)).catch(() => undefined);
+  };
+  // The place itself opens the maps where it is known; a position without one gets its own words.
+  return (
+    <div className="where">
+      {position ? (
+        <button
+          type="button"
+          className="map"
+          aria-label={place === '' ? undefined : `${pick(language, ownerViewTexts.map)}: ${place}`}
+          onClick={() => openMaps(position)}
+        >
+          {place === '' ? pick(language, ownerViewTexts.map) : place}
+        </button>
+      ) : (
+        place !== '' && <span className="place">{place}</span>
+      )}
+    </div>
+  );
+}
 
 function DriverEntry({ driver }: { driver: TruckDriver }) {
   const language = useLanguage();
@@ -268,9 +536,7 @@ function DriverEntry({ driver }: { driver: TruckDriver }) {
     <div className="driver">
       <span className="text">{`${driver.first_name} ${driver.last_name}`}</span>
       {dialableNumber(driver.cell_phone) === '' ? (
-        <span className="text" style={{ marginTop: boxH4 }}>
-          {driver.cell_phone}
-        </span>
+        <span className="text no-dial">{driver.cell_phone}</span>
       ) : (
         <button type="button" className="phone" onClick={call}>
           {driver.cell_phone}

@@ -1,4 +1,5 @@
 import type { TruckDriver, TruckMessage } from '../model/truckListModel.ts';
+import { searchTrucks } from './truckSearch.ts';
 
 // What the driver authority screen decides, apart from how it draws: the search, the permission
 // changes and the header's response to scrolling.
@@ -60,31 +61,13 @@ export const permissionsOf = (trucks: readonly TruckMessage[], edits: Edits) =>
     };
   });
 
-// The lower-cased texts a search looks in, made once per list rather than once per keystroke.
-const searchTexts = new WeakMap<readonly TruckMessage[], string[][]>();
-
-function textsOf(trucks: readonly TruckMessage[]): string[][] {
-  let texts = searchTexts.get(trucks);
-  if (!texts) {
-    texts = trucks.map((truck) => [
-      truck.truck_number.toLowerCase(),
-      ...truck.drivers.flatMap((d) => [d.first_name.toLowerCase(), d.last_name.toLowerCase()]),
-    ]);
-    searchTexts.set(trucks, texts);
-  }
-  return texts;
-}
-
 /**
- * The trucks, in their order, whose unit number or one of whose drivers' first or last name holds
- * the text, case aside; each text is tested on its own. An empty text keeps every truck.
+ * The trucks, in their order, whose unit number, one of whose drivers' first or last name, or whose
+ * place holds the text, case and accents aside; each text is tested on its own. An empty text
+ * keeps every truck.
  */
-export function searchBook(trucks: readonly TruckMessage[], text: string): readonly TruckMessage[] {
-  if (text === '') return trucks;
-  const wanted = text.toLowerCase();
-  const texts = textsOf(trucks);
-  return trucks.filter((_, i) => texts[i]!.some((t) => t.includes(wanted)));
-}
+export const searchBook = (trucks: readonly TruckMessage[], text: string): readonly TruckMessage[] =>
+  searchTrucks(trucks, text);
 
 /** Past this offset, scrolling on hides the title bar; short of it, scrolling back shows it. */
 export const headerOffset = 40;

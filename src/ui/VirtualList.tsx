@@ -7,6 +7,7 @@ import {
   useCallback,
   useLayoutEffect,
   useRef,
+  useState,
 } from 'react';
 import { cssRule } from './stylesheet.ts';
 
@@ -37,6 +38,13 @@ export interface VirtualListProps<T> {
   /** Blank room after the last item. */
   paddingEnd?: number;
   /**
+   * Drawn above the first item, in the scrolling: it scrolls away with the list. The list's own
+   * box begins at the top of the scrolling and the header lies over its first room, so whatever
+   * brings the list into view (a focus, a find in the page) shows it from its top, header and all,
+   * rather than scrolling the header away.
+   */
+  header?: ReactNode;
+  /**
    * Every move of the list, with the offset and the largest offset it can reach, as the list
    * knows them: reading them off the element would force a layout on every scroll event.
    */
@@ -52,10 +60,16 @@ export interface VirtualListProps<T> {
 const overscan = 1;
 const listClass = 'virtual-list';
 const itemClass = 'virtual-list-item';
+const headerClass = 'virtual-list-header';
 // The scrolling lives in the stylesheet: a pull-to-refresh around the list sets and clears the
 // element's own overflow while it pulls, which would take an inline one away.
 const rules =
-  cssRule(`.${listClass}`, { overflowY: 'auto', overscrollBehavior: 'contain', position: 'relative' }) +
+  cssRule(`.${listClass}`, {
+    overflowY: 'auto',
+    overscrollBehavior: 'contain',
+    position: 'relative',
+    overflowAnchor: 'none',
+  }) +
   cssRule(`.${listClass} > ul`, {
     position: 'relative',
     width: '100%',
@@ -64,6 +78,8 @@ const rules =
     listStyle: 'none',
   }) +
   cssRule(`.${itemClass}`, { position: 'absolute', top: 0, left: 0, width: '100%' }) +
+  // Over the list's first room, and above the list for taps.
+  cssRule(`.${headerClass}`, { position: 'absolute', top: 0, left: 0, width: '100%', zIndex: 1 }) +
   cssRule(`.${itemClass} > .passing`, { height: '100%', boxSizing: 'border-box' });
 
 /**
@@ -101,6 +117,7 @@ function VirtualListOf<T>({
   renderPassing,
   itemStyles,
   paddingEnd = 0,
+  header,
   onScroll,
   scrollRef,
   label,
@@ -119,6 +136,22 @@ function VirtualListOf<T>({
   );
   // The list lays every item out again whenever these two change: new ones per redraw would
   // redo thousands of sizes on every frame of a scroll.
+  // The items begin below the header, which is as high as it is drawn.
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const headerObserver = useRef<ResizeObserver | null>(null);
+  const bindHeader = useCallback((node: HTMLDivElement | null) => {
+    headerObserver.current?.disconnect();
+    headerObserver.current = null;
+    if (!node) return;
+    // Read at once, so the first drawing already places the items below it.
+    setHeaderHeight(node.offsetHeight);
+    if (typeof ResizeObserver !== 'function') return;
+    headerObserver.current = new ResizeObserver(([entry]) => {
+      const box = entry?.borderBoxSize?.[0];
+      setHeaderHeight(Math.round(box ? box.blockSize : node.offsetHeight));
+    });
+    headerObserver.current.observe(node);
+  }, []);
   const estimateSize = useCallback((index: number) => estimateHeight(items[index]!), [items, estimateHeight]);
   const getItemKey = useCallback((index: number) => itemKey(items[index]!), [items, itemKey]);
   const virtualizer = useVirtualizer({
@@ -127,6 +160,7 @@ function VirtualListOf<T>({
     estimateSize,
     getItemKey,
     paddingEnd,
+    scrollMargin: headerHeight,
     overscan,
     // Sizes come from the resize observer after layout, never from a read that forces one.
     measureElement: (element, entry, instance) => {
@@ -139,7 +173,10 @@ function VirtualListOf<T>({
     },
     onChange: (instance) => {
       const offset = instance.scrollOffset ?? 0;
-      const maxOffset = Math.max(0, instance.getTotalSize() - (instance.scrollRect?.height ?? 0));
+      const maxOffset = Math.max(
+        0,
+        instance.options.scrollMargin + instance.getTotalSize() - (instance.scrollRect?.height ?? 0),
+      );
       onScrollNow.current?.({ offset, maxOffset });
     },
     // Before the first layout (and in tests without one), draw as for a phone's screen.
@@ -170,7 +207,12 @@ function VirtualListOf<T>({
           {itemStyles.rules}
         </style>
       )}
-      <ul aria-label={label} style={{ height: virtualizer.getTotalSize() }}>
+      {header !== undefined && (
+        <div ref={bindHeader} className={headerClass}>
+          {header}
+        </div>
+      )}
+      <ul aria-label={label} style={{ height: headerHeight + virtualizer.getTotalSize() }}>
         {rows.map((row) =>
           passing ? (
             <li

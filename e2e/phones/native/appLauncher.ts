@@ -28,9 +28,12 @@ export function iosQueriedSchemes(): Set<string> {
   return new Set([...(list?.[1] ?? '').matchAll(/<string>([^<]+)<\/string>/g)].map(([, scheme]) => scheme!));
 }
 
-/** The schemes some app on the phone opens: its dialer, browser, mail, messages and store. */
+/**
+ * The schemes some app on the phone opens: its dialer, browser, mail, messages and store, and on
+ * Android the maps app's geo: (iOS hands https://maps.apple.com/ addresses to Maps as web links).
+ */
 const handledSchemes: Record<ShellOs, ReadonlySet<string>> = {
-  android: new Set(['tel', 'http', 'https', 'mailto', 'sms', 'market']),
+  android: new Set(['tel', 'http', 'https', 'mailto', 'sms', 'market', 'geo']),
   ios: new Set(['tel', 'http', 'https', 'mailto', 'sms', 'itms-apps']),
 };
 
