@@ -368,6 +368,8 @@ test('Accept offline says "No internet" and sends nothing; tapped twice online, 
   await openAuthority(page);
   await tapBox(truckRow(authorityScreen(page), '1101'), 'Daniel Brooks');
   const accept = page.getByRole('button', { name: 'Accept' });
+  // What the openings fetched has arrived, so only what the taps send is counted.
+  await page.waitForLoadState('networkidle');
   await standIn.clearRequests();
   await context.setOffline(true);
   await accept.click();

@@ -50,6 +50,7 @@ import {
   toggleDriver,
   toggleOwner,
 } from './driverAuthority.ts';
+import { EmptyTruckList } from './EmptyTruckList.tsx';
 import { LazyMyDrawer } from './LazyMyDrawer.tsx';
 import { usePreparedSearch } from './truckSearch.ts';
 import { useEdgeSwipe } from './useEdgeSwipe.ts';
@@ -315,21 +316,7 @@ export function DriverAuthorityScreen() {
             </div>
             <div style={{ flex: 1, minHeight: 0, position: 'relative', background: white }}>
               {shown.length === 0 ? (
-                <>
-                  {trucks.length === 0 && truckListPending() ? (
-                    <p
-                      aria-busy="true"
-                      style={{ ...MyTextStyle.style16sbHintGrey, margin: 0, padding: `${boxH}px ${boxW}px` }}
-                    >
-                      {pick(language, authorityTexts.loading)}
-                    </p>
-                  ) : (
-                    <p style={{ ...MyTextStyle.style16sbRed, margin: 0, padding: `${boxH}px ${boxW}px` }}>
-                      {pick(language, authorityTexts.notFound)}
-                    </p>
-                  )}
-                  <div style={{ height: 1, background: boxGrey }} />
-                </>
+                <EmptyTruckList loading={trucks.length === 0 && truckListPending()} texts={authorityTexts} />
               ) : (
                 <>
                   <VirtualList

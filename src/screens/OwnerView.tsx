@@ -48,6 +48,7 @@ import { TintedIcon } from '../ui/TintedIcon.tsx';
 import { useSession } from '../ui/useSession.ts';
 import { PassingRow, type ScrollPosition, VirtualList } from '../ui/VirtualList.tsx';
 import { wideScreenQuery } from '../ui/wideScreen.ts';
+import { EmptyTruckList } from './EmptyTruckList.tsx';
 import styles from './OwnerView.module.css';
 import { dialableNumber, telAddress } from './phoneLink.ts';
 import {
@@ -311,23 +312,7 @@ export function OwnerView({ onRefresh, onScroll }: OwnerViewProps) {
           header={
             <>
               {tools}
-              {shown.length === 0 && (
-                <>
-                  {truckListPending() ? (
-                    <p
-                      aria-busy="true"
-                      style={{ ...MyTextStyle.style16sbHintGrey, margin: 0, padding: `${boxH}px ${boxW}px` }}
-                    >
-                      {pick(language, ownerViewTexts.loading)}
-                    </p>
-                  ) : (
-                    <p style={{ ...MyTextStyle.style16sbRed, margin: 0, padding: `${boxH}px ${boxW}px` }}>
-                      {pick(language, ownerViewTexts.notFound)}
-                    </p>
-                  )}
-                  <div style={{ height: 1, background: boxGrey }} />
-                </>
-              )}
+              {shown.length === 0 && <EmptyTruckList loading={truckListPending()} texts={ownerViewTexts} />}
             </>
           }
           renderItem={renderTruck}
