@@ -257,6 +257,28 @@ test.describe('sign-in as a form', () => {
     expect(await loginRequests(standIn)).toHaveLength(1);
   });
 
+  test('a tap on Log in after the answer, while the main screen loads, sends nothing more', async ({
+    page,
+    standIn,
+  }) => {
+    await openSignIn(page, language);
+    await fill(page, language, 'driver@example.com', 'driver-demo');
+    // The main screen's code comes late, so the sign-in screen stays up after the answer.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/UserScreen-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const answered = page.waitForResponse((r) => r.url().includes('/api/driver/login'));
+    await page.getByLabel(language.password, { exact: true }).press('Enter');
+    await answered;
+    await logIn(page).click();
+    release();
+    await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+    expect(await loginRequests(standIn)).toHaveLength(1);
+  });
+
   test('a double tap while offline shows one "No internet" sheet', async ({ page, context, standIn }) => {
     await openSignIn(page, language);
     await fill(page, language, 'driver@example.com', 'driver-demo');

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { fire } from '../api/fire.ts';
 import { readPackageInfo } from '../api/init.ts';
 import { postLoginModel } from '../api/login.ts';
+import { isSignedIn } from '../api/session.ts';
 import { pick, type Texts } from '../localization/languages.ts';
 import { useExchange } from '../services/exchangeFlow.ts';
 import { tapUserScreen, useAppNavigator } from '../services/navigation.tsx';
@@ -77,6 +78,8 @@ export function LoginScreen() {
   useIonViewDidLeave(() => setPassword(''));
 
   const logIn = () => {
+    // Signed in already, the main screen on its way: a late tap or Enter must not sign in again.
+    if (isSignedIn()) return;
     fire(readPackageInfo(), 'package information');
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     if (!form.validate()) return;
