@@ -9,7 +9,6 @@ import {
 } from '../api/init.ts';
 import { initNotifications } from '../api/notifications.ts';
 import { Preferences } from '../api/preferences.ts';
-import { startPush } from '../api/push.ts';
 import { type ApiConfig, attachApi } from '../api/session.ts';
 import type { Platform } from '../platform/ports.ts';
 
@@ -61,6 +60,8 @@ export async function runAfterFirstScreen(platform: Platform): Promise<AfterFirs
   await resumeSession();
   if (!(await checkinternet())) return { pushReady: false };
   try {
+    // Push and what a message sets off load here, once the first screen shows.
+    const { startPush } = await import('../api/push.ts');
     await startPush();
     return { pushReady: true };
   } catch (error) {

@@ -1,8 +1,12 @@
+import { whenIdle } from './whenIdle.ts';
+
 /** The name of the page's meta element that lists each lazily loaded screen's files, which the build writes. */
 export const screenFilesName = 'screen-files';
 
 let listed: Record<string, string[]> | undefined;
 const asked = new Set<string>();
+const waiting: string[] = [];
+let draining = false;
 
 function filesOf(source: string): string[] | undefined {
   if (listed === undefined) {
@@ -31,10 +35,21 @@ export function fetchAhead(source: string): boolean {
   for (const file of files) {
     if (asked.has(file)) continue;
     asked.add(file);
-    const link = document.createElement('link');
-    link.rel = 'prefetch';
-    link.href = file;
-    document.head.append(link);
+    waiting.push(file);
   }
+  if (!draining) addNextLink();
   return true;
+}
+
+// Each link costs the page several milliseconds on a slow phone: one per idle moment, so that a
+// screen's files never make one long task.
+function addNextLink() {
+  const file = waiting.shift();
+  draining = file !== undefined;
+  if (file === undefined) return;
+  const link = document.createElement('link');
+  link.rel = 'prefetch';
+  link.href = file;
+  document.head.append(link);
+  whenIdle(addNextLink);
 }
