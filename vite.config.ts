@@ -45,6 +45,11 @@ export default defineConfig(({ mode }) => {
       target: ['es2022', 'safari15'],
       // Kept beside the served folder for crash reports; the bundles do not point at them.
       sourcemap: 'hidden',
+      // No preload links for the imports' files: each such link costs the page a scan of all its
+      // links, several times in the first seconds. The first screen's files are fetched side by side
+      // all the same (`preloadScreen`); the others are fetched ahead when idle or come from the phone's
+      // own files. Style sheets of lazy chunks still load with them.
+      modulePreload: false,
       rolldownOptions: {
         // Ionic's components are free of side effects; without this every one of them is bundled.
         treeshake: {

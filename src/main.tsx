@@ -7,7 +7,7 @@ import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import './ui/font.ts';
 import { storeKeys } from './api/preferences.ts';
-import { firstScreenOf, loadScreen } from './app/lazyScreens.tsx';
+import { firstScreenOf, loadFirstScreen } from './app/lazyScreens.tsx';
 import { MyApp } from './app/MyApp.tsx';
 import { OnFirstShown } from './app/OnFirstShown.tsx';
 import { runAfterFirstScreen, runStartup } from './app/startup.ts';
@@ -42,7 +42,7 @@ async function main() {
   try {
     await runStartup(platform, settings, {
       onStoreOpen: (token) => {
-        firstScreen = loadScreen(firstScreenOf(token !== ''));
+        firstScreen = loadFirstScreen(firstScreenOf(token !== ''));
       },
     });
     started = true;

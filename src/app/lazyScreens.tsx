@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { type ComponentType, type LazyExoticComponent, lazy, useEffect, useMemo, useState } from 'react';
 import { type AppNavigator, routes } from '../services/navigation.tsx';
-import { fetchAhead } from '../ui/fetchAhead.ts';
+import { fetchAhead, preloadScreen } from '../ui/fetchAhead.ts';
 import { NotLoaded, OnDemand } from '../ui/onDemand.tsx';
 import { whenIdle } from '../ui/whenIdle.ts';
 
@@ -31,6 +31,9 @@ const screenFiles = {
   driverAuthority: 'DriverAuthorityScreen',
   locationCheckup: 'LocationCheckupScreen',
 } as const;
+
+// A screen's module as the build names it.
+const sourceOf = (name: keyof typeof screenFiles) => `src/screens/${screenFiles[name]}.tsx`;
 
 const moduleLoader = (file: string): Loader | undefined => {
   const load = screenModules[`../screens/${file}.tsx`];
@@ -82,6 +85,12 @@ export function loadScreen(name: ScreenName): Promise<ComponentType> {
   return loading;
 }
 
+/** Loads the first screen, with all its files fetched side by side. */
+export function loadFirstScreen(name: ScreenName): Promise<ComponentType> {
+  if (name !== 'kit') preloadScreen(sourceOf(name));
+  return loadScreen(name);
+}
+
 function lazyScreen(name: ScreenName): LazyExoticComponent<ComponentType> {
   let screen = lazies.get(name);
   if (!screen) {
@@ -107,7 +116,7 @@ function OnDemandScreen({ name }: { name: ScreenName }) {
       if (!live || screen === undefined) return;
       cancel = whenIdle(() => {
         // Fetched, not run: the screen's modules are evaluated at its first use.
-        if (screen !== 'kit' && fetchAhead(`src/screens/${screenFiles[screen]}.tsx`)) fetchNext();
+        if (screen !== 'kit' && fetchAhead(sourceOf(screen))) fetchNext();
         else loadScreen(screen).then(fetchNext, () => undefined);
       });
     };
