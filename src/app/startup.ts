@@ -11,6 +11,7 @@ import { initNotifications } from '../api/notifications.ts';
 import { Preferences } from '../api/preferences.ts';
 import { type ApiConfig, attachApi } from '../api/session.ts';
 import type { Platform } from '../platform/ports.ts';
+import { nextTask } from '../ui/whenIdle.ts';
 
 export interface StartupHooks {
   /** Called with the stored token as soon as the store is open, so the first screen can load meanwhile. */
@@ -32,6 +33,9 @@ export async function runStartup(
   // After refused reports the first screen waits for the check of the session.
   const checksSession = reportsWereRefused(preferences);
   if (!checksSession) hooks.onStoreOpen?.(preferences.getToken() ?? '');
+  // The first screen's files are on their way; the rest goes in a task of its own, so that the
+  // app's evaluation and start-up do not hold the page as one.
+  await nextTask();
 
   fire(readPackageInfo());
   const token = await restoreSession();
@@ -58,6 +62,8 @@ export interface AfterFirstScreenResult {
  */
 export async function runAfterFirstScreen(platform: Platform): Promise<AfterFirstScreenResult> {
   await resumeSession();
+  // The reporting service has started; the check and push go in a task of their own.
+  await nextTask();
   if (!(await checkinternet())) return { pushReady: false };
   try {
     // Push and what a message sets off load here, once the first screen shows.
