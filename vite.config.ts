@@ -6,6 +6,7 @@ import {
   ionicTabBarPure,
   listScreenFiles,
   preloadFonts,
+  preloadImported,
   webFiles,
 } from './scripts/webFiles.ts';
 import { parseSettings } from './src/services/settingsSchema.ts';
@@ -25,6 +26,8 @@ export default defineConfig(({ mode }) => {
       // views most. Asked for by the page itself they come with the script instead of after it.
       preloadFonts(/noto-sans-latin-\d+-normal-[\w-]+\.woff2$/),
       listScreenFiles('src/screens'),
+      // React's DOM part is a chunk of its own, evaluated in a task apart from the app's (`main.tsx`).
+      preloadImported(/[\\/]node_modules[\\/]react-dom[\\/]client\.js$/),
     ],
     define: {
       __APP_VERSION__: JSON.stringify(packageJson.version),
