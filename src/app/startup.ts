@@ -33,8 +33,8 @@ export async function runStartup(
   // After refused reports the first screen waits for the check of the session.
   const checksSession = reportsWereRefused(preferences);
   if (!checksSession) hooks.onStoreOpen?.(preferences.getToken() ?? '');
-  // The first screen's files are on their way; the rest goes in a task of its own, so that the
-  // app's evaluation and start-up do not hold the page as one.
+  // The rest goes in a task of its own, so that the app's evaluation and its start-up are not one
+  // long task; the first screen's files are on their way meanwhile (but after refused reports).
   await nextTask();
 
   fire(readPackageInfo());
