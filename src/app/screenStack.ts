@@ -188,9 +188,9 @@ export class ScreenStack {
       const kept = this.stack.find((screen) => screen.at === entry && screen.path === path);
       // An entry from before a reload or a sign-out has no screen kept: it opens afresh.
       const screen = kept ?? this.screen(path, entry, false);
-      const gone = this.stack.filter((s) => s.at > entry && s !== top);
+      // Screens skipped over (Back held down, a jump in the history) go at once; the top fades out.
       this.stack = [...beneath, screen];
-      this.leaving = [...this.leaving.filter((s) => !gone.includes(s)), top];
+      this.leaving = [...this.leaving, top];
       this.queue({ entering: screen, leaving: top, back: true });
     } else if (path !== top.path) {
       this.navigator.root(path);
@@ -225,9 +225,12 @@ export class ScreenStack {
     this.running = true;
     try {
       for (let next = this.transitions[0]; next; next = this.transitions[0]) {
-        if (next.version > this.committed || !next.entering.page) return;
+        if (next.version > this.committed) return;
+        const drawn = this.snapshot.screens.includes(next.entering);
+        // A screen taken away before its page came (a quick Back past it) never gets one.
+        if (drawn && !next.entering.page) return;
         this.transitions.shift();
-        await this.transition(next);
+        if (drawn) await this.transition(next);
       }
     } finally {
       this.running = false;
