@@ -12,7 +12,10 @@ const StackedPage = memo(function StackedPage({ screen }: { screen: StackedScree
   );
 });
 
-/** Tells IonPage it is in an outlet, so that it takes part in the transitions; Ionic's own links go through the stack. */
+/**
+ * Tells IonPage it is in an outlet, so that it takes part in the transitions; Ionic's own links,
+ * if any, go through the stack.
+ */
 const ionicNavigation = (navigator: AppNavigator): NavContextState => ({
   hasIonicRouter: () => true,
   navigate: (path) => navigator.push(path),

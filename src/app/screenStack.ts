@@ -48,6 +48,10 @@ const entryNumber = (state: unknown): number | undefined => {
   return typeof at === 'number' ? at : undefined;
 };
 
+/** Writes the screen's address and number over the current history entry. */
+const replaceEntry = (screen: { path: string; at: number }) =>
+  window.history.replaceState({ [stateKey]: screen.at }, '', screen.path);
+
 const showPage = (page: HTMLElement) => {
   page.classList.remove('ion-page-hidden');
   page.removeAttribute('aria-hidden');
@@ -108,13 +112,15 @@ export class ScreenStack {
       }
       // Nothing beneath (a reload, a typed address): the home screen takes its place.
       const top = this.top();
-      const screen = this.screen(homeScreen(), top.at, false, true);
+      const screen = this.screen(homeScreen(), top.at, false);
+      replaceEntry(screen);
       this.stack = [screen];
       this.leaving = [...this.leaving, top];
       this.queue({ entering: screen, leaving: top, back: true });
     },
     root: (path) => {
-      const screen = this.screen(path, this.top().at, false, true);
+      const screen = this.screen(path, this.top().at, false);
+      replaceEntry(screen);
       this.stack = [screen];
       this.leaving = [];
       this.transitions.length = 0;
@@ -147,15 +153,13 @@ export class ScreenStack {
     return this.stack.at(-1)!;
   }
 
-  /** A fresh screen for an address; `replace` writes its entry over the current one. */
-  private screen(path: string, at: number, fadesIn: boolean, replace = false): Screen {
+  /** A fresh screen for an address; an unknown one gets the first screen at "/". */
+  private screen(path: string, at: number, fadesIn: boolean): Screen {
     let element = this.screenAt(path);
     if (element === undefined) {
       path = routes.first;
       element = this.screenAt(path);
-      replace = true;
     }
-    if (replace) window.history.replaceState({ [stateKey]: at }, '', path);
     const screen: Screen = {
       key: ++this.keys,
       path,
@@ -175,12 +179,14 @@ export class ScreenStack {
     const top = this.top();
     if (entry === undefined) {
       // An entry this app did not write (a link to a fragment): a step forward.
-      const screen = this.screen(path, top.at + 1, true, true);
+      const screen = this.screen(path, top.at + 1, true);
+      replaceEntry(screen);
       this.stack = [...this.stack, screen];
       this.queue({ entering: screen, leaving: top, back: false });
     } else if (entry > top.at) {
       // Forward: the screen closed by Back was unmounted, so it opens afresh.
       const screen = this.screen(path, entry, true);
+      if (screen.path !== path) replaceEntry(screen);
       this.stack = [...this.stack, screen];
       this.queue({ entering: screen, leaving: top, back: false });
     } else if (entry < top.at) {
@@ -188,6 +194,7 @@ export class ScreenStack {
       const kept = this.stack.find((screen) => screen.at === entry && screen.path === path);
       // An entry from before a reload or a sign-out has no screen kept: it opens afresh.
       const screen = kept ?? this.screen(path, entry, false);
+      if (screen.path !== path) replaceEntry(screen);
       // Screens skipped over (Back held down, a jump in the history) go at once; the top fades out.
       this.stack = [...beneath, screen];
       this.leaving = [...this.leaving, top];
