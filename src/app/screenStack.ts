@@ -105,7 +105,7 @@ export class ScreenStack {
       this.queue({ entering: screen, leaving: top, back: false });
     },
     goBack: () => {
-      const below = this.stack.at(-2);
+      const below = this.stack[this.stack.length - 2];
       if (below) {
         window.history.go(below.at - this.top().at);
         return;
@@ -150,7 +150,7 @@ export class ScreenStack {
   }
 
   private top(): Screen {
-    return this.stack.at(-1)!;
+    return this.stack[this.stack.length - 1]!;
   }
 
   /** A fresh screen for an address; an unknown one gets the first screen at "/". */
