@@ -231,3 +231,154 @@ test.describe('the back key', () => {
     expect(await exits()).toBe(0);
   });
 });
+
+const mainScreen = (page: Page) => page.locator('.ion-page[aria-label="Main screen"]');
+const contactUs = (page: Page) => page.getByRole('heading', { name: 'Contact Us' });
+
+/** Opens Contact Us from the driver's menu and waits until the main screen is put away beneath it. */
+async function openContactUs(page: Page) {
+  await menuButton(page).click();
+  await menu(page).getByRole('button', { name: 'Contact Us' }).click();
+  await expectAlone(contactUs(page));
+  await expect(mainScreen(page)).toHaveClass(/ion-page-hidden/);
+}
+
+/**
+ * Records, frame by frame from now on, the opacity of the page labelled `label` while it is in the
+ * page; the returned stop gives what was seen.
+ */
+async function watchOpacity(page: Page, label: string): Promise<() => Promise<number[]>> {
+  await page.evaluate((label) => {
+    const seen: number[] = [];
+    const w = window as unknown as { __opacity: { seen: number[]; running: boolean } };
+    w.__opacity = { seen, running: true };
+    const frame = () => {
+      const element = document.querySelector(`.ion-page[aria-label="${label}"]`);
+      if (element) seen.push(Number(getComputedStyle(element).opacity));
+      if (w.__opacity.running) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  }, label);
+  return () =>
+    page.evaluate(() => {
+      const w = window as unknown as { __opacity: { seen: number[]; running: boolean } };
+      w.__opacity.running = false;
+      return w.__opacity.seen;
+    });
+}
+
+test.describe('the screen stack', () => {
+  test('a screen beneath keeps its page and its typed text, out of reach of Tab and screen readers', async ({
+    page,
+    standIn,
+  }) => {
+    const token = await standIn.signIn('owner@example.com', 'owner-demo');
+    await seedStore(page, { token, isowner: 'true', isdriver: 'false' });
+    await page.goto('/');
+    const search = mainScreen(page).getByRole('searchbox', { name: 'Unit, driver or place' });
+    await search.fill('hernandez');
+    await mainScreen(page).evaluate((element) => {
+      (window as unknown as { __main: Element }).__main = element;
+    });
+    // Every page the outlet puts in from now on.
+    await page.evaluate(() => {
+      const added: string[] = [];
+      (window as unknown as { __added: string[] }).__added = added;
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          for (const node of change.addedNodes)
+            if (node instanceof HTMLElement && node.classList.contains('ion-page'))
+              added.push(node.getAttribute('aria-label') ?? '');
+      }).observe(document.querySelector('.screen-outlet')!, { childList: true });
+    });
+
+    await page.getByRole('button', { name: 'Change authority' }).click();
+    await expect(page.getByRole('heading', { name: "Driver's authority" })).toBeVisible();
+    await expect(mainScreen(page)).toHaveClass(/ion-page-hidden/);
+    await expect(mainScreen(page)).toHaveAttribute('aria-hidden', 'true');
+    await settle(page);
+    for (let press = 0; press < 25; press++) {
+      await page.keyboard.press('Tab');
+      const inMain = await page.evaluate(
+        () =>
+          document.querySelector('.ion-page[aria-label="Main screen"]')?.contains(document.activeElement) ??
+          false,
+      );
+      expect(inMain, `Tab ${press + 1}`).toBe(false);
+    }
+
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: "Driver's authority" })).toHaveCount(0);
+    await expect(mainScreen(page)).not.toHaveAttribute('aria-hidden');
+    await expect(search).toHaveValue('hernandez');
+    expect(
+      await mainScreen(page).evaluate(
+        (element) => element === (window as unknown as { __main: Element }).__main,
+      ),
+    ).toBe(true);
+    // Drawn once: one page came in for the screen opened, and none for the one shown again.
+    expect(await page.evaluate(() => (window as unknown as { __added: string[] }).__added)).toEqual([
+      "Driver's authority",
+    ]);
+  });
+
+  test('a pushed screen fades in, and Back fades it out over the screen beneath', async ({
+    page,
+    standIn,
+  }) => {
+    await openSignedIn(page, standIn);
+    await expect(menuButton(page)).toBeVisible();
+    let stop = await watchOpacity(page, 'Contact Us');
+    await openContactUs(page);
+    await settle(page);
+    let seen = await stop();
+    expect(Math.min(...seen)).toBeLessThan(0.5);
+    expect(seen.at(-1)).toBe(1);
+
+    stop = await watchOpacity(page, 'Contact Us');
+    await page.goBack();
+    await expect(contactUs(page)).toHaveCount(0);
+    seen = await stop();
+    expect(seen.some((opacity) => opacity < 0.9)).toBe(true);
+    await expect(mainScreen(page)).toBeVisible();
+  });
+
+  test('Forward after Back opens the screen again above the same screen beneath', async ({
+    page,
+    standIn,
+  }) => {
+    await openSignedIn(page, standIn);
+    await openContactUs(page);
+    const address = page.url();
+    await page.goBack();
+    await expect(contactUs(page)).toHaveCount(0);
+    await expect(mainScreen(page)).not.toHaveClass(/ion-page-hidden/);
+
+    await page.goForward();
+    await expectAlone(contactUs(page));
+    expect(page.url()).toBe(address);
+    await expect(mainScreen(page)).toHaveClass(/ion-page-hidden/);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(contactUs(page)).toHaveCount(0);
+    await expect(mainScreen(page)).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
+  });
+
+  test('after a reload, the browser’s Back reaches the screen opened before it', async ({
+    page,
+    standIn,
+  }) => {
+    await openSignedIn(page, standIn);
+    await openContactUs(page);
+    await page.reload();
+    await expectAlone(contactUs(page));
+    await expect(mainScreen(page)).toHaveCount(0);
+
+    await page.goBack();
+    await expect(mainScreen(page)).toBeVisible();
+    await expect(contactUs(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/$/);
+    await page.goForward();
+    await expectAlone(contactUs(page));
+  });
+});

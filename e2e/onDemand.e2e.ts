@@ -80,7 +80,7 @@ async function watchBlankFrames(page: Page): Promise<() => Promise<number>> {
     const state = { running: true, longest: 0, blankSince: undefined as number | undefined };
     (window as unknown as { __blank: typeof state }).__blank = state;
     const screenShown = () => {
-      const pages = [...document.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page')].filter(
+      const pages = [...document.querySelectorAll<HTMLElement>('.screen-outlet > .ion-page')].filter(
         (element) => {
           const look = getComputedStyle(element);
           return (

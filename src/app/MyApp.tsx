@@ -1,8 +1,6 @@
 import './theme.css';
-import { IonApp, IonRouterOutlet } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
+import { IonApp } from '@ionic/react';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Navigate, Route } from 'react-router-dom';
 import { apiContext, isSignedIn } from '../api/session.ts';
 import { type LanguageCode, LanguageEN, LanguageES, type Languages } from '../localization/languages.ts';
 import { _locale, getLocale } from '../localization/localeConstant.ts';
@@ -10,23 +8,26 @@ import { type Locale, localeFromTag, resolveLocale } from '../localization/local
 import type { Platform } from '../platform/ports.ts';
 import { LanguageChoiceProvider } from '../services/languageChoice.tsx';
 import {
+  type AppNavigator,
   NavigatorProvider,
-  PageTransition,
+  needsSession,
+  routeOf,
   routes,
-  useIonNavigator,
-  visitPattern,
 } from '../services/navigation.tsx';
 import { DialogHost } from '../ui/dialogService.tsx';
 import { LanguageProvider } from '../ui/languageContext.tsx';
 import { NavigationProvider } from '../ui/navigationContext.tsx';
 import { PlatformProvider } from '../ui/platformContext.tsx';
 import { HardwareBack } from './hardwareBack.tsx';
-import { firstScreenOf, hasScreen, screenElement, useScreensLoadedFirst } from './lazyScreens.tsx';
-
-// The outlet reads every child as a route: an absent route must be no child at all, not null.
-const kitRoute = hasScreen('kit')
-  ? [<Route key="kit" path={routes.kit} element={screenElement('kit')} />]
-  : [];
+import {
+  firstScreenOf,
+  hasScreen,
+  type ScreenName,
+  screenElement,
+  useScreensLoadedFirst,
+} from './lazyScreens.tsx';
+import { ScreenOutlet } from './ScreenOutlet.tsx';
+import { ScreenStack } from './screenStack.ts';
 
 const phoneLocale = (): Locale | undefined =>
   typeof navigator === 'undefined' || !navigator.language ? undefined : localeFromTag(navigator.language);
@@ -95,9 +96,9 @@ function useLocale(platform: Platform) {
   return { locale, choose };
 }
 
-/** Binds the tap operations and the kit's back action to the router; lives inside IonReactRouter. */
-function RouterBindings({ children }: { children: ReactNode }) {
-  const nav = useScreensLoadedFirst(useIonNavigator());
+/** Binds the tap operations and the kit's back action to the screen stack. */
+function NavigatorBindings({ navigator, children }: { navigator: AppNavigator; children: ReactNode }) {
+  const nav = useScreensLoadedFirst(navigator);
   const back = useMemo(() => ({ goBack: nav.goBack }), [nav]);
   return (
     <NavigatorProvider value={nav}>
@@ -119,6 +120,21 @@ function SignedIn({ children }: { children: ReactNode }) {
   return signedIn ? children : screenElement('login');
 }
 
+/**
+ * The screen of each address, with `first` at "/"; undefined for an unknown address (the kit's
+ * too, in a production build), which then shows the first screen.
+ */
+const screensAt =
+  (first: ScreenName) =>
+  (path: string): ReactNode | undefined => {
+    const route = routeOf(path);
+    if (route === undefined) return undefined;
+    const name = route === 'first' ? first : route;
+    if (!hasScreen(name)) return undefined;
+    const element = screenElement(name);
+    return needsSession(routes[name]) ? <SignedIn>{element}</SignedIn> : element;
+  };
+
 /** The root: theme, language, the first screen and the routes of the others. */
 export function MyApp({ platform }: { platform: Platform }) {
   const { locale, choose } = useLocale(platform);
@@ -126,7 +142,7 @@ export function MyApp({ platform }: { platform: Platform }) {
   const language = useMemo(() => languageOf(locale), [locale]);
   const choice = useMemo(() => ({ code, setLanguage: choose }), [code, choose]);
   // Decided once: the screen at "/" stays what it was when the app opened.
-  const [first] = useState(() => firstScreenOf(isSignedIn()));
+  const [stack] = useState(() => new ScreenStack(screensAt(firstScreenOf(isSignedIn()))));
 
   useEffect(() => {
     document.documentElement.lang = code;
@@ -137,41 +153,10 @@ export function MyApp({ platform }: { platform: Platform }) {
       <LanguageProvider language={language}>
         <LanguageChoiceProvider value={choice}>
           <IonApp>
-            <IonReactRouter>
-              <RouterBindings>
-                <IonRouterOutlet animation={PageTransition()}>
-                  <Route
-                    path={routes.first}
-                    element={
-                      first === 'user' ? <SignedIn>{screenElement('user')}</SignedIn> : screenElement('login')
-                    }
-                  />
-                  <Route path={visitPattern(routes.login)} element={screenElement('login')} />
-                  <Route
-                    path={visitPattern(routes.user)}
-                    element={<SignedIn>{screenElement('user')}</SignedIn>}
-                  />
-                  <Route
-                    path={visitPattern(routes.changePass)}
-                    element={<SignedIn>{screenElement('changePass')}</SignedIn>}
-                  />
-                  <Route path={visitPattern(routes.contactUs)} element={screenElement('contactUs')} />
-                  <Route path={visitPattern(routes.aboutUs)} element={screenElement('aboutUs')} />
-                  <Route
-                    path={visitPattern(routes.driverAuthority)}
-                    element={<SignedIn>{screenElement('driverAuthority')}</SignedIn>}
-                  />
-                  <Route
-                    path={visitPattern(routes.locationCheckup)}
-                    element={<SignedIn>{screenElement('locationCheckup')}</SignedIn>}
-                  />
-                  {kitRoute}
-                  {/* An unknown address (the kit's too, in a production build) shows the first screen. */}
-                  <Route path="*" element={<Navigate to={routes.first} replace />} />
-                </IonRouterOutlet>
-                <DialogHost />
-              </RouterBindings>
-            </IonReactRouter>
+            <NavigatorBindings navigator={stack.navigator}>
+              <ScreenOutlet stack={stack} />
+              <DialogHost />
+            </NavigatorBindings>
           </IonApp>
         </LanguageChoiceProvider>
       </LanguageProvider>

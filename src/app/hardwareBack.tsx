@@ -1,4 +1,3 @@
-import { useIonRouter } from '@ionic/react';
 import { useEffect } from 'react';
 import { fire } from '../api/fire.ts';
 import { backKeyLeavesApp, useAppNavigator } from '../services/navigation.tsx';
@@ -7,15 +6,14 @@ import { usePlatform } from '../ui/platformContext.tsx';
 
 /**
  * The screens' answer to the phone's back key, once no dialog or menu took it: back a screen, or
- * out of the app on the sign-in and main screens. Lives inside the router.
+ * out of the app on the sign-in and main screens.
  */
 export function HardwareBack() {
   const platform = usePlatform();
-  const router = useIonRouter();
   const nav = useAppNavigator();
   useEffect(() => platform.backKey.capture(), [platform]);
   useBackKey(backKeyPriority.screen, () => {
-    if (backKeyLeavesApp(router.routeInfo.pathname)) fire(platform.backKey.exitApp(), 'leaving the app');
+    if (backKeyLeavesApp(window.location.pathname)) fire(platform.backKey.exitApp(), 'leaving the app');
     else nav.goBack();
   });
   return null;

@@ -161,9 +161,8 @@ function screenAt(path: string): ScreenName | undefined {
 
 /**
  * The navigator, with each screen's chunk loaded before the screen is pushed: the screen beneath
- * stays on show and in use meanwhile, and the new one is drawn at once when it comes. (The router
- * hides the screen beneath when a new page takes longer than 300 ms to appear.) A second tap while
- * a screen loads does nothing; a chunk that cannot be had opens the screen's own message.
+ * stays on show and in use meanwhile, and the new one is drawn at once when it comes. A second tap
+ * while a screen loads does nothing; a chunk that cannot be had opens the screen's own message.
  */
 export function useScreensLoadedFirst(nav: AppNavigator): AppNavigator {
   return useMemo(() => {

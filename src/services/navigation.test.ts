@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { updateSession } from '../api/session.ts';
-import { backKeyLeavesApp } from './navigation.tsx';
+import { backKeyLeavesApp, routeOf } from './navigation.tsx';
 
 afterEach(() => updateSession({ mytoken: '' }));
 
@@ -20,5 +20,28 @@ describe('where the back key leaves the app', () => {
   ])('%s, signed in %s: %s', (path, signedIn, leaves) => {
     updateSession({ mytoken: signedIn ? 'tok' : '' });
     expect(backKeyLeavesApp(path)).toBe(leaves);
+  });
+});
+
+describe('the screen an address opens', () => {
+  it.each([
+    ['/', 'first'],
+    ['/login/4', 'login'],
+    ['/user/12', 'user'],
+    ['/change-password/5', 'changePass'],
+    ['/contact/3/', 'contactUs'],
+    ['/About/7', 'aboutUs'],
+    ['/location-checkup/2', 'locationCheckup'],
+    ['/kit', 'kit'],
+    // A screen's address carries a visit number, and nothing after it.
+    ['/login', undefined],
+    ['/login/', undefined],
+    ['/user/2/extra', undefined],
+    ['/kit/1', undefined],
+    ['/first/1', undefined],
+    ['/no/such/screen', undefined],
+    ['', undefined],
+  ])('%s: %s', (path, route) => {
+    expect(routeOf(path)).toBe(route);
   });
 });

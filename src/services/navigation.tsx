@@ -1,5 +1,5 @@
-import { type AnimationBuilder, createAnimation, useIonRouter } from '@ionic/react';
-import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef } from 'react';
+import { type Animation, createAnimation } from '@ionic/react';
+import { createContext, type ReactNode, useCallback, useContext } from 'react';
 import type { DefaultResponseModel } from '../api/defaultResponseModel.ts';
 import { isSignedIn } from '../api/session.ts';
 import { signOut } from '../api/signOut.ts';
@@ -19,12 +19,24 @@ export const routes = {
   kit: '/kit',
 } as const;
 
+export type RouteName = keyof typeof routes;
+
+const routeNames = Object.keys(routes) as RouteName[];
+
 /**
- * The router pattern of a screen opened by the tap operations. The router reuses the page of a
- * path it has seen, so a screen opened a second time (sign-in after a sign-out) would come back
- * with its old inputs; a new visit number gives it a new address and a fresh page.
+ * The screen an address opens, or undefined for an unknown one. Every screen but the first and the
+ * kit is opened at `<base>/<visit>` with a new visit number each time, so a screen opened again
+ * (sign-in after a sign-out) is a fresh one, not the old one with its inputs. As the browser's
+ * own addresses go, a trailing slash and the letters' case do not matter.
  */
-export const visitPattern = (base: string) => `${base}/:visit`;
+export function routeOf(path: string): RouteName | undefined {
+  const trimmed = path.length > 1 && path.endsWith('/') ? path.slice(0, -1) : path;
+  if (trimmed === routes.first) return 'first';
+  const [, base, visit, ...rest] = trimmed.toLowerCase().split('/');
+  const name = routeNames.find((route) => route !== 'first' && routes[route] === `/${base}`);
+  if (name === 'kit') return visit === undefined ? name : undefined;
+  return name && visit && rest.length === 0 ? name : undefined;
+}
 
 let visits = 0;
 const nextVisit = (base: string) => `${base}/${++visits}`;
@@ -32,24 +44,23 @@ const nextVisit = (base: string) => `${base}/${++visits}`;
 /** How long a pushed screen takes to fade in. */
 export const pageTransitionMs = 300;
 
-/** The page route's animation: the new screen fades in over the old one; going back fades it out. */
-export function PageTransition(durationMs: number = pageTransitionMs): AnimationBuilder {
-  return (_baseEl, opts) => {
-    const back = opts.direction === 'back';
-    const transition = createAnimation().duration(durationMs).easing('linear');
-    const entering = createAnimation()
-      .addElement(opts.enteringEl)
-      .fill('both')
-      .beforeRemoveClass('ion-page-invisible');
-    if (!back) entering.fromTo('opacity', 0, 1);
-    transition.addAnimation(entering);
-    if (back && opts.leavingEl) {
-      transition.addAnimation(
-        createAnimation().addElement(opts.leavingEl).fill('both').fromTo('opacity', 1, 0),
-      );
-    }
-    return transition;
-  };
+/** A screen's transition: the new one fades in over the old one; going back fades the old one out. */
+export function pageTransition(
+  entering: HTMLElement,
+  leaving: HTMLElement,
+  back: boolean,
+  durationMs: number = pageTransitionMs,
+): Animation {
+  const transition = createAnimation().duration(durationMs).easing('linear');
+  const enteringPage = createAnimation()
+    .addElement(entering)
+    .fill('both')
+    .beforeRemoveClass('ion-page-invisible');
+  if (!back) enteringPage.fromTo('opacity', 0, 1);
+  transition.addAnimation(enteringPage);
+  if (back)
+    transition.addAnimation(createAnimation().addElement(leaving).fill('both').fromTo('opacity', 1, 0));
+  return transition;
 }
 
 /** What the tap operations need of the router. */
@@ -80,6 +91,9 @@ const signedInOnly: readonly string[] = [
 
 const baseOf = (path: string) => `/${path.split('/')[1] ?? ''}`;
 
+/** Whether the screen at `path` shows the sign-in screen in its place when opened without a session. */
+export const needsSession = (path: string) => signedInOnly.includes(baseOf(path));
+
 /**
  * Whether the back key leaves the app here: on the first screen, the sign-in screen and the main
  * screen, and on a signed-in screen that shows the sign-in screen because nobody is signed in.
@@ -87,11 +101,11 @@ const baseOf = (path: string) => `/${path.split('/')[1] ?? ''}`;
 export function backKeyLeavesApp(path: string): boolean {
   const base = baseOf(path);
   if (base === routes.first || base === routes.login || base === routes.user) return true;
-  return signedInOnly.includes(base) && !isSignedIn();
+  return needsSession(path) && !isSignedIn();
 }
 
 /** Where a screen with nothing beneath it (opened by a reload or a typed address) goes back to. */
-const homeScreen = () => nextVisit(isSignedIn() ? routes.user : routes.login);
+export const homeScreen = () => nextVisit(isSignedIn() ? routes.user : routes.login);
 
 /**
  * Signs out and opens the sign-in screen in place of every screen before it: neither Back nor the
@@ -114,26 +128,6 @@ export function useAppNavigator(): AppNavigator {
   const nav = useContext(NavigatorContext);
   if (!nav) throw new Error('useAppNavigator outside NavigatorProvider');
   return nav;
-}
-
-/** The app's router as an AppNavigator; call it inside IonReactRouter. */
-export function useIonNavigator(): AppNavigator {
-  const router = useIonRouter();
-  // The router object changes on every navigation; the navigator must not, or every screen redraws.
-  const latest = useRef(router);
-  latest.current = router;
-  return useMemo<AppNavigator>(
-    () => ({
-      push: (path) => latest.current.push(path, 'forward', 'push'),
-      goBack: () => {
-        const router = latest.current;
-        if (router.canGoBack()) router.goBack();
-        else router.push(homeScreen(), 'back', 'replace');
-      },
-      root: (path) => latest.current.push(path, 'root', 'replace'),
-    }),
-    [],
-  );
 }
 
 /** `Api.defaultActionResponse` bound to the screen's language and the app's navigator. */
