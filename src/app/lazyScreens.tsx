@@ -64,7 +64,7 @@ const pending = new Map<ScreenName, Promise<ComponentType>>();
 const lazies = new Map<ScreenName, LazyExoticComponent<ComponentType>>();
 
 /** Starts loading a screen once; a failed load (the browser offline) is tried again at the next need. */
-export function loadScreen(name: ScreenName): Promise<ComponentType> {
+function loadScreen(name: ScreenName): Promise<ComponentType> {
   const loader = loaders[name];
   if (!loader) return Promise.reject(new Error(`no screen "${name}" in this build`));
   let loading = pending.get(name);
