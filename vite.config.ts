@@ -6,6 +6,7 @@ import {
   ionicTabBarPure,
   listScreenFiles,
   preloadFonts,
+  preloadImported,
   webFiles,
 } from './scripts/webFiles.ts';
 import { parseSettings } from './src/services/settingsSchema.ts';
@@ -25,6 +26,8 @@ export default defineConfig(({ mode }) => {
       // views most. Asked for by the page itself they come with the script instead of after it.
       preloadFonts(/noto-sans-latin-\d+-normal-[\w-]+\.woff2$/),
       listScreenFiles('src/screens'),
+      // React's DOM part is a chunk of its own, evaluated in a task apart from the app's (`main.tsx`).
+      preloadImported(/[\\/]node_modules[\\/]react-dom[\\/]client\.js$/),
     ],
     define: {
       __APP_VERSION__: JSON.stringify(packageJson.version),
@@ -45,6 +48,11 @@ export default defineConfig(({ mode }) => {
       target: ['es2022', 'safari15'],
       // Kept beside the served folder for crash reports; the bundles do not point at them.
       sourcemap: 'hidden',
+      // No preload links for the imports' files: each such link costs the page a scan of all its
+      // links, several times in the first seconds. The first screen's files are fetched side by side
+      // all the same (`preloadScreen`); the others are fetched ahead when idle or come from the phone's
+      // own files. Style sheets of lazy chunks still load with them.
+      modulePreload: false,
       rolldownOptions: {
         // Ionic's components are free of side effects; without this every one of them is bundled.
         treeshake: {

@@ -6,8 +6,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import capacitorConfig from '../capacitor.config.ts';
-import { localChannels } from '../src/api/notifications.ts';
-import { pushChannel } from '../src/api/push.ts';
+import { localChannels, pushChannel } from '../src/api/notifications.ts';
 import {
   locationGrantAnswers,
   locationGrantMethods,

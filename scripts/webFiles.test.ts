@@ -9,6 +9,7 @@ import {
   listScreenFiles,
   moveSourceMaps,
   precompress,
+  preloadImported,
   sourceMapsDirOf,
 } from './webFiles.ts';
 
@@ -128,5 +129,50 @@ describe("the page's list of each screen's files", () => {
         '/assets/Icon-d.js',
       ],
     });
+  });
+});
+
+describe('preload links for chosen imports', () => {
+  const bundle = Object.fromEntries(
+    [
+      { type: 'chunk', fileName: 'assets/index-a.js', imports: [], isEntry: true, isDynamicEntry: false },
+      {
+        type: 'chunk',
+        fileName: 'assets/client-b.js',
+        imports: ['assets/index-a.js', 'assets/shared-c.js'],
+        facadeModuleId: '/app/node_modules/dom/client.js',
+        isDynamicEntry: true,
+      },
+      {
+        type: 'chunk',
+        fileName: 'assets/shared-c.js',
+        imports: ['assets/index-a.js'],
+        isDynamicEntry: false,
+      },
+      {
+        type: 'chunk',
+        fileName: 'assets/Screen-d.js',
+        imports: ['assets/shared-c.js'],
+        facadeModuleId: '/app/src/screens/Screen.tsx',
+        isDynamicEntry: true,
+      },
+    ].map((entry) => [entry.fileName, entry]),
+  );
+  const linksOf = (pattern: RegExp) =>
+    (
+      preloadImported(pattern).transformIndexHtml as unknown as {
+        handler: (html: string, context: { bundle: unknown }) => { attrs: { rel: string; href: string } }[];
+      }
+    ).handler('', { bundle });
+
+  it("link the matching import's chunk and those it imports, not the entry nor other imports", () => {
+    expect(linksOf(/[\\/]dom[\\/]client\.js$/).map(({ attrs }) => [attrs.rel, attrs.href])).toEqual([
+      ['modulepreload', '/assets/client-b.js'],
+      ['modulepreload', '/assets/shared-c.js'],
+    ]);
+  });
+
+  it('stop the build when no import matches, rather than link nothing', () => {
+    expect(() => linksOf(/[\\/]gone\.js$/)).toThrow(/no dynamic import matches/);
   });
 });

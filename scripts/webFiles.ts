@@ -136,6 +136,39 @@ export function listScreenFiles(folder: string): Plugin {
   };
 }
 
+/**
+ * Module preload links for the chunks of the dynamic imports whose module matches `pattern`, and
+ * the chunks they import: fetched beside the entry, they are in when the entry asks for them.
+ */
+export function preloadImported(pattern: RegExp): Plugin {
+  return {
+    name: 'preload-imported',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const bundle = context.bundle ?? {};
+        const files = new Set<string>();
+        const add = (fileName: string) => {
+          const chunk = bundle[fileName];
+          if (files.has(fileName) || chunk?.type !== 'chunk' || chunk.isEntry) return;
+          files.add(fileName);
+          for (const imported of chunk.imports) add(imported);
+        };
+        for (const chunk of Object.values(bundle))
+          if (chunk.type === 'chunk' && chunk.isDynamicEntry && pattern.test(chunk.facadeModuleId ?? ''))
+            add(chunk.fileName);
+        if (files.size === 0) throw new Error(`no dynamic import matches ${pattern}`);
+        return [...files].map((name) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: '', href: `/${name}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 // The router outlet loads its swipe-back gesture as it connects, whether the gesture will ever be on or not.
 const swipeBackImport = /\(await import\("\.\/p-[\w-]+\.js"\)\)\.createSwipeBackGesture\(/;
 

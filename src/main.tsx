@@ -4,13 +4,14 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode, startTransition } from 'react';
-import { createRoot } from 'react-dom/client';
 import './ui/font.ts';
 import { storeKeys } from './api/preferences.ts';
-import { firstScreenOf, loadScreen } from './app/lazyScreens.tsx';
+import { apiContext } from './api/session.ts';
+import { firstScreenOf, loadFirstScreen } from './app/lazyScreens.tsx';
 import { MyApp } from './app/MyApp.tsx';
 import { OnFirstShown } from './app/OnFirstShown.tsx';
 import { runAfterFirstScreen, runStartup } from './app/startup.ts';
+import { LanguageEN, LanguageES, pick, type Texts } from './localization/languages.ts';
 import { isNativePlatform } from './platform/capacitor/isNative.ts';
 import type { Platform } from './platform/ports.ts';
 import { createWebPlatform } from './platform/web/webPlatform.ts';
@@ -32,7 +33,42 @@ function installErrorGuard(platform: Platform) {
   });
 }
 
+const notLoadedTexts: Texts<'notLoaded' | 'tryAgain'> = {
+  notLoaded: {
+    en: 'The app could not be loaded. Check the connection and try again.',
+    es: 'No se pudo cargar la aplicación. Revise la conexión e inténtelo de nuevo.',
+  },
+  tryAgain: { en: 'Try again', es: 'Reintentar' },
+};
+
+/** Says, without React (its part is what is missing), that the app could not be loaded, and offers a reload. */
+function showNotLoaded(root: HTMLElement) {
+  let code: string;
+  try {
+    // The stored choice, English when none, as the app itself would draw.
+    code = apiContext().preferences.getSelectedLanguageCode() ?? 'en';
+  } catch {
+    // Start-up failed before the store opened.
+    code = navigator.language;
+  }
+  const language = code.toLowerCase().startsWith('es') ? new LanguageES() : new LanguageEN();
+  const message = document.createElement('p');
+  message.setAttribute('role', 'alert');
+  message.textContent = pick(language, notLoadedTexts.notLoaded);
+  message.style.cssText = 'margin:0;padding:24px 16px 16px;text-align:center;font:16px NotoSans,sans-serif';
+  const retry = document.createElement('button');
+  retry.textContent = pick(language, notLoadedTexts.tryAgain);
+  retry.style.cssText = 'display:block;margin:0 auto;padding:12px 24px;font:16px NotoSans,sans-serif';
+  retry.addEventListener('click', () => location.reload());
+  root.replaceChildren(message, retry);
+}
+
 async function main() {
+  // React's DOM part comes in a chunk of its own, fetched beside this one (the page links it), so
+  // that its evaluation and the app's are two tasks, not one long one.
+  const reactDom = import('react-dom/client');
+  // Awaited below; a failure meanwhile is no unhandled rejection.
+  reactDom.catch(() => undefined);
   const platform = await choosePlatform();
   installErrorGuard(platform);
   // The test build answers a "backbutton" event as a phone's back key, so a browser test can press it.
@@ -42,7 +78,7 @@ async function main() {
   try {
     await runStartup(platform, settings, {
       onStoreOpen: (token) => {
-        firstScreen = loadScreen(firstScreenOf(token !== ''));
+        firstScreen = loadFirstScreen(firstScreenOf(token !== ''));
       },
     });
     started = true;
@@ -67,7 +103,16 @@ async function main() {
       (error: unknown) => void platform.crash.recordError(error, { fatal: false, reason: 'start-up failed' }),
     );
   };
-  const root = createRoot(document.getElementById('root')!, {
+  const container = document.getElementById('root')!;
+  let createRoot: typeof import('react-dom/client').createRoot;
+  try {
+    ({ createRoot } = await reactDom);
+  } catch (error) {
+    void platform.crash.recordError(error, { fatal: true, reason: 'app not loaded' });
+    showNotLoaded(container);
+    return;
+  }
+  const root = createRoot(container, {
     onCaughtError: toolkitError,
     onUncaughtError: toolkitError,
   });

@@ -1,8 +1,6 @@
 import { emptyProfile, profileModelFromJson } from '../model/profileModel.ts';
-import { startBackgroundService } from './backgroundService.ts';
 import { checkinternet } from './checkInternet.ts';
 import { fire } from './fire.ts';
-import { handlePermission } from './location.ts';
 import { debugLog } from './log.ts';
 import { postProfileOwnerModel, storedOwnerProfile } from './ownerProfile.ts';
 import type { Preferences } from './preferences.ts';
@@ -136,6 +134,8 @@ export async function resumeSession(): Promise<void> {
       fire(postProfileModel());
 
     if (token !== '' && same()) {
+      // The prompt's module and the reporting service's come after the first screen, with this step.
+      const { handlePermission } = await import('./location.ts');
       const allowed = await handlePermission();
       // The store was cleared at a sign-out since; the answer belongs to nobody now. The reports
       // waiting for it read the store itself, so they go once the write is done (on the phones a
@@ -157,5 +157,10 @@ export async function resumeSession(): Promise<void> {
     await listed.catch(() => undefined);
   }
 
-  fire(startBackgroundService(platform));
+  // The service's module comes with this step too; it starts before anything that follows start-up.
+  const service = import('./backgroundService.ts').then(({ startBackgroundService }) => {
+    fire(startBackgroundService(platform));
+  });
+  fire(service, 'reporting service');
+  await service.catch(() => undefined);
 }

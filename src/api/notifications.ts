@@ -27,6 +27,14 @@ export const availableOnChannel: NotificationChannel = {
   importance: 'default',
 };
 
+/** The Android channel of the push messages the system shows. */
+export const pushChannel: NotificationChannel = {
+  id: 'high_importance_channel',
+  name: 'High Importance Notifications',
+  description: 'This channel is used for important notifications.',
+  importance: 'high',
+};
+
 export const localChannels = [noticeChannel, dailyChannel, availableOnChannel] as const;
 
 // The notices are raised from the background instances too, so none of these is localized.

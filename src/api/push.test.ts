@@ -2,7 +2,8 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../platform/fake/fakePlatform.ts';
 import { setUpTestServer } from '../testing/setUpTestServer.ts';
 import { attachTestApi } from '../testing/testApi.ts';
-import { pushChannel, pushSetup, setupPushNotifications, startPush } from './push.ts';
+import { pushChannel } from './notifications.ts';
+import { pushSetup, setupPushNotifications, startPush } from './push.ts';
 import { joinTopic } from './pushTopics.ts';
 import { session, updateSession } from './session.ts';
 

@@ -1,20 +1,12 @@
-import type { NotificationChannel, PushMessage, PushService } from '../platform/ports.ts';
+import type { PushMessage, PushService } from '../platform/ports.ts';
 import { postReport, type ReportContext, type ReportSent, takeFreshFix } from './backgroundReport.ts';
 import { unattendedBatteryText } from './battery.ts';
 import { coordinateText } from './coordinates.ts';
 import { debugLog, errorText } from './log.ts';
-import { showNotificationData } from './notifications.ts';
+import { pushChannel, showNotificationData } from './notifications.ts';
 import { Preferences, reportKeys } from './preferences.ts';
 import { allDriversTopic, joinTopic, leaveTopic } from './pushTopics.ts';
 import { apiContext, session, updateSession } from './session.ts';
-
-/** The Android channel of the push messages the system shows. */
-export const pushChannel: NotificationChannel = {
-  id: 'high_importance_channel',
-  name: 'High Importance Notifications',
-  description: 'This channel is used for important notifications.',
-  importance: 'high',
-};
 
 /** One instance of the program as push sees it: its services and the token it holds in memory. */
 export type PushInstance = ReportContext;

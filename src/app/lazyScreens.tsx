@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { type ComponentType, type LazyExoticComponent, lazy, useEffect, useMemo, useState } from 'react';
 import { type AppNavigator, routes } from '../services/navigation.tsx';
-import { fetchAhead } from '../ui/fetchAhead.ts';
+import { fetchAhead, preloadScreen } from '../ui/fetchAhead.ts';
 import { NotLoaded, OnDemand } from '../ui/onDemand.tsx';
 import { whenIdle } from '../ui/whenIdle.ts';
 
@@ -32,6 +32,9 @@ const screenFiles = {
   locationCheckup: 'LocationCheckupScreen',
 } as const;
 
+// A screen's module as the build names it.
+const sourceOf = (name: keyof typeof screenFiles) => `src/screens/${screenFiles[name]}.tsx`;
+
 const moduleLoader = (file: string): Loader | undefined => {
   const load = screenModules[`../screens/${file}.tsx`];
   return load && (() => load().then((module) => module[file]!));
@@ -61,7 +64,7 @@ const pending = new Map<ScreenName, Promise<ComponentType>>();
 const lazies = new Map<ScreenName, LazyExoticComponent<ComponentType>>();
 
 /** Starts loading a screen once; a failed load (the browser offline) is tried again at the next need. */
-export function loadScreen(name: ScreenName): Promise<ComponentType> {
+function loadScreen(name: ScreenName): Promise<ComponentType> {
   const loader = loaders[name];
   if (!loader) return Promise.reject(new Error(`no screen "${name}" in this build`));
   let loading = pending.get(name);
@@ -80,6 +83,12 @@ export function loadScreen(name: ScreenName): Promise<ComponentType> {
     pending.set(name, loading);
   }
   return loading;
+}
+
+/** Loads the first screen, with all its files fetched side by side. */
+export function loadFirstScreen(name: ScreenName): Promise<ComponentType> {
+  if (name !== 'kit') preloadScreen(sourceOf(name));
+  return loadScreen(name);
 }
 
 function lazyScreen(name: ScreenName): LazyExoticComponent<ComponentType> {
@@ -107,7 +116,7 @@ function OnDemandScreen({ name }: { name: ScreenName }) {
       if (!live || screen === undefined) return;
       cancel = whenIdle(() => {
         // Fetched, not run: the screen's modules are evaluated at its first use.
-        if (screen !== 'kit' && fetchAhead(`src/screens/${screenFiles[screen]}.tsx`)) fetchNext();
+        if (screen !== 'kit' && fetchAhead(sourceOf(screen))) fetchNext();
         else loadScreen(screen).then(fetchNext, () => undefined);
       });
     };

@@ -9,9 +9,9 @@ import {
 } from '../api/init.ts';
 import { initNotifications } from '../api/notifications.ts';
 import { Preferences } from '../api/preferences.ts';
-import { startPush } from '../api/push.ts';
 import { type ApiConfig, attachApi } from '../api/session.ts';
 import type { Platform } from '../platform/ports.ts';
+import { nextTask } from '../ui/whenIdle.ts';
 
 export interface StartupHooks {
   /** Called with the stored token as soon as the store is open, so the first screen can load meanwhile. */
@@ -33,6 +33,9 @@ export async function runStartup(
   // After refused reports the first screen waits for the check of the session.
   const checksSession = reportsWereRefused(preferences);
   if (!checksSession) hooks.onStoreOpen?.(preferences.getToken() ?? '');
+  // The rest goes in a task of its own, so that the app's evaluation and its start-up are not one
+  // long task; the first screen's files are on their way meanwhile (but after refused reports).
+  await nextTask();
 
   fire(readPackageInfo());
   const token = await restoreSession();
@@ -59,8 +62,12 @@ export interface AfterFirstScreenResult {
  */
 export async function runAfterFirstScreen(platform: Platform): Promise<AfterFirstScreenResult> {
   await resumeSession();
+  // The reporting service has started; the check and push go in a task of their own.
+  await nextTask();
   if (!(await checkinternet())) return { pushReady: false };
   try {
+    // Push and what a message sets off load here, once the first screen shows.
+    const { startPush } = await import('../api/push.ts');
     await startPush();
     return { pushReady: true };
   } catch (error) {

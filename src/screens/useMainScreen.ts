@@ -22,7 +22,7 @@ import { MyDialogText } from '../ui/MyDialogText.tsx';
 import { usePlatform } from '../ui/platformContext.tsx';
 import { showVersionCheck } from '../ui/updatePrompts.tsx';
 import { useSession } from '../ui/useSession.ts';
-import { afterNextPaint } from '../ui/whenIdle.ts';
+import { afterNextPaint, nextTask } from '../ui/whenIdle.ts';
 import { getMessages } from './userScreenMessages.ts';
 import {
   initialUserScreenState,
@@ -164,8 +164,20 @@ export function useMainScreen({ contentDrawn, width }: { contentDrawn: boolean; 
     let stopMessages = () => {};
     let stopListeners: (() => void)[] = [];
     let listeners: ReturnType<typeof setTimeout> | undefined;
+    let live = true;
+    // Each step starts exchanges, and a request costs a slow phone several milliseconds: one step
+    // per task, so that the opening makes no long task.
     const cancelOpening = afterNextPaint(() => {
       loadData();
+      void (async () => {
+        await nextTask();
+        if (!live) return;
+        openMessages();
+        await nextTask();
+        if (live) fire(showVersionCheck(false), 'store version check');
+      })();
+    });
+    const openMessages = () => {
       stopMessages = getMessages({
         platform,
         isDriver: () => sessionSnapshot().isDriver,
@@ -188,9 +200,9 @@ export function useMainScreen({ contentDrawn, width }: { contentDrawn: boolean; 
           configureSelectNotificationSubject(latest.current.nav),
         ];
       }, listenersDelayMs);
-      fire(showVersionCheck(false), 'store version check');
-    });
+    };
     return () => {
+      live = false;
       cancelOpening();
       clearTimeout(listeners);
       stopMessages();

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { pushChannel } from '../api/push.ts';
+import { pushChannel } from '../api/notifications.ts';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/fakePlatform.ts';
 import type { OsName } from '../platform/ports.ts';
 import { getMessages } from './userScreenMessages.ts';

@@ -1,5 +1,5 @@
 import { debugLog, errorText } from '../api/log.ts';
-import { pushChannel } from '../api/push.ts';
+import { pushChannel } from '../api/notifications.ts';
 import { joinTopic } from '../api/pushTopics.ts';
 import type { Platform, PushMessage } from '../platform/ports.ts';
 

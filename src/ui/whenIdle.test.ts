@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterNextPaint } from './whenIdle.ts';
+import { afterNextPaint, nextTask } from './whenIdle.ts';
 
 describe('afterNextPaint', () => {
   let frames: (() => void)[];
@@ -49,5 +49,20 @@ describe('afterNextPaint', () => {
     vi.advanceTimersByTime(1000);
     expect(early).not.toHaveBeenCalled();
     expect(late).not.toHaveBeenCalled();
+  });
+});
+
+describe('nextTask', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('goes on after the microtasks queued before it, and a fake clock left standing does not hold it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'setImmediate', 'queueMicrotask', 'Date'] });
+    const order: string[] = [];
+    const yielded = nextTask().then(() => order.push('next task'));
+    void Promise.resolve()
+      .then(() => order.push('microtask'))
+      .then(() => order.push('its follower'));
+    await yielded;
+    expect(order).toEqual(['microtask', 'its follower', 'next task']);
   });
 });

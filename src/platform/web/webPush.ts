@@ -44,13 +44,17 @@ function parseMessage(text: string): PushMessage | null {
 export class WebPush implements PushService {
   private source: EventSource | undefined;
   private listeners = new Set<(message: PushMessage) => void>();
-  readonly client: string;
+  private clientOfTab: string | undefined;
 
   constructor(
     private readonly origin: string,
-    storage: Storage = sessionStorage,
-  ) {
-    this.client = clientId(storage);
+    // Read at first use: the tab's storage is slow to open, and the first screen needs no push.
+    private readonly storage: () => Storage = () => sessionStorage,
+  ) {}
+
+  get client(): string {
+    this.clientOfTab ??= clientId(this.storage());
+    return this.clientOfTab;
   }
 
   async initialize() {
