@@ -192,11 +192,10 @@ export function OwnerView({ onRefresh, onScroll }: OwnerViewProps) {
   const offsets = useRef(new Map<StatusFilter, number>());
   const filterNow = useRef(filter);
   filterNow.current = filter;
-  const toolsRef = useRef<HTMLDivElement | null>(null);
   const onListScroll = useCallback(
     (position: ScrollPosition) => {
       // The chips scroll away with the list: going up to them is no new place among the trucks.
-      const atTools = position.offset < (toolsRef.current?.offsetHeight ?? 0);
+      const atTools = position.offset < position.headerHeight;
       if (!atTools || !offsets.current.has(filterNow.current))
         offsets.current.set(filterNow.current, position.offset);
       onScroll?.(position);
@@ -222,7 +221,7 @@ export function OwnerView({ onRefresh, onScroll }: OwnerViewProps) {
 
   // The search and the chips scroll away with the list, so a phone's screen keeps room for trucks.
   const tools = trucks.length > 0 && (
-    <div ref={toolsRef} className={styles.tools}>
+    <div className={styles.tools}>
       <OwnerSearch hint={pick(language, ownerViewTexts.search)} onSearch={onSearch} />
       <button
         type="button"

@@ -14,6 +14,8 @@ import { cssRule } from './stylesheet.ts';
 export interface ScrollPosition {
   offset: number;
   maxOffset: number;
+  /** The header's height: offsets under it show some of the header. */
+  headerHeight: number;
 }
 
 export interface VirtualListProps<T> {
@@ -45,8 +47,9 @@ export interface VirtualListProps<T> {
    */
   header?: ReactNode;
   /**
-   * Every move of the list, with the offset and the largest offset it can reach, as the list
-   * knows them: reading them off the element would force a layout on every scroll event.
+   * Every move of the list, with the offset, the largest offset it can reach and the header's
+   * height, as the list knows them: reading them off the elements would force a layout on every
+   * scroll event.
    */
   onScroll?: (position: ScrollPosition) => void;
   /** The scrolling element, for callers that move it themselves. */
@@ -177,7 +180,7 @@ function VirtualListOf<T>({
         0,
         instance.options.scrollMargin + instance.getTotalSize() - (instance.scrollRect?.height ?? 0),
       );
-      onScrollNow.current?.({ offset, maxOffset });
+      onScrollNow.current?.({ offset, maxOffset, headerHeight: instance.options.scrollMargin });
     },
     // Before the first layout (and in tests without one), draw as for a phone's screen.
     initialRect: { width: 390, height: 844 },
