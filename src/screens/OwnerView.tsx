@@ -47,6 +47,7 @@ import { cssRule } from '../ui/stylesheet.ts';
 import { TintedIcon } from '../ui/TintedIcon.tsx';
 import { useSession } from '../ui/useSession.ts';
 import { PassingRow, type ScrollPosition, VirtualList } from '../ui/VirtualList.tsx';
+import { afterNextPaint } from '../ui/whenIdle.ts';
 import { wideScreenQuery } from '../ui/wideScreen.ts';
 import { EmptyTruckList } from './EmptyTruckList.tsx';
 import styles from './OwnerView.module.css';
@@ -216,7 +217,10 @@ export function OwnerView({ onRefresh, onScroll }: OwnerViewProps) {
     setFiltersOpen(false);
     if (next === filter) return;
     setFilter(next);
-    fire(apiContext().preferences.setOwnerFilter(filterText(next)), 'storing the owner filter');
+    // Stored once the narrowed list shows: the store's write is no part of the tap's frame.
+    afterNextPaint(() =>
+      fire(apiContext().preferences.setOwnerFilter(filterText(next)), 'storing the owner filter'),
+    );
   };
 
   // The search and the chips scroll away with the list, so a phone's screen keeps room for trucks.
@@ -304,6 +308,8 @@ export function OwnerView({ onRefresh, onScroll }: OwnerViewProps) {
         <VirtualList
           items={shown}
           itemKey={truckKey}
+          // A chip's tap or a search puts other trucks in the rows on screen: their elements stay.
+          rowsByPlace
           estimateHeight={estimateRow}
           scrollRef={listRef}
           // One list whatever it holds: the search field in its header keeps its text and focus
@@ -460,8 +466,10 @@ export const OwnerTruckRow = memo(function OwnerTruckRow({ truck }: { truck: Tru
       <div className={styles.columns}>
         <span className="unit">{truck.truck_number}</span>
         <div className="column">
-          {truck.drivers.map((driver) => (
-            <DriverEntry key={driver.id} driver={driver} />
+          {truck.drivers.map((driver, place) => (
+            // By place, as the rows are: another truck in this row keeps the drivers' elements.
+            // biome-ignore lint/suspicious/noArrayIndexKey: the entries hold no state of their own
+            <DriverEntry key={place} driver={driver} />
           ))}
         </div>
         <div className="column state-place">

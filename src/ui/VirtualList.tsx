@@ -20,8 +20,14 @@ export interface ScrollPosition {
 
 export interface VirtualListProps<T> {
   items: readonly T[];
-  /** A stable key per item: rows keep their identity as the list is narrowed or reloaded. */
+  /** A stable key per item: its measured height is kept under it as the list is narrowed or reloaded. */
   itemKey: (item: T) => number | string;
+  /**
+   * The rows' elements belong to their places in the list rather than to their items: a list
+   * narrowed or reloaded redraws the rows on screen with their new items in the elements already
+   * there, rather than making new ones. For rows that hold no state of their own.
+   */
+  rowsByPlace?: boolean;
   /**
    * An item's height: a close guess, corrected once the item is drawn and measured, or, with
    * `exactHeights`, the height itself (nothing is measured then).
@@ -58,6 +64,8 @@ export interface VirtualListProps<T> {
   className?: string;
   style?: CSSProperties;
 }
+
+type Key = number | string | bigint;
 
 // One row either side: a jump of a screen or more draws every row anew, and each extra one costs.
 const overscan = 1;
@@ -116,6 +124,7 @@ function VirtualListOf<T>({
   itemKey,
   estimateHeight,
   exactHeights = false,
+  rowsByPlace = false,
   renderItem,
   renderPassing,
   itemStyles,
@@ -186,7 +195,22 @@ function VirtualListOf<T>({
     initialRect: { width: 390, height: 844 },
   });
 
+  // A row's element measured under its item's key: an element kept for a new item is measured
+  // anew, since the measuring ref then changes with the key.
+  const measurers = useRef(new Map<Key, (node: HTMLLIElement | null) => void>());
+  const measurer = (key: Key) => {
+    let measure = measurers.current.get(key);
+    if (!measure) {
+      measure = (node) => virtualizer.measureElement(node);
+      measurers.current.set(key, measure);
+    }
+    return measure;
+  };
   const rows = virtualizer.getVirtualItems();
+  useLayoutEffect(() => {
+    const shown = new Set(rows.map((row) => row.key));
+    for (const key of measurers.current.keys()) if (!shown.has(key)) measurers.current.delete(key);
+  });
   const first = rows[0]?.index ?? -1;
   const last = rows[rows.length - 1]?.index ?? -1;
   // The items of the last drawing on screen, kept once it is committed.
@@ -219,7 +243,7 @@ function VirtualListOf<T>({
         {rows.map((row) =>
           passing ? (
             <li
-              key={row.key}
+              key={rowsByPlace ? row.index : row.key}
               aria-setsize={items.length}
               aria-posinset={row.index + 1}
               data-index={row.index}
@@ -230,11 +254,11 @@ function VirtualListOf<T>({
             </li>
           ) : (
             <li
-              key={row.key}
+              key={rowsByPlace ? row.index : row.key}
               aria-setsize={items.length}
               aria-posinset={row.index + 1}
               data-index={row.index}
-              ref={exactHeights ? undefined : virtualizer.measureElement}
+              ref={exactHeights ? undefined : rowsByPlace ? measurer(row.key) : virtualizer.measureElement}
               className={itemClass}
               style={{ transform: `translateY(${row.start}px)` }}
             >
