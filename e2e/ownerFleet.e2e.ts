@@ -118,8 +118,26 @@ test('each chip keeps its own place in the list', async ({ page, standIn }) => {
   const left = await scroller();
   await chip(page, 'en', t.statuses[1]).click();
   await expect.poll(scroller).toBe(0);
-  await chip(page, 'en', t.all).click();
+  await settle(page);
+  // Back at its place the list draws the trucks there in full at once: no frame shows them as
+  // rows flown past, as a jump drawn first at the old place and then moved would.
+  const passingSeen = await chip(page, 'en', t.all).evaluate(
+    (button) =>
+      new Promise<number>((resolve) => {
+        let frames = 0;
+        let seen = 0;
+        const look = () => {
+          seen += document.querySelectorAll('.passing').length;
+          if (++frames < 20) requestAnimationFrame(look);
+          else resolve(seen);
+        };
+        (button as HTMLButtonElement).click();
+        requestAnimationFrame(look);
+      }),
+  );
+  expect(passingSeen).toBe(0);
   await expect.poll(scroller).toBe(left);
+  await expect(main.getByRole('listitem').first()).toBeVisible();
 });
 
 // A driver whose name wraps over several lines: the row is taller than the one-line guess.

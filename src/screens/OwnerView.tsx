@@ -7,7 +7,6 @@ import {
   useCallback,
   useDeferredValue,
   useId,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -203,11 +202,8 @@ export function OwnerView({ onRefresh, onScroll }: OwnerViewProps) {
     },
     [onScroll],
   );
-  const listRef = useRef<HTMLDivElement | null>(null);
   // A chip's list opens where it was left; the one list stays, so a tap draws only what changed.
-  useLayoutEffect(() => {
-    if (listRef.current) listRef.current.scrollTop = offsets.current.get(filter) ?? 0;
-  }, [filter]);
+  const place = useMemo(() => ({ key: filter, offset: offsets.current.get(filter) ?? 0 }), [filter]);
   // On a short phone the chips fold into one line, the chosen one, which opens them.
   const [filtersOpen, setFiltersOpen] = useState(false);
   const chipsId = useId();
@@ -311,7 +307,7 @@ export function OwnerView({ onRefresh, onScroll }: OwnerViewProps) {
           // A chip's tap or a search puts other trucks in the rows on screen: their elements stay.
           rowsByPlace
           estimateHeight={estimateRow}
-          scrollRef={listRef}
+          place={place}
           // One list whatever it holds: the search field in its header keeps its text and focus
           // when a search finds nothing.
           header={

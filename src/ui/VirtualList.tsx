@@ -58,6 +58,12 @@ export interface VirtualListProps<T> {
    * scroll event.
    */
   onScroll?: (position: ScrollPosition) => void;
+  /**
+   * Where the list stands for `key` (a list of several views keeps one place per view): when the
+   * key changes, the list draws the rows at `offset` and scrolls there in the same drawing, rather
+   * than drawing the rows at the old place first.
+   */
+  place?: { key: string | number; offset: number };
   /** The scrolling element, for callers that move it themselves. */
   scrollRef?: RefObject<HTMLDivElement | null>;
   label?: string;
@@ -131,6 +137,7 @@ function VirtualListOf<T>({
   paddingEnd = 0,
   header,
   onScroll,
+  place,
   scrollRef,
   label,
   className,
@@ -195,6 +202,19 @@ function VirtualListOf<T>({
     initialRect: { width: 390, height: 844 },
   });
 
+  // A new place is drawn at once; the element is scrolled there once the drawing is in, and only
+  // if it is elsewhere (setting the offset lays the page out).
+  const placed = useRef<{ key: string | number; move: boolean } | null>(null);
+  const moved = place !== undefined && place.key !== placed.current?.key;
+  if (moved) {
+    placed.current = { key: place.key, move: (virtualizer.scrollOffset ?? 0) !== place.offset };
+    virtualizer.scrollOffset = place.offset;
+  }
+  useLayoutEffect(() => {
+    if (!place || !placed.current?.move) return;
+    placed.current.move = false;
+    if (element.current) element.current.scrollTop = place.offset;
+  });
   // A row's element measured under its item's key: an element kept for a new item is measured
   // anew, since the measuring ref then changes with the key.
   const measurers = useRef(new Map<Key, (node: HTMLLIElement | null) => void>());
@@ -218,7 +238,9 @@ function VirtualListOf<T>({
   useLayoutEffect(() => {
     drawn.current = { first, last };
   });
+  // A new place is no fling: its rows are drawn in full.
   const passing =
+    !moved &&
     renderPassing !== undefined &&
     virtualizer.isScrolling &&
     drawn.current !== null &&
