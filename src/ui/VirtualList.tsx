@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { type Key, useVirtualizer } from '@tanstack/react-virtual';
 import {
   type CSSProperties,
   memo,
@@ -70,8 +70,6 @@ export interface VirtualListProps<T> {
   className?: string;
   style?: CSSProperties;
 }
-
-type Key = number | string | bigint;
 
 // One row either side: a jump of a screen or more draws every row anew, and each extra one costs.
 const overscan = 1;
@@ -205,8 +203,8 @@ function VirtualListOf<T>({
   // A new place is drawn at once; the element is scrolled there once the drawing is in, and only
   // if it is elsewhere (setting the offset lays the page out).
   const placed = useRef<{ key: string | number; move: boolean } | null>(null);
-  const moved = place !== undefined && place.key !== placed.current?.key;
-  if (moved) {
+  const newPlace = place !== undefined && place.key !== placed.current?.key;
+  if (newPlace) {
     placed.current = { key: place.key, move: (virtualizer.scrollOffset ?? 0) !== place.offset };
     virtualizer.scrollOffset = place.offset;
   }
@@ -240,7 +238,7 @@ function VirtualListOf<T>({
   });
   // A new place is no fling: its rows are drawn in full.
   const passing =
-    !moved &&
+    !newPlace &&
     renderPassing !== undefined &&
     virtualizer.isScrolling &&
     drawn.current !== null &&
