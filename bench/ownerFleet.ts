@@ -85,14 +85,21 @@ const fling = (page: Page) =>
     { pageSelector: ownerPage, speed: flingSpeed, ms: flingMs },
   );
 
-/** Waits until the page has run no long task for two seconds (the fetched list read and drawn). */
+/**
+ * Waits until the page's workers have ended and it has run no long task for two seconds (the
+ * fetched list read and drawn): a list read in a worker comes seconds after its answer, in batches
+ * of a few ms each, none of them a long task.
+ */
 async function quiet(page: Page) {
   const end = Date.now() + 60_000;
   for (;;) {
-    const { longTasks } = await perf(page);
+    const { longTasks, workerMessages, workersRunning } = await perf(page);
     const now = await page.evaluate(() => performance.now());
-    const last = longTasks.reduce((latest, task) => Math.max(latest, task.start + task.duration), 0);
-    if (now - last > 2000) return;
+    const last = longTasks.reduce(
+      (latest, task) => Math.max(latest, task.start + task.duration),
+      Math.max(0, ...workerMessages),
+    );
+    if (workersRunning === 0 && now - last > 2000) return;
     if (Date.now() > end) throw new Error('the page did not settle after the fetched list');
     await page.waitForTimeout(500);
   }

@@ -86,13 +86,19 @@ export function fleetAnswer(drivers: number | 'standIn' = driversPerTruck): stri
 // tsx names the functions handed to page.evaluate with a helper the page lacks; it gets a stand-in.
 export const observers = `(() => {
   globalThis.__name ??= (target) => target;
-  const perf = (window.__perf = { longTasks: [], events: [], workerMessages: [] });
+  const perf = (window.__perf = { longTasks: [], events: [], workerMessages: [], workersRunning: 0 });
   // A list fetched in a worker arrives with the worker's message (its own timeline holds the fetch).
   const PageWorker = window.Worker;
   window.Worker = class extends PageWorker {
     constructor(...args) {
       super(...args);
+      perf.workersRunning++;
       this.addEventListener('message', () => perf.workerMessages.push(performance.now()));
+    }
+    terminate() {
+      if (!this.ended) perf.workersRunning--;
+      this.ended = true;
+      super.terminate();
     }
   };
   new PerformanceObserver((list) => {
@@ -107,6 +113,8 @@ export const observers = `(() => {
 export interface Perf {
   longTasks: { start: number; duration: number }[];
   workerMessages: number[];
+  /** Workers begun and not yet ended: the app ends each one with its job. */
+  workersRunning: number;
   events: { name: string; start: number; duration: number; id: number }[];
 }
 

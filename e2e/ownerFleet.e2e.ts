@@ -118,8 +118,70 @@ test('each chip keeps its own place in the list', async ({ page, standIn }) => {
   const left = await scroller();
   await chip(page, 'en', t.statuses[1]).click();
   await expect.poll(scroller).toBe(0);
-  await chip(page, 'en', t.all).click();
+  await settle(page);
+  // Back at its place the list draws the trucks there in full at once: no frame shows them as
+  // rows flown past, as a jump drawn first at the old place and then moved would.
+  const passingSeen = await chip(page, 'en', t.all).evaluate(
+    (button) =>
+      new Promise<number>((resolve) => {
+        let frames = 0;
+        let seen = 0;
+        const look = () => {
+          seen += document.querySelectorAll('.passing').length;
+          if (++frames < 20) requestAnimationFrame(look);
+          else resolve(seen);
+        };
+        (button as HTMLButtonElement).click();
+        requestAnimationFrame(look);
+      }),
+  );
+  expect(passingSeen).toBe(0);
   await expect.poll(scroller).toBe(left);
+  await expect(main.getByRole('listitem').first()).toBeVisible();
+});
+
+// A driver whose name wraps over several lines: the row is taller than the one-line guess.
+const wrappingDriver = (id: number) => ({
+  ...driverRecord(id),
+  first_name: 'Maximiliano Alejandro Bartholomew',
+  last_name: 'Fitzgerald-Montgomery Wolfeschlegel',
+});
+
+test("a chip's trucks drawn in the rows of the last ones are measured as they are", async ({
+  page,
+  standIn,
+}) => {
+  // The first row and the first Not Available truck are as high as each other and both taller than
+  // guessed; the Not Available one lies far below the screen, so it was never measured.
+  const available = Array.from({ length: 30 }, (_, i) => ({
+    ...truckRecord(701 + i, [driverRecord(1701 + i)]),
+    status: 1,
+  }));
+  const fleet = {
+    success: true,
+    message: [
+      { ...truckRecord(700, [wrappingDriver(1700)]), status: 1 },
+      ...available,
+      { ...truckRecord(731, [wrappingDriver(1731)]), status: 0 },
+      { ...truckRecord(732, [driverRecord(1732)]), status: 0 },
+    ],
+  };
+  await standIn.fault({ path: 'owner/trucks', status: 200, body: fleet, times: 10 });
+  await openSignedIn(page, standIn, 'en', 'owner');
+  const main = mainScreen(page);
+  const first = truckRow(main, 'U-700');
+  await expect(first).toBeVisible();
+  const tallest = (await first.boundingBox())!.height;
+  await chip(page, 'en', texts.en.statuses[0]).click();
+  const upper = truckRow(main, 'U-731');
+  const lower = truckRow(main, 'U-732');
+  await expect(lower).toBeVisible();
+  await settle(page);
+  const upperBox = (await upper.boundingBox())!;
+  expect(upperBox.height).toBeCloseTo(tallest, 0);
+  expect((await lower.boundingBox())!.y, 'the next truck begins below it').toBeGreaterThanOrEqual(
+    upperBox.y + upperBox.height - 0.5,
+  );
 });
 
 /** Three trucks: one with a place and a position, one with neither, one whose position is out of range. */

@@ -7,7 +7,6 @@ import {
   useCallback,
   useDeferredValue,
   useId,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -47,6 +46,7 @@ import { cssRule } from '../ui/stylesheet.ts';
 import { TintedIcon } from '../ui/TintedIcon.tsx';
 import { useSession } from '../ui/useSession.ts';
 import { PassingRow, type ScrollPosition, VirtualList } from '../ui/VirtualList.tsx';
+import { afterNextPaint } from '../ui/whenIdle.ts';
 import { wideScreenQuery } from '../ui/wideScreen.ts';
 import { EmptyTruckList } from './EmptyTruckList.tsx';
 import styles from './OwnerView.module.css';
@@ -192,22 +192,18 @@ export function OwnerView({ onRefresh, onScroll }: OwnerViewProps) {
   const offsets = useRef(new Map<StatusFilter, number>());
   const filterNow = useRef(filter);
   filterNow.current = filter;
-  const toolsRef = useRef<HTMLDivElement | null>(null);
   const onListScroll = useCallback(
     (position: ScrollPosition) => {
       // The chips scroll away with the list: going up to them is no new place among the trucks.
-      const atTools = position.offset < (toolsRef.current?.offsetHeight ?? 0);
+      const atTools = position.offset < position.headerHeight;
       if (!atTools || !offsets.current.has(filterNow.current))
         offsets.current.set(filterNow.current, position.offset);
       onScroll?.(position);
     },
     [onScroll],
   );
-  const listRef = useRef<HTMLDivElement | null>(null);
   // A chip's list opens where it was left; the one list stays, so a tap draws only what changed.
-  useLayoutEffect(() => {
-    if (listRef.current) listRef.current.scrollTop = offsets.current.get(filter) ?? 0;
-  }, [filter]);
+  const place = useMemo(() => ({ key: filter, offset: offsets.current.get(filter) ?? 0 }), [filter]);
   // On a short phone the chips fold into one line, the chosen one, which opens them.
   const [filtersOpen, setFiltersOpen] = useState(false);
   const chipsId = useId();
@@ -217,12 +213,15 @@ export function OwnerView({ onRefresh, onScroll }: OwnerViewProps) {
     setFiltersOpen(false);
     if (next === filter) return;
     setFilter(next);
-    fire(apiContext().preferences.setOwnerFilter(filterText(next)), 'storing the owner filter');
+    // Stored once the narrowed list shows: the store's write is no part of the tap's frame.
+    afterNextPaint(() =>
+      fire(apiContext().preferences.setOwnerFilter(filterText(next)), 'storing the owner filter'),
+    );
   };
 
   // The search and the chips scroll away with the list, so a phone's screen keeps room for trucks.
   const tools = trucks.length > 0 && (
-    <div ref={toolsRef} className={styles.tools}>
+    <div className={styles.tools}>
       <OwnerSearch hint={pick(language, ownerViewTexts.search)} onSearch={onSearch} />
       <button
         type="button"
@@ -305,8 +304,10 @@ export function OwnerView({ onRefresh, onScroll }: OwnerViewProps) {
         <VirtualList
           items={shown}
           itemKey={truckKey}
+          // A chip's tap or a search puts other trucks in the rows on screen: their elements stay.
+          rowsByPlace
           estimateHeight={estimateRow}
-          scrollRef={listRef}
+          place={place}
           // One list whatever it holds: the search field in its header keeps its text and focus
           // when a search finds nothing.
           header={
@@ -461,8 +462,10 @@ export const OwnerTruckRow = memo(function OwnerTruckRow({ truck }: { truck: Tru
       <div className={styles.columns}>
         <span className="unit">{truck.truck_number}</span>
         <div className="column">
-          {truck.drivers.map((driver) => (
-            <DriverEntry key={driver.id} driver={driver} />
+          {truck.drivers.map((driver, place) => (
+            // By place, as the rows are: another truck in this row keeps the drivers' elements.
+            // biome-ignore lint/suspicious/noArrayIndexKey: the entries hold no state of their own
+            <DriverEntry key={place} driver={driver} />
           ))}
         </div>
         <div className="column state-place">

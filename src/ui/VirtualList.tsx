@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { type Key, useVirtualizer } from '@tanstack/react-virtual';
 import {
   type CSSProperties,
   memo,
@@ -14,12 +14,20 @@ import { cssRule } from './stylesheet.ts';
 export interface ScrollPosition {
   offset: number;
   maxOffset: number;
+  /** The header's height: offsets under it show some of the header. */
+  headerHeight: number;
 }
 
 export interface VirtualListProps<T> {
   items: readonly T[];
-  /** A stable key per item: rows keep their identity as the list is narrowed or reloaded. */
+  /** A stable key per item: its measured height is kept under it as the list is narrowed or reloaded. */
   itemKey: (item: T) => number | string;
+  /**
+   * The rows' elements belong to their places in the list rather than to their items: a list
+   * narrowed or reloaded redraws the rows on screen with their new items in the elements already
+   * there, rather than making new ones. For rows that hold no state of their own.
+   */
+  rowsByPlace?: boolean;
   /**
    * An item's height: a close guess, corrected once the item is drawn and measured, or, with
    * `exactHeights`, the height itself (nothing is measured then).
@@ -45,10 +53,17 @@ export interface VirtualListProps<T> {
    */
   header?: ReactNode;
   /**
-   * Every move of the list, with the offset and the largest offset it can reach, as the list
-   * knows them: reading them off the element would force a layout on every scroll event.
+   * Every move of the list, with the offset, the largest offset it can reach and the header's
+   * height, as the list knows them: reading them off the elements would force a layout on every
+   * scroll event.
    */
   onScroll?: (position: ScrollPosition) => void;
+  /**
+   * Where the list stands for `key` (a list of several views keeps one place per view): when the
+   * key changes, the list draws the rows at `offset` and scrolls there in the same drawing, rather
+   * than drawing the rows at the old place first.
+   */
+  place?: { key: string | number; offset: number };
   /** The scrolling element, for callers that move it themselves. */
   scrollRef?: RefObject<HTMLDivElement | null>;
   label?: string;
@@ -113,12 +128,14 @@ function VirtualListOf<T>({
   itemKey,
   estimateHeight,
   exactHeights = false,
+  rowsByPlace = false,
   renderItem,
   renderPassing,
   itemStyles,
   paddingEnd = 0,
   header,
   onScroll,
+  place,
   scrollRef,
   label,
   className,
@@ -177,13 +194,41 @@ function VirtualListOf<T>({
         0,
         instance.options.scrollMargin + instance.getTotalSize() - (instance.scrollRect?.height ?? 0),
       );
-      onScrollNow.current?.({ offset, maxOffset });
+      onScrollNow.current?.({ offset, maxOffset, headerHeight: instance.options.scrollMargin });
     },
     // Before the first layout (and in tests without one), draw as for a phone's screen.
     initialRect: { width: 390, height: 844 },
   });
 
+  // A new place is drawn at once; the element is scrolled there once the drawing is in, and only
+  // if it is elsewhere (setting the offset lays the page out).
+  const placed = useRef<{ key: string | number; move: boolean } | null>(null);
+  const newPlace = place !== undefined && place.key !== placed.current?.key;
+  if (newPlace) {
+    placed.current = { key: place.key, move: (virtualizer.scrollOffset ?? 0) !== place.offset };
+    virtualizer.scrollOffset = place.offset;
+  }
+  useLayoutEffect(() => {
+    if (!place || !placed.current?.move) return;
+    placed.current.move = false;
+    if (element.current) element.current.scrollTop = place.offset;
+  });
+  // A row's element measured under its item's key: an element kept for a new item is measured
+  // anew, since the measuring ref then changes with the key.
+  const measurers = useRef(new Map<Key, (node: HTMLLIElement | null) => void>());
+  const measurer = (key: Key) => {
+    let measure = measurers.current.get(key);
+    if (!measure) {
+      measure = (node) => virtualizer.measureElement(node);
+      measurers.current.set(key, measure);
+    }
+    return measure;
+  };
   const rows = virtualizer.getVirtualItems();
+  useLayoutEffect(() => {
+    const shown = new Set(rows.map((row) => row.key));
+    for (const key of measurers.current.keys()) if (!shown.has(key)) measurers.current.delete(key);
+  });
   const first = rows[0]?.index ?? -1;
   const last = rows[rows.length - 1]?.index ?? -1;
   // The items of the last drawing on screen, kept once it is committed.
@@ -191,7 +236,9 @@ function VirtualListOf<T>({
   useLayoutEffect(() => {
     drawn.current = { first, last };
   });
+  // A new place is no fling: its rows are drawn in full.
   const passing =
+    !newPlace &&
     renderPassing !== undefined &&
     virtualizer.isScrolling &&
     drawn.current !== null &&
@@ -216,7 +263,7 @@ function VirtualListOf<T>({
         {rows.map((row) =>
           passing ? (
             <li
-              key={row.key}
+              key={rowsByPlace ? row.index : row.key}
               aria-setsize={items.length}
               aria-posinset={row.index + 1}
               data-index={row.index}
@@ -227,11 +274,11 @@ function VirtualListOf<T>({
             </li>
           ) : (
             <li
-              key={row.key}
+              key={rowsByPlace ? row.index : row.key}
               aria-setsize={items.length}
               aria-posinset={row.index + 1}
               data-index={row.index}
-              ref={exactHeights ? undefined : virtualizer.measureElement}
+              ref={exactHeights ? undefined : rowsByPlace ? measurer(row.key) : virtualizer.measureElement}
               className={itemClass}
               style={{ transform: `translateY(${row.start}px)` }}
             >
