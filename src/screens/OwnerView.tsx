@@ -5,7 +5,6 @@ import {
   type ReactNode,
   startTransition,
   useCallback,
-  useDeferredValue,
   useId,
   useLayoutEffect,
   useMemo,
@@ -45,6 +44,7 @@ import { usePlatform } from '../ui/platformContext.tsx';
 import { boxH, boxH2, boxH4, boxW, boxW2, paddingAll } from '../ui/spacing.ts';
 import { cssRule } from '../ui/stylesheet.ts';
 import { TintedIcon } from '../ui/TintedIcon.tsx';
+import { usePreparedList } from '../ui/usePreparedList.ts';
 import { useSession } from '../ui/useSession.ts';
 import { PassingRow, type ScrollPosition, VirtualList } from '../ui/VirtualList.tsx';
 import { wideScreenQuery } from '../ui/wideScreen.ts';
@@ -58,7 +58,7 @@ import {
   statusFilters,
   statusGroups,
 } from './statusFilter.ts';
-import { mapsAddress, type Position, placeLine, truckPosition } from './truckPlace.ts';
+import { hasPlace, mapsAddress, type Position, placeLine, truckPosition } from './truckPlace.ts';
 import { searchTrucks, usePreparedSearch } from './truckSearch.ts';
 import { truckStatusLabels } from './truckStatusTexts.ts';
 
@@ -147,7 +147,7 @@ const rowEstimate = (truck: TruckMessage) =>
   Math.max(
     lineHeight,
     (truck.status === TruckStatus.availableOn ? 2 : 1) * lineHeight +
-      (placeLine(truck) === '' && truckPosition(truck) === undefined ? 0 : boxH4 + placeLineHeight),
+      (hasPlace(truck) || truckPosition(truck) !== undefined ? boxH4 + placeLineHeight : 0),
     truck.drivers.reduce((sum, d) => sum + driverHeight(d), Math.max(0, truck.drivers.length - 1) * boxH2),
   );
 
@@ -167,6 +167,9 @@ const chipColours = {
   '--chip-selected-text': white,
 } as CSSProperties;
 
+/** What the view draws first when it opens on a list it has not drawn yet. */
+const noTrucksYet: readonly TruckMessage[] = Object.freeze([]);
+
 /** The chip the owner chose last, kept for the next opening. */
 const storedFilter = () => filterFromText(apiContext().preferences.getOwnerFilter());
 
@@ -174,10 +177,14 @@ const storedFilter = () => filterFromText(apiContext().preferences.getOwnerFilte
 export function OwnerView({ onRefresh, onScroll }: OwnerViewProps) {
   const language = useLanguage();
   const nav = useAppNavigator();
-  // Redrawn when a fetch, or the reading of the stored one, brings a new list. A new list of
-  // thousands is drawn in an interruptible drawing after the urgent one, which keeps the old.
+  // Redrawn when a fetch, or the reading of the stored one, brings a new list.
   useSession();
-  const trucks = useDeferredValue(currentTruckList());
+  const latest = currentTruckList();
+  // Each row's height is worked out a slice at a time before a new list is drawn, the list then
+  // in an interruptible drawing that keeps the old one meanwhile: a list already in as the view
+  // opens (a restart with a stored fleet) shows as loading in the view's first frame.
+  const trucks = usePreparedList(latest, estimateRow, noTrucksYet);
+  const drawing = trucks !== latest;
   const [filter, setFilter] = useState<StatusFilter>(storedFilter);
   // What the list is narrowed by: the field's text, applied when the screen has time for it.
   const [search, setSearch] = useState('');
@@ -312,7 +319,9 @@ export function OwnerView({ onRefresh, onScroll }: OwnerViewProps) {
           header={
             <>
               {tools}
-              {shown.length === 0 && <EmptyTruckList loading={truckListPending()} texts={ownerViewTexts} />}
+              {shown.length === 0 && (
+                <EmptyTruckList loading={drawing || truckListPending()} texts={ownerViewTexts} />
+              )}
             </>
           }
           renderItem={renderTruck}
