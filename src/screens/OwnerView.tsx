@@ -45,7 +45,7 @@ import { boxH, boxH2, boxH4, boxW, boxW2, paddingAll } from '../ui/spacing.ts';
 import { cssRule } from '../ui/stylesheet.ts';
 import { TintedIcon } from '../ui/TintedIcon.tsx';
 import { usePreparedList } from '../ui/usePreparedList.ts';
-import { useSession } from '../ui/useSession.ts';
+import { useSessionValue } from '../ui/useSession.ts';
 import { PassingRow, type ScrollPosition, VirtualList } from '../ui/VirtualList.tsx';
 import { wideScreenQuery } from '../ui/wideScreen.ts';
 import { EmptyTruckList } from './EmptyTruckList.tsx';
@@ -178,8 +178,8 @@ export function OwnerView({ onRefresh, onScroll }: OwnerViewProps) {
   const language = useLanguage();
   const nav = useAppNavigator();
   // Redrawn when a fetch, or the reading of the stored one, brings a new list.
-  useSession();
-  const latest = currentTruckList();
+  const latest = useSessionValue(currentTruckList);
+  const pending = useSessionValue(truckListPending);
   // Each row's height is worked out a slice at a time before a new list is drawn, the list then
   // in an interruptible drawing that keeps the old one meanwhile: a list already in as the view
   // opens (a restart with a stored fleet) shows as loading in the view's first frame.
@@ -319,9 +319,7 @@ export function OwnerView({ onRefresh, onScroll }: OwnerViewProps) {
           header={
             <>
               {tools}
-              {shown.length === 0 && (
-                <EmptyTruckList loading={drawing || truckListPending()} texts={ownerViewTexts} />
-              )}
+              {shown.length === 0 && <EmptyTruckList loading={drawing || pending} texts={ownerViewTexts} />}
             </>
           }
           renderItem={renderTruck}
