@@ -16,6 +16,15 @@ function Reader() {
   return <p>{`${mytoken}|${myProfile.data.profile.first_name}`}</p>;
 }
 
+let tokenDraws: number;
+const selectToken = () => sessionSnapshot().mytoken;
+
+function TokenReader() {
+  const token = useSessionValue(selectToken);
+  tokenDraws++;
+  return <p>{`token ${token}`}</p>;
+}
+
 beforeEach(async () => {
   const platform = createFakePlatform({ store: { token: 'tok' } });
   attachApi({
@@ -45,13 +54,7 @@ describe('useSession', () => {
   });
 
   it('redraws a reader of one value only when that value changes', () => {
-    let tokenDraws = 0;
-    const selectToken = () => sessionSnapshot().mytoken;
-    function TokenReader() {
-      const token = useSessionValue(selectToken);
-      tokenDraws++;
-      return <p>{`token ${token}`}</p>;
-    }
+    tokenDraws = 0;
     render(<TokenReader />);
     act(() => updateSession({ isOwner: true, timeZone: 'America/Chicago' }));
     expect(tokenDraws).toBe(1);
