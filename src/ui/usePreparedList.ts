@@ -1,16 +1,5 @@
 import { startTransition, useEffect, useState } from 'react';
-
-// A message, not a timer: browsers hold nested timers back by 4 ms or more, and a test's fake clock
-// would hold them for good.
-const nextTask = () =>
-  new Promise<void>((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
+import { nextTask } from '../model/nextTask.ts';
 
 /** How long one slice of the preparing may hold the page. */
 const sliceMs = 8;
