@@ -44,6 +44,7 @@ import { usePlatform } from '../ui/platformContext.tsx';
 import { boxH, boxH2, boxH4, boxW, boxW2, paddingAll } from '../ui/spacing.ts';
 import { cssRule } from '../ui/stylesheet.ts';
 import { TintedIcon } from '../ui/TintedIcon.tsx';
+import { useDrawnLater } from '../ui/useDrawnLater.ts';
 import { usePreparedList } from '../ui/usePreparedList.ts';
 import { useSessionValue } from '../ui/useSession.ts';
 import { PassingRow, type ScrollPosition, VirtualList } from '../ui/VirtualList.tsx';
@@ -185,6 +186,9 @@ export function OwnerView({ onRefresh, onScroll }: OwnerViewProps) {
   // opens (a restart with a stored fleet) shows as loading in the view's first frame.
   const trucks = usePreparedList(latest, estimateRow, noTrucksYet);
   const drawing = trucks !== latest;
+  // The view often opens in an urgent drawing (a change of the session), which React makes in one
+  // go: the scrolling list comes in a drawing of its own after, which React may slice.
+  const listDrawn = useDrawnLater() || trucks.length > 0;
   const [filter, setFilter] = useState<StatusFilter>(storedFilter);
   // What the list is narrowed by: the field's text, applied when the screen has time for it.
   const [search, setSearch] = useState('');
@@ -307,31 +311,34 @@ export function OwnerView({ onRefresh, onScroll }: OwnerViewProps) {
           />
         </div>
       )}
-      <IonContent scrollY={false} style={{ flex: '1 1 0', height: 'auto', minHeight: 0 }}>
-        <PullToRefresh onRefresh={refresh} />
-        <VirtualList
-          items={shown}
-          itemKey={truckKey}
-          estimateHeight={estimateRow}
-          scrollRef={listRef}
-          // One list whatever it holds: the search field in its header keeps its text and focus
-          // when a search finds nothing.
-          header={
-            <>
-              {tools}
-              {shown.length === 0 && <EmptyTruckList loading={drawing || pending} texts={ownerViewTexts} />}
-            </>
-          }
-          renderItem={renderTruck}
-          renderPassing={renderPassingTruck}
-          itemStyles={rowStyles}
-          paddingEnd={shown.length === 0 ? 0 : listEnd}
-          onScroll={onListScroll}
-          label={pick(language, ownerViewTexts.trucks)}
-          className="ion-content-scroll-host"
-          style={{ position: 'absolute', inset: 0 }}
-        />
-      </IonContent>
+      {!listDrawn && <EmptyTruckList loading={drawing || pending} texts={ownerViewTexts} />}
+      {listDrawn && (
+        <IonContent scrollY={false} style={{ flex: '1 1 0', height: 'auto', minHeight: 0 }}>
+          <PullToRefresh onRefresh={refresh} />
+          <VirtualList
+            items={shown}
+            itemKey={truckKey}
+            estimateHeight={estimateRow}
+            scrollRef={listRef}
+            // One list whatever it holds: the search field in its header keeps its text and focus
+            // when a search finds nothing.
+            header={
+              <>
+                {tools}
+                {shown.length === 0 && <EmptyTruckList loading={drawing || pending} texts={ownerViewTexts} />}
+              </>
+            }
+            renderItem={renderTruck}
+            renderPassing={renderPassingTruck}
+            itemStyles={rowStyles}
+            paddingEnd={shown.length === 0 ? 0 : listEnd}
+            onScroll={onListScroll}
+            label={pick(language, ownerViewTexts.trucks)}
+            className="ion-content-scroll-host"
+            style={{ position: 'absolute', inset: 0 }}
+          />
+        </IonContent>
+      )}
     </div>
   );
 }

@@ -35,6 +35,27 @@ describe('a list prepared before it is shown', () => {
     expect(slices).toBeGreaterThan(1);
   });
 
+  it('shows at once, and prepares no more, a list prepared before (a view opened again)', async () => {
+    let calls = 0;
+    const prepare = () => {
+      calls++;
+    };
+    const items = listOf(120);
+    const opened = renderHook(() => usePreparedList(items, prepare, initial));
+    await waitFor(() => expect(opened.result.current).toBe(items));
+    opened.unmount();
+    const before = calls;
+    const again = renderHook(() => usePreparedList(items, prepare, initial));
+    expect(again.result.current).toBe(items);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(calls).toBe(before);
+    // Another list of the same items is a list of its own.
+    const copy = [...items];
+    const other = renderHook(() => usePreparedList(copy, prepare, initial));
+    expect(other.result.current).toBe(initial);
+    await waitFor(() => expect(other.result.current).toBe(copy));
+  });
+
   it('shows an empty list at once', () => {
     const empty: number[] = [];
     const { result } = renderHook(() => usePreparedList(empty, () => {}, initial));
