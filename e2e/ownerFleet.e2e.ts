@@ -103,6 +103,37 @@ for (const [account, code] of [
   });
 }
 
+test('a restart shows the stored fleet before the network answers, never saying nothing was found', async ({
+  page,
+  standIn,
+}) => {
+  const token = await openSignedIn(page, standIn, 'en', 'fleet');
+  const listed = await trucksOf(standIn, token);
+  const main = mainScreen(page);
+  await expect(main.getByRole('listitem').first()).toContainText(listed[0]!.truck_number);
+  await expect.poll(async () => (await readStore(page)).truckList?.length ?? 0).toBeGreaterThan(0);
+
+  // The next start's fetch gets no answer: what it shows is the stored list, read and drawn.
+  let asked = 0;
+  await page.route('**/api/owner/trucks', () => {
+    asked++;
+  });
+  await page.addInitScript((notFound) => {
+    const seen = { notFound: false };
+    Object.assign(window, { seen });
+    new MutationObserver(() => {
+      if (document.body?.textContent?.includes(notFound)) seen.notFound = true;
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  }, texts.en.notFound);
+  await page.reload();
+  await expect(main.getByRole('listitem').first()).toContainText(listed[0]!.truck_number);
+  await expect(chip(page, 'en', texts.en.all)).toHaveAccessibleName(`${texts.en.all} ${listed.length}`);
+  expect(asked, 'the fetch was made and is still unanswered').toBeGreaterThan(0);
+  expect(
+    await page.evaluate(() => (window as unknown as { seen: { notFound: boolean } }).seen.notFound),
+  ).toBe(false);
+});
+
 test('each chip keeps its own place in the list', async ({ page, standIn }) => {
   await openSignedIn(page, standIn, 'en', 'fleet');
   const t = texts.en;

@@ -163,12 +163,17 @@ export async function restoreStoredTruckList(): Promise<void> {
   if (stored === undefined) return;
   const belongs = resultOwner();
   updateSession({ truckListReading: true });
+  let record: TruckListModel | undefined;
   try {
-    const record = await readTruckListOnce(stored);
-    if (belongs() && session.truckList === undefined) updateSession({ truckList: record });
+    record = await readTruckListOnce(stored);
   } catch (error) {
     debugLog(`stored truck list not used: ${errorText(error)}`);
-  } finally {
-    if (belongs()) updateSession({ truckListReading: false });
   }
+  if (!belongs()) return;
+  // In one change: each change of the session redraws the screens that follow it.
+  updateSession(
+    record && session.truckList === undefined
+      ? { truckList: record, truckListReading: false }
+      : { truckListReading: false },
+  );
 }

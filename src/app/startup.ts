@@ -10,8 +10,8 @@ import {
 import { initNotifications } from '../api/notifications.ts';
 import { Preferences } from '../api/preferences.ts';
 import { type ApiConfig, attachApi } from '../api/session.ts';
+import { nextTask } from '../model/nextTask.ts';
 import type { Platform } from '../platform/ports.ts';
-import { nextTask } from '../ui/whenIdle.ts';
 
 export interface StartupHooks {
   /** Called with the stored token as soon as the store is open, so the first screen can load meanwhile. */

@@ -1,4 +1,5 @@
 import { decodeJson, isJsonObject, type JsonValue, ParseError } from './json.ts';
+import { nextTask } from './nextTask.ts';
 import { type TruckListModel, TruckMessage, truckListModelFromString } from './truckListModel.ts';
 
 // A fleet's truck list is megabytes. Read in one go it holds the page for half a second on a slow
@@ -12,18 +13,6 @@ export interface SliceOptions {
   /** Hands the event loop its turn. */
   pause?: () => Promise<void>;
 }
-
-// A message, not a timer: browsers hold nested timers back by 4 ms or more, which over a hundred
-// slices adds up to a delay of its own.
-const defaultPause = () =>
-  new Promise<void>((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
 
 /** Not the shape this reader cuts; the whole text is read the ordinary way instead. */
 class Unexpected extends Error {}
@@ -75,7 +64,7 @@ function valueEnd(text: string, at: number): number {
 /** The truck list in `source`, read a slice at a time. */
 export async function truckListModelFromStringInSlices(
   source: string,
-  { sliceMs = 8, pause = defaultPause }: SliceOptions = {},
+  { sliceMs = 8, pause = nextTask }: SliceOptions = {},
 ): Promise<TruckListModel> {
   try {
     return await readInSlices(source, sliceMs, pause);

@@ -5,7 +5,6 @@ import {
   type ReactNode,
   startTransition,
   useCallback,
-  useDeferredValue,
   useId,
   useMemo,
   useRef,
@@ -44,7 +43,9 @@ import { usePlatform } from '../ui/platformContext.tsx';
 import { boxH, boxH2, boxH4, boxW, boxW2, paddingAll } from '../ui/spacing.ts';
 import { cssRule } from '../ui/stylesheet.ts';
 import { TintedIcon } from '../ui/TintedIcon.tsx';
-import { useSession } from '../ui/useSession.ts';
+import { useDrawnLater } from '../ui/useDrawnLater.ts';
+import { usePreparedList } from '../ui/usePreparedList.ts';
+import { useSessionValue } from '../ui/useSession.ts';
 import { PassingRow, type ScrollPosition, VirtualList } from '../ui/VirtualList.tsx';
 import { afterNextPaint } from '../ui/whenIdle.ts';
 import { wideScreenQuery } from '../ui/wideScreen.ts';
@@ -58,7 +59,7 @@ import {
   statusFilters,
   statusGroups,
 } from './statusFilter.ts';
-import { mapsAddress, type Position, placeLine, truckPosition } from './truckPlace.ts';
+import { hasPlace, mapsAddress, type Position, placeLine, truckPosition } from './truckPlace.ts';
 import { searchTrucks, usePreparedSearch } from './truckSearch.ts';
 import { truckStatusLabels } from './truckStatusTexts.ts';
 
@@ -147,7 +148,7 @@ const rowEstimate = (truck: TruckMessage) =>
   Math.max(
     lineHeight,
     (truck.status === TruckStatus.availableOn ? 2 : 1) * lineHeight +
-      (placeLine(truck) === '' && truckPosition(truck) === undefined ? 0 : boxH4 + placeLineHeight),
+      (hasPlace(truck) || truckPosition(truck) !== undefined ? boxH4 + placeLineHeight : 0),
     truck.drivers.reduce((sum, d) => sum + driverHeight(d), Math.max(0, truck.drivers.length - 1) * boxH2),
   );
 
@@ -167,6 +168,9 @@ const chipColours = {
   '--chip-selected-text': white,
 } as CSSProperties;
 
+/** What the view draws first when it opens on a list it has not drawn yet. */
+const noTrucksYet: readonly TruckMessage[] = Object.freeze([]);
+
 /** The chip the owner chose last, kept for the next opening. */
 const storedFilter = () => filterFromText(apiContext().preferences.getOwnerFilter());
 
@@ -174,10 +178,17 @@ const storedFilter = () => filterFromText(apiContext().preferences.getOwnerFilte
 export function OwnerView({ onRefresh, onScroll }: OwnerViewProps) {
   const language = useLanguage();
   const nav = useAppNavigator();
-  // Redrawn when a fetch, or the reading of the stored one, brings a new list. A new list of
-  // thousands is drawn in an interruptible drawing after the urgent one, which keeps the old.
-  useSession();
-  const trucks = useDeferredValue(currentTruckList());
+  // Redrawn when a fetch, or the reading of the stored one, brings a new list.
+  const latest = useSessionValue(currentTruckList);
+  const pending = useSessionValue(truckListPending);
+  // Each row's height is worked out a slice at a time before a new list is drawn, the list then
+  // in an interruptible drawing that keeps the old one meanwhile: a list already in as the view
+  // opens (a restart with a stored fleet) shows as loading in the view's first frame.
+  const trucks = usePreparedList(latest, estimateRow, noTrucksYet);
+  const drawing = trucks !== latest;
+  // The view often opens in an urgent drawing (a change of the session), which React makes in one
+  // go: the scrolling list comes in a drawing of its own after, which React may slice.
+  const listDrawn = useDrawnLater() || trucks.length > 0;
   const [filter, setFilter] = useState<StatusFilter>(storedFilter);
   // What the list is narrowed by: the field's text, applied when the screen has time for it.
   const [search, setSearch] = useState('');
@@ -299,33 +310,36 @@ export function OwnerView({ onRefresh, onScroll }: OwnerViewProps) {
           />
         </div>
       )}
-      <IonContent scrollY={false} style={{ flex: '1 1 0', height: 'auto', minHeight: 0 }}>
-        <PullToRefresh onRefresh={refresh} />
-        <VirtualList
-          items={shown}
-          itemKey={truckKey}
-          // A chip's tap or a search puts other trucks in the rows on screen: their elements stay.
-          rowsByPlace
-          estimateHeight={estimateRow}
-          place={place}
-          // One list whatever it holds: the search field in its header keeps its text and focus
-          // when a search finds nothing.
-          header={
-            <>
-              {tools}
-              {shown.length === 0 && <EmptyTruckList loading={truckListPending()} texts={ownerViewTexts} />}
-            </>
-          }
-          renderItem={renderTruck}
-          renderPassing={renderPassingTruck}
-          itemStyles={rowStyles}
-          paddingEnd={shown.length === 0 ? 0 : listEnd}
-          onScroll={onListScroll}
-          label={pick(language, ownerViewTexts.trucks)}
-          className="ion-content-scroll-host"
-          style={{ position: 'absolute', inset: 0 }}
-        />
-      </IonContent>
+      {!listDrawn && <EmptyTruckList loading={drawing || pending} texts={ownerViewTexts} />}
+      {listDrawn && (
+        <IonContent scrollY={false} style={{ flex: '1 1 0', height: 'auto', minHeight: 0 }}>
+          <PullToRefresh onRefresh={refresh} />
+          <VirtualList
+            items={shown}
+            itemKey={truckKey}
+            // A chip's tap or a search puts other trucks in the rows on screen: their elements stay.
+            rowsByPlace
+            estimateHeight={estimateRow}
+            place={place}
+            // One list whatever it holds: the search field in its header keeps its text and focus
+            // when a search finds nothing.
+            header={
+              <>
+                {tools}
+                {shown.length === 0 && <EmptyTruckList loading={drawing || pending} texts={ownerViewTexts} />}
+              </>
+            }
+            renderItem={renderTruck}
+            renderPassing={renderPassingTruck}
+            itemStyles={rowStyles}
+            paddingEnd={shown.length === 0 ? 0 : listEnd}
+            onScroll={onListScroll}
+            label={pick(language, ownerViewTexts.trucks)}
+            className="ion-content-scroll-host"
+            style={{ position: 'absolute', inset: 0 }}
+          />
+        </IonContent>
+      )}
     </div>
   );
 }

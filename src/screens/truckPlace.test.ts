@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mapsAddress, placeLine, truckPosition } from './truckPlace.ts';
+import { hasPlace, mapsAddress, placeLine, truckPosition } from './truckPlace.ts';
 
 describe('the place line', () => {
   it.each([
@@ -10,8 +10,12 @@ describe('the place line', () => {
     ['Dallas', '', '', 'Dallas'],
     [' ', '', '', ''],
     ['', '', '0', ''],
+    ['', ' ', ' 0 ', ''],
+    ['', '', ' 7 ', '7'],
   ])('%j, %j, %j reads %j', (last_city, last_state, last_zip, line) => {
     expect(placeLine({ last_city, last_state, last_zip })).toBe(line);
+    // The rows' heights ask whether there is a line without making it.
+    expect(hasPlace({ last_city, last_state, last_zip })).toBe(line !== '');
   });
 });
 

@@ -12,6 +12,12 @@ export function placeLine(truck: Pick<TruckMessage, 'last_city' | 'last_state' |
   return [city, region].filter((part) => part !== '').join(', ');
 }
 
+/** Whether `placeLine` has anything to say, without making the line: a fleet's rows ask it for every truck. */
+export const hasPlace = (truck: Pick<TruckMessage, 'last_city' | 'last_state' | 'last_zip'>): boolean =>
+  truck.last_city.trim() !== '' ||
+  truck.last_state.trim() !== '' ||
+  (truck.last_zip.trim() !== '' && truck.last_zip.trim() !== '0');
+
 export interface Position {
   lat: number;
   lng: number;

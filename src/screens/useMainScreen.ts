@@ -9,6 +9,7 @@ import { applyReminderPlan, type ReminderPlan } from '../api/reminders.ts';
 import { apiContext, isSignedIn, resultOwner, sessionSnapshot } from '../api/session.ts';
 import { pendingStatusFromJson } from '../api/statusOutbox.ts';
 import { truckListModule } from '../api/truckListLater.ts';
+import { nextTask } from '../model/nextTask.ts';
 import { emptyProfile } from '../model/profileModel.ts';
 import { tapLogOut, useAppNavigator, useDefaultActionResponse } from '../services/navigation.tsx';
 import {
@@ -22,7 +23,7 @@ import { MyDialogText } from '../ui/MyDialogText.tsx';
 import { usePlatform } from '../ui/platformContext.tsx';
 import { showVersionCheck } from '../ui/updatePrompts.tsx';
 import { useSession } from '../ui/useSession.ts';
-import { afterNextPaint, nextTask } from '../ui/whenIdle.ts';
+import { afterNextPaint } from '../ui/whenIdle.ts';
 import { getMessages } from './userScreenMessages.ts';
 import {
   initialUserScreenState,

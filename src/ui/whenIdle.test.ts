@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterNextPaint, nextTask } from './whenIdle.ts';
+import { nextTask } from '../model/nextTask.ts';
+import { afterNextPaint } from './whenIdle.ts';
 
 describe('afterNextPaint', () => {
   let frames: (() => void)[];

@@ -33,19 +33,3 @@ export function afterNextPaint(work: () => void): () => void {
     if (frame !== undefined) cancelAnimationFrame(frame);
   };
 }
-
-/**
- * Resolves in a task of its own, once what the browser has waiting (input, a frame) has had its
- * turn: a long run of start-up steps is split here. A message, not a timer: a timer of 0 ms waits
- * at least 4 ms once nested, and a page's fake clock would hold it.
- */
-export function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
