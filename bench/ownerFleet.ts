@@ -161,13 +161,20 @@ async function measureOnce(context: FleetContext, body: string, storedBody: stri
         .locator(`${ownerPage} fieldset button`)
         .filter({ hasText: new RegExp(`^${label} ?\\d+$`) })
         .first();
+    // Found first, then pressed at its middle by the mouse alone: a locator's click checks its
+    // target from the page's own event handlers, which would count in the tap's time.
+    const tap = async (label: string) => {
+      const box = await chip(label).boundingBox();
+      if (!box) throw new Error(`no chip ${label} on screen`);
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    };
     let worstTap = 16;
     for (const label of ['Available', 'Available On', 'Not Available', 'Out of Service']) {
       const before = (await perf(page)).events.length;
-      await chip(label).click();
+      await tap(label);
       await page.waitForTimeout(500);
       worstTap = Math.max(worstTap, await worstInteraction(page, before, /^(pointerdown|pointerup|click)$/));
-      await chip('All').click();
+      await tap('All');
       await page.waitForTimeout(500);
     }
     rows.push(
