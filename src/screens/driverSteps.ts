@@ -19,7 +19,7 @@ import {
   settleOutbox,
   withOutbox,
 } from '../api/statusOutbox.ts';
-import { type Languages, pick } from '../localization/languages.ts';
+import { type Languages, pick, type Texts } from '../localization/languages.ts';
 import { TruckStatus, type TruckStatusCode } from '../model/truckStatus.ts';
 import type { LocationPermission, Platform } from '../platform/ports.ts';
 import type { RunExchange } from '../services/exchangeFlow.ts';
@@ -32,6 +32,48 @@ import type { DriverViewDeps } from './useDriverActions.ts';
 import { noMoment } from './userScreenState.ts';
 
 const locationDisabledTitle = 'Location Disabled';
+
+/** The texts of the sheets the steps show. */
+const sheetTexts: Texts<
+  | 'cantUpdate'
+  | 'locationDisabledBody'
+  | 'updated'
+  | 'notUpdated'
+  | 'warning'
+  | 'statusUpdated'
+  | 'selectDate'
+  | 'noFix'
+  | 'exactAlarmsTitle'
+  | 'exactAlarmsBody'
+  | 'beingSent'
+> = {
+  cantUpdate: {
+    en: "Can't update location in current status.",
+    es: 'No se puede actualizar la ubicación en el estatus actual.',
+  },
+  locationDisabledBody: {
+    en: 'For sending Location please Enable Location Service',
+    es: 'For sending Location please Enabled Location Service',
+  },
+  updated: { en: 'Locations succesfully updated.', es: 'Ubicación actualizada con éxito.' },
+  notUpdated: { en: 'Locations not updated!!!', es: 'Locations not updated!!!' },
+  warning: { en: 'Warning', es: 'Advertencia' },
+  statusUpdated: { en: 'Status Updated', es: 'Estatus Actualizado' },
+  selectDate: { en: 'Select a date.', es: 'Selecciona una fecha.' },
+  noFix: {
+    en: 'Your location could not be read. Please try again.',
+    es: 'No se pudo obtener tu ubicación. Inténtalo de nuevo.',
+  },
+  exactAlarmsTitle: { en: 'Reminders on time', es: 'Recordatorios a tiempo' },
+  exactAlarmsBody: {
+    en: 'To remind you at the very minute your truck is available, the app needs "Alarms & reminders". On the next screen, turn it on for this app. Without it, reminders may come a few minutes late.',
+    es: 'Para recordarte en el minuto exacto en que tu camión estará disponible, la aplicación necesita "Alarmas y recordatorios". En la siguiente pantalla, actívalo para esta aplicación. Sin eso, los recordatorios pueden llegar unos minutos tarde.',
+  },
+  beingSent: {
+    en: 'This change is being sent right now.',
+    es: 'Este cambio se está enviando en este momento.',
+  },
+};
 
 const refused = (permission: LocationPermission) => permission === 'denied' || permission === 'deniedForever';
 
@@ -65,7 +107,8 @@ export function driverSteps({
   statusForm,
   sendEverythingWaiting,
 }: DriverStepsContext) {
-  const t = (key: keyof typeof driverViewTexts) => pick(language, driverViewTexts[key]);
+  const texts = { ...driverViewTexts, ...sheetTexts };
+  const t = (key: keyof typeof texts) => pick(language, texts[key]);
   const { location } = platform;
 
   const sheet = (title: string, body: string, confirmation = false) =>
