@@ -10,6 +10,7 @@ import { expandDuration } from '../ui/ExpandedSection.tsx';
 import type { FormHandle } from '../ui/form.ts';
 import { useLanguage } from '../ui/languageContext.tsx';
 import { showNotLoaded } from '../ui/notLoadedSheet.ts';
+import { loadOnce } from '../ui/onDemand.tsx';
 import { usePlatform } from '../ui/platformContext.tsx';
 import { whenIdle } from '../ui/whenIdle.ts';
 import type { DriverStepsContext, driverSteps } from './driverSteps.ts';
@@ -17,13 +18,7 @@ import { statusAt, type UserScreenEvent, type UserScreenState } from './userScre
 
 type DriverSteps = ReturnType<typeof driverSteps>;
 
-let stepsModule: Promise<typeof import('./driverSteps.ts')> | undefined;
-/** The steps' module; a failed load is not kept, so the next tap fetches it again. */
-const loadSteps = () =>
-  (stepsModule ??= import('./driverSteps.ts').catch((error: unknown) => {
-    stepsModule = undefined;
-    throw error;
-  }));
+const loadSteps = loadOnce(() => import('./driverSteps.ts'));
 
 const scrollDelayMs = 20;
 const scrollMs = 300;

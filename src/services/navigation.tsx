@@ -5,6 +5,7 @@ import { isSignedIn } from '../api/session.ts';
 import { signOut } from '../api/signOut.ts';
 import { defaultActionResponse } from '../ui/defaultActionResponse.ts';
 import { useLanguage } from '../ui/languageContext.tsx';
+import { loadOnce } from '../ui/onDemand.tsx';
 
 /** The screens' addresses. Every screen but the first is opened at `<base>/<visit>`. */
 export const routes = {
@@ -44,16 +45,11 @@ const nextVisit = (base: string) => `${base}/${++visits}`;
 /** How long a pushed screen takes to fade in. */
 export const pageTransitionMs = 300;
 
-let animation: Promise<typeof import('./pageAnimation.ts')> | undefined;
 /**
  * Ionic's animation, which only a transition needs: the first screen has none, so it comes after
- * it (`fetchPageTransition`, or the first push). A failed load is not kept.
+ * it (`fetchPageTransition`, or the first push).
  */
-export const fetchPageTransition = () =>
-  (animation ??= import('./pageAnimation.ts').catch((error: unknown) => {
-    animation = undefined;
-    throw error;
-  }));
+export const fetchPageTransition = loadOnce(() => import('./pageAnimation.ts'));
 
 /**
  * A screen's transition: the new one fades in over the old one; going back fades the old one out.
