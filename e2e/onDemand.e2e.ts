@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { collectConsoleErrors, expect, seedStore, settle, test } from './fixtures.ts';
+import { collectConsoleErrors, expect, openSignedIn, seedStore, settle, test } from './fixtures.ts';
 
 // How long a pushed screen takes to fade in (the app's page transition).
 const pageTransitionMs = 300;
@@ -223,6 +223,40 @@ test("an owner's view whose chunk cannot be had says so in its place, and opens 
   await page.getByRole('button', { name: 'Reintentar' }).click();
   await expect(page.getByRole('alert')).toHaveCount(0);
   await expect(page.getByRole('list', { name: 'Camiones' })).toBeVisible();
+});
+
+test("a tap on the driver's view before its steps are in waits for them; steps that cannot be had say so", async ({
+  page,
+  standIn,
+}) => {
+  const allow = await refuseChunk(page, 'driverSteps');
+  await openSignedIn(page, standIn, 'es', 'driver');
+  const update = page.getByRole('button', { name: 'Actualizar mi ubicacion' });
+  const sheet = page.getByRole('dialog');
+  await update.click();
+  await expect(
+    sheet.getByText('No se pudo cargar esta parte. Revise la conexión e inténtelo de nuevo.'),
+  ).toBeVisible();
+  await sheet.getByRole('button', { name: 'Ok' }).click();
+  await expect(sheet).toHaveCount(0);
+  // Slow now rather than refused: the tap waits for the steps and then runs them.
+  allow();
+  await page.route(/\/assets\/driverSteps-[\w-]+\.js$/, async (route) => {
+    await new Promise((done) => setTimeout(done, chunkDelayMs));
+    await route.fallback();
+  });
+  await update.click();
+  await expect(sheet.getByText('Ubicación actualizada con éxito.')).toBeVisible();
+});
+
+test('a screen whose transition cannot be had opens at once', async ({ page, standIn }) => {
+  await refuseChunk(page, 'pageAnimation');
+  await openSignedIn(page, standIn, 'en', 'both');
+  await fromMenu('Contact Us')(page);
+  await expect(page.locator('.ion-page[aria-label="Contact Us"]')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('.ion-page[aria-label="Contact Us"]')).toHaveCount(0);
+  await expect(page.locator('.ion-page[aria-label="Main screen"]')).toBeVisible();
 });
 
 test('the date-time picker of the kit page loads when the page opens it', async ({ page }) => {

@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { type ComponentType, type LazyExoticComponent, lazy, useEffect, useMemo, useState } from 'react';
-import { type AppNavigator, routes } from '../services/navigation.tsx';
+import { type AppNavigator, fetchPageTransition, routes } from '../services/navigation.tsx';
 import { fetchAhead, preloadScreen } from '../ui/fetchAhead.ts';
 import { NotLoaded, OnDemand } from '../ui/onDemand.tsx';
 import { whenIdle } from '../ui/whenIdle.ts';
@@ -121,9 +121,12 @@ function OnDemandScreen({ name }: { name: ScreenName }) {
       });
     };
     fetchNext();
+    // The transition the next tap on a screen plays.
+    const cancelTransition = whenIdle(() => fetchPageTransition().catch(() => undefined));
     return () => {
       live = false;
       cancel();
+      cancelTransition();
     };
   }, [name]);
 

@@ -257,18 +257,19 @@ export class ScreenStack {
     }
     lifeCycleEvent(leavingPage, 'ionViewWillLeave');
     lifeCycleEvent(enteringPage, 'ionViewWillEnter');
-    if (leavingPage?.isConnected) {
-      const animation = pageTransition(enteringPage, leavingPage, back);
+    const connected = leavingPage?.isConnected === true;
+    const animation = connected ? await pageTransition(enteringPage, leavingPage, back) : undefined;
+    if (animation) {
       await new Promise<void>((finished) => {
         animation.onFinish(() => finished(), { oneTimeCallback: true });
         // A page taken away mid-way (a sign-out) may never report its end: the stack must not wait.
         setTimeout(finished, pageTransitionMs + 1000);
         void animation.play();
       });
-      // Out of sight before its fade is undone, so that it does not show again until unmounted.
-      if (back) hidePage(leavingPage);
       animation.destroy();
     }
+    // Out of sight before its fade is undone, so that it does not show again until unmounted.
+    if (back && connected) hidePage(leavingPage);
     entering.fadesIn = false;
     enteringPage.classList.remove('ion-page-invisible');
     enteringPage.style.removeProperty('pointer-events');

@@ -1,15 +1,8 @@
 import type { ReactNode } from 'react';
 import { brandColor } from '../ui/colors.ts';
 import { paddingLRT } from '../ui/spacing.ts';
-import {
-  cardTop,
-  cardTopShort,
-  clearOfBadge,
-  ScreenFrame,
-  shortScreenHeight,
-  softShadow,
-  TopBadge,
-} from './ScreenFrame.tsx';
+import { ScreenFrame, TopBadge } from './ScreenFrame.tsx';
+import { cardTop, cardTopShort, clearOfBadge, shortScreenHeight, softShadow } from './screenLayout.ts';
 import { useScreenSize } from './useScreenSize.ts';
 
 const shadowOpacity = 0.38;

@@ -1,9 +1,7 @@
 import { useEffect } from 'react';
-import { pick } from '../localization/languages.ts';
-import { checkInternetTexts } from '../ui/checkInternetDialog.ts';
 import { useLanguage } from '../ui/languageContext.tsx';
-import { MyDialogText } from '../ui/MyDialogText.tsx';
-import { lazyPart, OnDemand, onDemandTexts } from '../ui/onDemand.tsx';
+import { showNotLoaded } from '../ui/notLoadedSheet.ts';
+import { lazyPart, OnDemand } from '../ui/onDemand.tsx';
 import { whenIdle } from '../ui/whenIdle.ts';
 import type { MyDrawerProps } from './MyDrawer.tsx';
 
@@ -29,10 +27,7 @@ export function LazyMyDrawer({ open, onClose }: MyDrawerProps) {
       failed={() => null}
       onFailed={() => {
         onClose();
-        MyDialogText(language, {
-          title: pick(language, checkInternetTexts.warning),
-          body: pick(language, onDemandTexts.notLoaded),
-        });
+        showNotLoaded(language, 'notLoaded');
       }}
     >
       {() => {

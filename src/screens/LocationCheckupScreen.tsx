@@ -25,7 +25,7 @@ import {
   type CheckupState,
   checkupRows,
 } from './checkupRules.ts';
-import { gradientBackground } from './ScreenFrame.tsx';
+import { gradientBackground } from './screenLayout.ts';
 import { useSharingFacts } from './useSharingFacts.ts';
 
 // The driver view's warning line comes in this chunk: the one fetch it makes while the main screen

@@ -20,15 +20,8 @@ import { MyTextField } from '../ui/MyTextField.tsx';
 import { MyTextStyle } from '../ui/myTextStyle.ts';
 import { boxH, paddingLRT } from '../ui/spacing.ts';
 import { LanguageChoiceRow } from './LanguageChoiceRow.tsx';
-import {
-  cardTop,
-  cardTopShort,
-  clearOfBadge,
-  ScreenFrame,
-  shortScreenHeight,
-  softShadow,
-  TopBadge,
-} from './ScreenFrame.tsx';
+import { ScreenFrame, TopBadge } from './ScreenFrame.tsx';
+import { cardTop, cardTopShort, clearOfBadge, shortScreenHeight, softShadow } from './screenLayout.ts';
 import { useScreenSize } from './useScreenSize.ts';
 
 export const loginTexts: Texts<'welcome' | 'logIn' | 'email' | 'password' | 'button' | 'page'> = {

@@ -30,7 +30,7 @@ import { borderRadiusAll, borderRadiusOnlyTlTr, boxH, boxH2, boxW, paddingAll } 
 import { TintedIcon } from '../ui/TintedIcon.tsx';
 import { LanguageChoiceRow } from './LanguageChoiceRow.tsx';
 import { ProfilePhoto } from './ProfilePhoto.tsx';
-import { gradientBackground } from './ScreenFrame.tsx';
+import { gradientBackground } from './screenLayout.ts';
 import { useScreenSize } from './useScreenSize.ts';
 
 export const drawerTexts: Texts<

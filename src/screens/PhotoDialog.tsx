@@ -9,7 +9,7 @@ import { LanguageProvider, useLanguage } from '../ui/languageContext.tsx';
 import { myDivider } from '../ui/myDivider.tsx';
 import { MyTextStyle } from '../ui/myTextStyle.ts';
 import { borderRadiusOnlyTlTr, boxH, boxH2, boxW, paddingAll } from '../ui/spacing.ts';
-import { softShadow } from './ScreenFrame.tsx';
+import { softShadow } from './screenLayout.ts';
 
 export type PhotoSource = 'gallery' | 'camera';
 

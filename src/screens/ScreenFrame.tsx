@@ -1,50 +1,28 @@
 import { IonPage } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import type { CSSProperties, MouseEvent, ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { pick, type Texts } from '../localization/languages.ts';
 import { assets } from '../ui/assets.ts';
-import { brandColor, brandColorDark, transparent, white } from '../ui/colors.ts';
+import { white } from '../ui/colors.ts';
 import { Ionicon } from '../ui/Ionicon.tsx';
 import { useLanguage } from '../ui/languageContext.tsx';
 import { useNavigation } from '../ui/navigationContext.tsx';
-import { borderRadiusOnlyTlTr, boxH2, paddingLRT } from '../ui/spacing.ts';
+import { borderRadiusOnlyTlTr } from '../ui/spacing.ts';
+import {
+  bottomPictureStyle,
+  cardTop,
+  gradientBackground,
+  hideKeyboard,
+  softShadow,
+  toolbarButtonStyle,
+  topPictureStyle,
+} from './screenLayout.ts';
 
 const texts: Texts<'back'> = {
   back: { en: 'Back', es: 'Atrás' },
 };
 
-/** Where the white card of the screens begins, below the pictures at the top. */
-export const cardTop = 130;
-/** The same on short screens. */
-export const cardTopShort = 110;
-/** Screens shorter than this (less their bars) move the card up. */
-export const shortScreenHeight = 550;
-
 const backIconSize = 24 * 1.3;
-/** The height of the bar at the top of a screen, below the phone's own. */
-export const toolbarHeight = 56;
-
-/**
- * The top padding that keeps a card's first line clear of a badge that hangs over the card's top
- * edge; without it the badge covers the title.
- */
-export const clearOfBadge = (badgeTop: number, badgeSize: number, top: number, gap: number = boxH2) =>
-  Math.max(paddingLRT.paddingTop, badgeTop + badgeSize - top + gap);
-
-export const gradientBackground = `linear-gradient(to right, ${brandColor}, ${brandColorDark})`;
-
-/** A soft shadow of black at `opacity`, blur 20. */
-/** The pictures behind a screen: the background along the top, the wave along the card's bottom. */
-export const topPictureStyle: CSSProperties = {
-  position: 'absolute',
-  top: 0,
-  left: 0,
-  width: '100%',
-  pointerEvents: 'none',
-};
-export const bottomPictureStyle: CSSProperties = { ...topPictureStyle, top: undefined, bottom: 0 };
-
-export const softShadow = (opacity: number) => `0 0 20px 0 rgba(0, 0, 0, ${opacity})`;
 
 export interface ScreenFrameProps {
   /** The picture behind everything, at full width. */
@@ -65,29 +43,6 @@ export interface ScreenFrameProps {
   /** Names the page for assistive technology and tests. */
   label: string;
 }
-
-// A tap on anything but an input takes the focus away, which closes the on-screen keyboard.
-export function hideKeyboard(event: MouseEvent) {
-  const target = event.target as HTMLElement;
-  if (target.closest('input, textarea, select')) return;
-  const active = document.activeElement;
-  if (active instanceof HTMLElement && active.matches('input, textarea, select')) active.blur();
-}
-
-/** The leading control of a title bar: the back arrow here, the menu button on the main screen. */
-export const toolbarButtonStyle: CSSProperties = {
-  position: 'absolute',
-  top: 'var(--ion-safe-area-top, 0px)',
-  left: 4,
-  width: toolbarHeight,
-  height: toolbarHeight,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  border: 'none',
-  background: transparent,
-  cursor: 'pointer',
-};
 
 // The page's whole area. Ionic's content element would add nothing here (the card's column scrolls
 // itself) but a web component of its own to render before the first paint.

@@ -1,6 +1,5 @@
 import { IonPage } from '@ionic/react';
 import { type CSSProperties, useCallback, useEffect, useId, useRef, useState } from 'react';
-import { changeUpdateAvatar } from '../api/avatar.ts';
 import { debugLog, errorText } from '../api/log.ts';
 import { photoUrl, type Session } from '../api/session.ts';
 import { pick, type Texts } from '../localization/languages.ts';
@@ -19,7 +18,7 @@ import { useDrawnLater } from '../ui/useDrawnLater.ts';
 import { useSession } from '../ui/useSession.ts';
 import type { ScrollPosition } from '../ui/VirtualList.tsx';
 import { DriverView } from './DriverView.tsx';
-import { headerAfterScroll } from './driverAuthority.ts';
+import { headerAfterScroll } from './headerScroll.ts';
 import { LazyMyDrawer } from './LazyMyDrawer.tsx';
 import { fetchSheetsAhead, photoSheet } from './onDemandSheets.ts';
 import type { PhotoSource } from './PhotoDialog.tsx';
@@ -34,7 +33,7 @@ import {
   toolbarButtonStyle,
   toolbarHeight,
   topPictureStyle,
-} from './ScreenFrame.tsx';
+} from './screenLayout.ts';
 import { useDriverActions } from './useDriverActions.ts';
 import { useLastReport } from './useLastReport.ts';
 import { useMainScreen } from './useMainScreen.ts';
@@ -212,7 +211,8 @@ export function UserScreen() {
     const picked = image;
     await runUpload({
       what: 'photo upload',
-      request: () => changeUpdateAvatar(picked),
+      // Uploads are rare: the exchange is fetched for the first.
+      request: () => import('../api/avatar.ts').then(({ changeUpdateAvatar }) => changeUpdateAvatar(picked)),
       busy: false,
       onSuccess: loadData,
     });

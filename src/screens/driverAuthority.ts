@@ -69,15 +69,8 @@ export const permissionsOf = (trucks: readonly TruckMessage[], edits: Edits) =>
 export const searchBook = (trucks: readonly TruckMessage[], text: string): readonly TruckMessage[] =>
   searchTrucks(trucks, text);
 
-/** Past this offset, scrolling on hides the title bar; short of it, scrolling back shows it. */
-export const headerOffset = 40;
-
-/** The title bar after a move of the list from `previous` to `offset`. */
-export function headerAfterScroll(shown: boolean, previous: number, offset: number): boolean {
-  if (offset > headerOffset && offset > previous) return false;
-  if (offset < headerOffset && offset < previous) return true;
-  return shown;
-}
+// The main screen's list hides its header by the same rule, without the rest of this module.
+export { headerAfterScroll } from './headerScroll.ts';
 
 /** Whether the list stands beyond half of its scroll range. */
 export const isPastHalf = (offset: number, maxOffset: number) => offset > maxOffset / 2;

@@ -1,51 +1,27 @@
-// The driver view's actions: the fix-and-send steps behind its buttons, list and switch, over the
-// screen's state and the status rules of its reducer.
+// The driver view's actions over the screen's state and the status rules of its reducer: the lanes,
+// the list and the looks at what waits; the fix-and-send steps come from their own module.
 import { type RefObject, useEffect, useRef, useState } from 'react';
-import { changeMyStatus } from '../api/changeStatus.ts';
-import { checkinternet } from '../api/checkInternet.ts';
-import { coordinateText } from '../api/coordinates.ts';
-import type { DefaultResponseModel } from '../api/defaultResponseModel.ts';
-import { askForExactAlarms, shouldAskForExactAlarms } from '../api/exactAlarms.ts';
-import { fire } from '../api/fire.ts';
-import { readLastReport } from '../api/lastReport.ts';
-import { getPositionFix, handlePermission } from '../api/location.ts';
-import { postLocationModel } from '../api/locationReport.ts';
-import { Preferences } from '../api/preferences.ts';
 import type { ReminderPlan } from '../api/reminders.ts';
 import { apiContext, sessionSnapshot } from '../api/session.ts';
-import {
-  fateAfterAnswer,
-  freshOutbox,
-  type PendingStatus,
-  pendingStatusToJson,
-  settleOutbox,
-  withOutbox,
-} from '../api/statusOutbox.ts';
-import { pick } from '../localization/languages.ts';
-import { TruckStatus, type TruckStatusCode } from '../model/truckStatus.ts';
-import type { LocationPermission } from '../platform/ports.ts';
+import { freshOutbox } from '../api/statusOutbox.ts';
+import { TruckStatus } from '../model/truckStatus.ts';
 import { singleFlight, useExchange } from '../services/exchangeFlow.ts';
 import { expandDuration } from '../ui/ExpandedSection.tsx';
 import type { FormHandle } from '../ui/form.ts';
-import { formatter } from '../ui/formatter.ts';
 import { useLanguage } from '../ui/languageContext.tsx';
-import { MyDialogText } from '../ui/MyDialogText.tsx';
+import { showNotLoaded } from '../ui/notLoadedSheet.ts';
+import { loadOnce } from '../ui/onDemand.tsx';
 import { usePlatform } from '../ui/platformContext.tsx';
-import { driverViewTexts } from './driverViewTexts.ts';
-import { fieldRefusal } from './fieldRefusal.ts';
-import { consentSheet } from './onDemandSheets.ts';
-import { noMoment, statusAt, type UserScreenEvent, type UserScreenState } from './userScreenState.ts';
+import { whenIdle } from '../ui/whenIdle.ts';
+import type { DriverStepsContext, driverSteps } from './driverSteps.ts';
+import { statusAt, type UserScreenEvent, type UserScreenState } from './userScreenState.ts';
 
-const locationDisabledTitle = 'Location Disabled';
+type DriverSteps = ReturnType<typeof driverSteps>;
 
-const refused = (permission: LocationPermission) => permission === 'denied' || permission === 'deniedForever';
+const loadSteps = loadOnce(() => import('./driverSteps.ts'));
 
-/** The zip code's key in a refusal. */
-const zipKey = 'last_zip';
 const scrollDelayMs = 20;
 const scrollMs = 300;
-/** After the background runner held the outbox: its send takes seconds at most. */
-const busyRetryMs = 5000;
 /** After a send of the view's own was running. */
 const laneBusyRetryMs = 1000;
 
@@ -84,12 +60,7 @@ export function useDriverActions({
   const [switchLane] = useState(singleFlight);
   // Whether the screen is still there for what waits; a later look of a closed one does nothing.
   const shown = useRef(false);
-  const t = (key: keyof typeof driverViewTexts) => pick(language, driverViewTexts[key]);
-  const { location } = platform;
   const now = () => new Date(platform.clock.now());
-
-  const sheet = (title: string, body: string, confirmation = false) =>
-    MyDialogText(language, { title, body, confirmation });
 
   // What opens (the status list, the available-on section) grows for a while after the first
   // scroll: a second one, once it stands, brings its end into view.
@@ -98,263 +69,41 @@ export function useDriverActions({
       setTimeout(() => void scrollController.current?.scrollToBottom(scrollMs), delay);
   };
 
-  /** The consent dialog; Accept opens the settings where the driver can grant the position. */
-  const askToShareLocation = (onAccept: () => Promise<unknown>) =>
-    consentSheet.open(language, ({ Dialogs }) => {
-      void Dialogs.showAlertDialog(language, (accepted) => {
-        if (accepted) fire(onAccept(), 'opening the location settings');
-      });
-    });
-  const openSettingsForPosition = () =>
-    platform.os === 'android' ? location.openAppSettings() : location.openLocationSettings();
-
-  /** A status chosen from the list that did not go out: show again the one the backend holds. */
-  const showHeldStatus = () => dispatch({ type: 'statusNotSent' });
-
-  const storePermission = (allowed: boolean) =>
-    fire(apiContext().preferences.setPermitionLocation(allowed), 'storing the location permission');
-
-  const statusSent = (status: TruckStatusCode, moment: Date | undefined) => {
-    const updated = () => sheet(t('status'), t('statusUpdated'), true);
-    dispatch({ type: 'statusSent', status });
-    switch (status) {
-      case TruckStatus.available:
-        void _getCurrentPosition();
-        setReminders({ daily: false, availableOn: undefined });
-        updated();
-        break;
-      case TruckStatus.availableOn: {
-        const plan = { daily: false, availableOn: moment };
-        // Set at once, within minutes where exact alarms are off; once the sheet is read, asked
-        // once to come at the minute itself.
-        setReminders(plan);
-        fire(
-          updated().then(async () => {
-            if (!(await shouldAskForExactAlarms())) return;
-            await sheet(t('exactAlarmsTitle'), t('exactAlarmsBody'));
-            if (await askForExactAlarms()) setReminders(plan);
-          }),
-          'asking for exact reminders',
-        );
-        break;
-      }
-      case TruckStatus.notAvailable:
-        updated();
-        setReminders({ daily: true, availableOn: undefined });
-        break;
-    }
+  const context: DriverStepsContext = {
+    language,
+    platform,
+    runReport,
+    runSilentReport,
+    runStatus,
+    state,
+    dispatch,
+    loadData,
+    setReminders,
+    statusForm,
+    sendEverythingWaiting: () => sendEverythingWaiting(),
   };
-
-  /** The status on screen as a change to send; undefined when it cannot be built (no readable moment). */
-  const changeOnScreen = (): PendingStatus | undefined => {
-    const current = state();
-    const status = current.truckStatus as TruckStatusCode;
-    const madeAt = platform.clock.now();
-    switch (status) {
-      case TruckStatus.available:
-        return { status, zip: '0', date: String(madeAt), madeAt };
-      case TruckStatus.availableOn: {
-        // Change status asked for a date already; an unreadable one sends nothing.
-        const moment = formatter.tryParse(current.dateTimeAvaliableOn);
-        return moment && { status, zip: current.zipController, date: String(moment.getTime()), madeAt };
-      }
-      case TruckStatus.notAvailable: {
-        // No moment on screen: the backend's "none".
-        const moment = formatter.tryParse(current.dateTimeAvaliableOn);
-        const date = moment ? String(moment.getTime()) : String(noMoment);
-        return { status, zip: current.zipController, date, madeAt };
-      }
-      default:
-        return undefined;
-    }
-  };
-
-  const momentOf = (pending: PendingStatus) =>
-    Number(pending.date) === noMoment ? undefined : new Date(Number(pending.date));
-
   /**
-   * Sends the waiting change, with a fix and battery taken now, while the app holds the outbox.
-   * `asked`: the driver made it this moment and waits for the answer; a failure then shows as
-   * before and drops it. Otherwise (the connection came back) only a sent or refused change
-   * shows: one that cannot go out yet keeps waiting without a word.
+   * Runs a step once its module is in. A tap made before waits for it in its lane; one that cannot
+   * be had says so (`tapped`), while a send that was only a chance waits for the next.
    */
-  const sendWaiting = async (asked: boolean) => {
-    const outcome = await withOutbox(platform.store, platform.clock, 'app', async (pending) => {
-      // A refused change waits for the driver, not for the connection.
-      if (pending.refusal !== undefined) return { pending, kept: true };
-      if (!(await checkinternet())) return { pending, kept: true };
-      let fix: { latitude: number; longitude: number };
-      try {
-        fix = await getPositionFix();
-      } catch {
-        if (!asked) return { pending, kept: true };
-        await settleOutbox(platform.store, pending);
-        sheet(t('warning'), t('noFix'));
-        showHeldStatus();
-        return { pending, kept: false };
-      }
-      let answer: DefaultResponseModel | undefined;
-      const lat = coordinateText(fix.latitude);
-      const lng = coordinateText(fix.longitude);
-      if (asked) dispatch({ type: 'zipRefused', refusal: undefined });
-      await runStatus({
-        what: 'status change',
-        request: () => changeMyStatus({ ...pending, lat, lng }),
-        needsInternet: false,
-        busy: asked,
-        onSuccess: (result) => {
-          answer = result;
-        },
-        onFailure: (result) => {
-          answer = result;
-          // Sent later, only a sign-out or the update prompt shows at once; the rest shows in the view.
-          if (!asked || result.noAnswer) return result.statusCode !== 401 && result.statusCode !== 405;
-          // A refused zip code is the input's to show; the choice and the texts stay for another try.
-          const zipRefusal = state().showZip ? fieldRefusal(result.message, zipKey) : undefined;
-          if (zipRefusal !== undefined) {
-            dispatch({ type: 'zipRefused', refusal: zipRefusal });
-            return true;
-          }
-          // The view falls back to the status the backend holds.
-          loadData();
-          return false;
-        },
-      });
-      const result = answer as DefaultResponseModel | undefined;
-      switch (fateAfterAnswer(result, asked)) {
-        case 'sent':
-          await settleOutbox(platform.store, pending);
-          statusSent(pending.status, momentOf(pending));
-          return { pending, kept: false };
-        case 'refused': {
-          const refusal = typeof result?.message === 'string' ? result.message : '';
-          await settleOutbox(platform.store, pending, { refusal });
-          return { pending: { ...pending, refusal }, kept: true };
-        }
-        case 'dropped':
-          await settleOutbox(platform.store, pending);
-          return { pending, kept: false };
-        case 'waits':
-          return { pending, kept: true };
-      }
-    });
-    if (outcome === 'none') {
-      // Sent from the background, or gone with the session: the profile tells the status now.
-      if (state().pending) {
-        dispatch({ type: 'pendingCleared' });
-        loadData();
-      }
-      return;
-    }
-    if (outcome === 'busy') {
-      // The background runner is sending it now: a look a little later tells how it went, and
-      // sends what the driver changed meanwhile.
-      const { pending } = await freshOutbox(platform.store);
-      dispatch({ type: 'statusPending', pending });
-      platform.clock.setTimeout(() => void sendEverythingWaiting(), busyRetryMs);
-      return;
-    }
-    if (outcome.kept) dispatch({ type: 'statusPending', pending: outcome.pending });
-  };
-
-  /** The status on screen replaces any waiting change, then goes out at once where it can. */
-  const sendStatusOnScreen = async () => {
-    const change = changeOnScreen();
-    if (!change) return;
-    await (await Preferences.open(platform.store, [])).setStatusOutbox(pendingStatusToJson(change));
-    await sendWaiting(true);
-  };
-
-  /** Takes a fix, then sends a position report (`send`) or the status on screen. */
-  async function _getCurrentPosition({
-    dialog = false,
-    send = true,
-  }: {
-    dialog?: boolean;
-    send?: boolean;
-  } = {}): Promise<DefaultResponseModel | undefined> {
-    const allowed = await handlePermission();
-    void location.checkPermission().then((permission) => {
-      if (refused(permission)) askToShareLocation(openSettingsForPosition);
-    });
-    storePermission(allowed);
-    if (!allowed) {
-      dispatch({ type: 'reportEnded' });
-      if (!send) {
-        showHeldStatus();
-        if (!(await location.isLocationServiceEnabled()))
-          sheet(locationDisabledTitle, t('locationDisabledBody'));
-      }
-      return undefined;
-    }
-    if (!send) {
-      // The fix is taken as the change goes out, which may be later.
-      await sendStatusOnScreen();
-      return undefined;
-    }
-    let fix: { latitude: number; longitude: number };
+  const withSteps = async (run: (steps: DriverSteps) => Promise<unknown>, tapped = true) => {
+    let steps: DriverSteps;
     try {
-      fix = await getPositionFix();
+      steps = (await loadSteps()).driverSteps(context);
     } catch {
-      dispatch({ type: 'reportEnded' });
-      if (dialog) sheet(t('warning'), t('noFix'));
-      return undefined;
+      if (tapped) showNotLoaded(language);
+      return;
     }
-    const lat = coordinateText(fix.latitude);
-    const lng = coordinateText(fix.longitude);
-    const run = dialog ? runReport : runSilentReport;
-    let answer: DefaultResponseModel | undefined;
-    try {
-      await run({
-        what: 'location report',
-        request: () => postLocationModel({ lat, lng }),
-        // The button shows its own ring; the connection was checked before the fix, if at all.
-        needsInternet: false,
-        busy: false,
-        onSuccess: (result) => {
-          answer = result;
-          dispatch({ type: 'reportEnded' });
-          if (dialog) sheet(t('updateLocation'), t('updated'), true);
-        },
-        onFailure: (result) => {
-          answer = result;
-          dispatch({ type: 'reportEnded' });
-          if (result.statusCode !== 400 || !dialog) return false;
-          sheet(t('warning'), t('notUpdated'));
-          return true;
-        },
-      });
-    } finally {
-      dispatch({ type: 'reportEnded' });
-    }
-    return answer;
-  }
-
-  const appPreferences = () => apiContext().preferences;
-  const reportAllowed = () => {
-    const status = state().truckStatus;
-    return status === TruckStatus.available || status === TruckStatus.availableOn;
+    await run(steps);
   };
-
-  /**
-   * Update location asked for offline: a fix taken now goes out, unless a report with a later fix
-   * reached the backend meanwhile (the unattended ones) or the status no longer takes reports.
-   */
-  const sendWaitingLocation = async () => {
-    const waitingSince = appPreferences().getLocationWaiting();
-    if (waitingSince === undefined) return;
-    const done = () => {
-      fire(appPreferences().clearLocationWaiting(), 'clearing the waiting report');
-      dispatch({ type: 'locationWaiting', waiting: false });
-    };
-    const last = await readLastReport(platform.store);
-    if ((last !== undefined && last > waitingSince) || !reportAllowed()) return done();
-    if (!(await checkinternet()) || !(await handlePermission())) return;
-    dispatch({ type: 'reportStarted' });
-    const answer = await _getCurrentPosition({ dialog: true });
-    // No answer, or no fix: it waits for the next chance.
-    if (answer && !answer.noAnswer) done();
-  };
+  // Fetched once the screen is idle, so the first tap seldom waits for it.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        loadSteps().catch(() => undefined);
+      }),
+    [],
+  );
 
   /** Everything that waits for the connection: called when it may be back. */
   const sendEverythingWaiting = async () => {
@@ -363,15 +112,15 @@ export function useDriverActions({
     // list while the store is read would be lost.
     const statusWaits =
       state().pending !== undefined || (await freshOutbox(platform.store)).pending !== undefined;
-    const locationWaits = appPreferences().getLocationWaiting() !== undefined;
+    const locationWaits = apiContext().preferences.getLocationWaiting() !== undefined;
     if (!statusWaits && !locationWaits) return;
     // A chance that comes while a send runs is taken once it is over, not lost.
     if (statusLane.running || reportLane.running) {
       platform.clock.setTimeout(() => void sendEverythingWaiting(), laneBusyRetryMs);
       return;
     }
-    if (statusWaits) void statusLane(() => sendWaiting(false));
-    if (locationWaits) void reportLane(sendWaitingLocation);
+    if (statusWaits) void statusLane(() => withSteps((steps) => steps.sendWaiting(false), false));
+    if (locationWaits) void reportLane(() => withSteps((steps) => steps.sendWaitingLocation(), false));
   };
 
   // The connection may be back: the network came, the app came to the front, or the screen opened.
@@ -394,44 +143,11 @@ export function useDriverActions({
   }, [platform]);
 
   /** Cancels the waiting change under the app's claim, so it cannot go out after. */
-  const cancelWaiting = () =>
-    statusLane(async () => {
-      const outcome = await withOutbox(platform.store, platform.clock, 'app', async (_pending, stored) => {
-        await stored.clearStatusOutbox();
-        return 'cancelled' as const;
-      });
-      if (outcome === 'busy') sheet(t('waitingToSend'), t('beingSent'));
-      else dispatch({ type: 'pendingCleared' });
-    });
+  const cancelWaiting = () => statusLane(() => withSteps((steps) => steps.cancelWaiting()));
 
   const updateLocation = async () => {
     if (state().isLoading) return;
-    await reportLane(async () => {
-      if (!reportAllowed()) {
-        sheet(t('updateLocation'), t('cantUpdate'));
-        return;
-      }
-      if (!(await location.isLocationServiceEnabled())) {
-        sheet(locationDisabledTitle, t('locationDisabledBody'));
-        return;
-      }
-      if (!(await checkinternet())) {
-        // Remembered: a fix taken when the connection is back goes out then.
-        fire(appPreferences().setLocationWaiting(platform.clock.now()), 'remembering the report');
-        dispatch({ type: 'locationWaiting', waiting: true });
-        return;
-      }
-      if (await handlePermission()) {
-        dispatch({ type: 'reportStarted' });
-        const answer = await _getCurrentPosition({ dialog: true });
-        if (answer && !answer.noAnswer && state().locationWaiting) {
-          fire(appPreferences().clearLocationWaiting(), 'clearing the waiting report');
-          dispatch({ type: 'locationWaiting', waiting: false });
-        }
-      } else if (refused(await location.checkPermission())) {
-        askToShareLocation(openSettingsForPosition);
-      }
-    });
+    await reportLane(() => withSteps((steps) => steps.updateLocation()));
   };
 
   const selectStatus = (index: number) => {
@@ -440,7 +156,7 @@ export function useDriverActions({
     switch (statusAt(index)) {
       case TruckStatus.available:
       case TruckStatus.notAvailable:
-        void statusLane(() => _getCurrentPosition({ send: false }));
+        void statusLane(() => withSteps((steps) => steps.sendPicked()));
         break;
       case TruckStatus.availableOn:
         scrollToEnd();
@@ -460,38 +176,10 @@ export function useDriverActions({
     scrollToEnd();
   };
 
-  const changeStatus = () =>
-    statusLane(async () => {
-      // Offline it waits in the outbox, like any status change.
-      const current = state();
-      const unreadable =
-        current.truckStatus === TruckStatus.availableOn &&
-        formatter.tryParse(current.dateTimeAvaliableOn) === undefined;
-      if (current.dateMissing || unreadable) {
-        sheet(t('warning'), t('selectDate'), true);
-        return;
-      }
-      const needsZip =
-        current.truckStatus !== TruckStatus.available && current.truckStatus !== TruckStatus.notAvailable;
-      if (needsZip && !statusForm.validate()) return;
-      await _getCurrentPosition({ send: false });
-    });
+  const changeStatus = () => statusLane(() => withSteps((steps) => steps.changeStatus()));
 
   const setAutoUpdates = (value: boolean) =>
-    switchLane(async () => {
-      // May show the platform's prompt; its answer is read below.
-      await handlePermission();
-      if ((await location.checkPermission()) === 'always') {
-        const allowed = await handlePermission();
-        dispatch({ type: 'autoUpdatesSet', value });
-        fire(apiContext().preferences.setSwitchStatus(value), 'storing the switch');
-        storePermission(allowed);
-      } else {
-        askToShareLocation(() =>
-          platform.os === 'ios' ? location.openAppSettings() : location.requestPermission(),
-        );
-      }
-    });
+    switchLane(() => withSteps((steps) => steps.setAutoUpdates(value)));
 
   const picker = {
     onDateChanged: (value: Date) => dispatch({ type: 'dateChanged', value, now: now() }),
@@ -502,7 +190,6 @@ export function useDriverActions({
 
   return {
     updateLocation,
-    _getCurrentPosition,
     sendEverythingWaiting,
     cancelWaiting,
     selectStatus,

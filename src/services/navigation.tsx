@@ -1,10 +1,11 @@
-import { type Animation, createAnimation } from '@ionic/react';
+import type { Animation } from '@ionic/react';
 import { createContext, type ReactNode, useCallback, useContext } from 'react';
 import type { DefaultResponseModel } from '../api/defaultResponseModel.ts';
 import { isSignedIn } from '../api/session.ts';
 import { signOut } from '../api/signOut.ts';
 import { defaultActionResponse } from '../ui/defaultActionResponse.ts';
 import { useLanguage } from '../ui/languageContext.tsx';
+import { loadOnce } from '../ui/onDemand.tsx';
 
 /** The screens' addresses. Every screen but the first is opened at `<base>/<visit>`. */
 export const routes = {
@@ -44,23 +45,27 @@ const nextVisit = (base: string) => `${base}/${++visits}`;
 /** How long a pushed screen takes to fade in. */
 export const pageTransitionMs = 300;
 
-/** A screen's transition: the new one fades in over the old one; going back fades the old one out. */
-export function pageTransition(
+/**
+ * Ionic's animation, which only a transition needs: the first screen has none, so it comes after
+ * it (`fetchPageTransition`, or the first push).
+ */
+export const fetchPageTransition = loadOnce(() => import('./pageAnimation.ts'));
+
+/**
+ * A screen's transition: the new one fades in over the old one; going back fades the old one out.
+ * Undefined when the animation cannot be had: the screen then changes at once.
+ */
+export async function pageTransition(
   entering: HTMLElement,
   leaving: HTMLElement,
   back: boolean,
   durationMs: number = pageTransitionMs,
-): Animation {
-  const transition = createAnimation().duration(durationMs).easing('linear');
-  const enteringPage = createAnimation()
-    .addElement(entering)
-    .fill('both')
-    .beforeRemoveClass('ion-page-invisible');
-  if (!back) enteringPage.fromTo('opacity', 0, 1);
-  transition.addAnimation(enteringPage);
-  if (back)
-    transition.addAnimation(createAnimation().addElement(leaving).fill('both').fromTo('opacity', 1, 0));
-  return transition;
+): Promise<Animation | undefined> {
+  try {
+    return (await fetchPageTransition()).fade(entering, leaving, back, durationMs);
+  } catch {
+    return undefined;
+  }
 }
 
 /** What the tap operations need of the router. */

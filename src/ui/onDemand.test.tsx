@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LanguageEN, LanguageES, type Languages } from '../localization/languages.ts';
 import { LanguageProvider } from './languageContext.tsx';
-import { lazyPart, OnDemand } from './onDemand.tsx';
+import { lazyPart, loadOnce, OnDemand } from './onDemand.tsx';
 
 afterEach(cleanup);
 
@@ -83,5 +83,19 @@ describe('a part loaded on demand', () => {
     render(<OnDemand>{drawPart(part)}</OnDemand>);
     expect(screen.getAllByText('hello driver')).toHaveLength(2);
     expect(load).toHaveBeenCalledOnce();
+  });
+});
+
+describe('a module loaded once', () => {
+  it('is fetched once for callers that come while it loads and after; a failed fetch is tried again', async () => {
+    const { load } = flakyChunk(1);
+    const module = loadOnce(load);
+    const waiting = [module(), module()];
+    for (const attempt of waiting) await expect(attempt).rejects.toThrow(TypeError);
+    expect(load).toHaveBeenCalledTimes(1);
+    const [first, second] = await Promise.all([module(), module()]);
+    expect(first).toBe(second);
+    await module();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -17,6 +17,16 @@ export const onDemandTexts: Texts<'notLoaded' | 'partNotLoaded' | 'tryAgain'> = 
   tryAgain: { en: 'Try again', es: 'Reintentar' },
 };
 
+/** A module fetched on first use: one fetch for every caller, and a failed one is not kept, so the next call fetches again. */
+export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
+}
+
 /**
  * A component in a chunk of its own, fetched at its first drawing. React keeps a failed load for
  * good, so after a failure the next call gives a new component that fetches again.
