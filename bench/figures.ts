@@ -74,7 +74,9 @@ export const ratioOf = (app: number, starter: number) =>
 
 /**
  * The row with the starter's figure and the ratio beside the app's; `ratioLimit` adds a goal on the
- * ratio, which must hold as well as the row's own.
+ * ratio, which must hold as well as the row's own. It is judged on the figures themselves, not the
+ * rounded ratio: 0.4003 is over 0.4, and an app that blocks 0 ms beside a starter that blocks 0 ms
+ * holds.
  */
 export function besideStarter(row: BenchRow, starter: number, ratioLimit?: number): BenchRow {
   const ratio = ratioOf(row.value, starter);
@@ -85,7 +87,7 @@ export function besideStarter(row: BenchRow, starter: number, ratioLimit?: numbe
     starter,
     ratio,
     goal: row.goal === null ? goal : `${row.goal}, ${goal}`,
-    holds: (row.holds ?? true) && ratio <= ratioLimit,
+    holds: (row.holds ?? true) && row.value <= ratioLimit * starter,
   };
 }
 
