@@ -1,14 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import packageJson from './package.json' with { type: 'json' };
-import {
-  ionicNoSwipeBack,
-  ionicTabBarPure,
-  listScreenFiles,
-  preloadFonts,
-  preloadImported,
-  webFiles,
-} from './scripts/webFiles.ts';
+import { listScreenFiles, preloadFonts, preloadImported, webFiles } from './scripts/webFiles.ts';
 import { parseSettings } from './src/services/settingsSchema.ts';
 import './scripts/mapGroupBy.ts';
 
@@ -20,8 +13,6 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       webFiles(),
-      ionicTabBarPure(),
-      ionicNoSwipeBack(),
       // The four faces of the text styles: the sign-in screen shows all of them, the main screen's
       // views most. Asked for by the page itself they come with the script instead of after it.
       preloadFonts(/noto-sans-latin-\d+-normal-[\w-]+\.woff2$/),
@@ -59,11 +50,8 @@ export default defineConfig(({ mode }) => {
           moduleSideEffects: [
             { test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false },
           ],
-          // Ionic React wraps each component at module level with factories it does not mark as pure,
-          // and its classes extend `React.Component`, a property read the bundler would keep for its
-          // possible side effect: without these the unused ones (ion-nav, the tabs, the back button)
-          // stay in the first load. No code of ours or of the libraries relies on a read's side effect.
-          manualPureFunctions: ['createReactComponent', 'createForwardRef'],
+          // A property read is kept for its possible side effect unless told otherwise; no code of
+          // ours or of the libraries relies on one, and unused classes that extend another module's go.
           propertyReadSideEffects: false,
         },
       },

@@ -1,11 +1,9 @@
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
-  ionicNoSwipeBack,
   listScreenFiles,
   moveSourceMaps,
   precompress,
@@ -63,24 +61,6 @@ describe('source maps', () => {
     expect(readFileSync(join(maps, 'assets/index-AbCd12_-.js.map'), 'utf8')).toBe('{"version":3}');
     expect(existsSync(join(maps, 'assets/old-AbCd12_-.js.map'))).toBe(false);
     expect(existsSync(join(out, 'assets/index-AbCd12_-.js'))).toBe(true);
-  });
-});
-
-describe("the router outlet's swipe-back gesture", () => {
-  const outlet = fileURLToPath(import.meta.resolve('@ionic/core/components/ion-router-outlet.js'));
-  const transform = (code: string) => {
-    const { handler } = ionicNoSwipeBack().transform as { handler: (code: string) => { code: string } };
-    return handler(code).code;
-  };
-
-  it('is no longer loaded by the installed Ionic, and the outlet still gets one to switch', () => {
-    const code = transform(readFileSync(outlet, 'utf8'));
-    expect(code).not.toMatch(/import\("\.\/p-[\w-]+\.js"\)\)\.createSwipeBackGesture/);
-    expect(code).toContain('createSwipeBackGesture:()=>({enable(){},destroy(){}})');
-  });
-
-  it('stops the build when Ionic loads it some other way', () => {
-    expect(() => transform('this.gesture = createSwipeBackGesture(this.el)')).toThrow(/swipe-back/);
   });
 });
 

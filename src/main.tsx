@@ -1,8 +1,8 @@
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import { setupIonicReact } from '@ionic/react';
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
+import { initialize } from '@ionic/core/components';
 import { StrictMode, startTransition } from 'react';
 import './ui/font.ts';
 import { storeKeys } from './api/preferences.ts';
@@ -72,7 +72,9 @@ async function main() {
   const platform = await choosePlatform();
   installErrorGuard(platform);
   // The test build answers a "backbutton" event as a phone's back key, so a browser test can press it.
-  setupIonicReact({ mode: 'md', ...(import.meta.env.MODE === 'test' ? { hardwareBackButton: true } : {}) });
+  // Ionic's structure styles lay the body out for its custom-elements build by this class.
+  document.documentElement.classList.add('ion-ce');
+  initialize({ mode: 'md', ...(import.meta.env.MODE === 'test' ? { hardwareBackButton: true } : {}) });
   let firstScreen: Promise<unknown> = Promise.resolve();
   let started = false;
   try {

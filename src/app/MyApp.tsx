@@ -1,5 +1,5 @@
 import './theme.css';
-import { IonApp } from '@ionic/react';
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { apiContext, isSignedIn } from '../api/session.ts';
 import { type LanguageCode, LanguageEN, LanguageES, type Languages } from '../localization/languages.ts';
@@ -28,6 +28,9 @@ import {
 } from './lazyScreens.tsx';
 import { ScreenOutlet } from './ScreenOutlet.tsx';
 import { ScreenStack } from './screenStack.ts';
+
+// The app's root: Ionic's back key, keyboard and focus handling start from it.
+defineApp();
 
 const phoneLocale = (): Locale | undefined =>
   typeof navigator === 'undefined' || !navigator.language ? undefined : localeFromTag(navigator.language);
@@ -152,12 +155,12 @@ export function MyApp({ platform }: { platform: Platform }) {
     <PlatformProvider platform={platform}>
       <LanguageProvider language={language}>
         <LanguageChoiceProvider value={choice}>
-          <IonApp>
+          <ion-app>
             <NavigatorBindings navigator={stack.navigator}>
               <ScreenOutlet stack={stack} />
               <DialogHost />
             </NavigatorBindings>
-          </IonApp>
+          </ion-app>
         </LanguageChoiceProvider>
       </LanguageProvider>
     </PlatformProvider>

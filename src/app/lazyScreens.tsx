@@ -1,8 +1,8 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { type ComponentType, type LazyExoticComponent, lazy, useEffect, useMemo, useState } from 'react';
 import { type AppNavigator, fetchPageTransition, routes } from '../services/navigation.tsx';
 import { fetchAhead, preloadScreen } from '../ui/fetchAhead.ts';
 import { NotLoaded, OnDemand } from '../ui/onDemand.tsx';
+import { Content, Page } from '../ui/page.tsx';
 import { whenIdle } from '../ui/whenIdle.ts';
 
 type Loader = () => Promise<ComponentType>;
@@ -136,11 +136,11 @@ function OnDemandScreen({ name }: { name: ScreenName }) {
   return (
     <OnDemand
       failed={(retry) => (
-        <IonPage>
-          <IonContent>
+        <Page>
+          <Content>
             <NotLoaded text="notLoaded" onRetry={retry} />
-          </IonContent>
-        </IonPage>
+          </Content>
+        </Page>
       )}
     >
       {() => {

@@ -1,4 +1,3 @@
-import { DefaultIonLifeCycleContext, type StackContextState } from '@ionic/react';
 import type { ReactNode } from 'react';
 import {
   type AppNavigator,
@@ -7,6 +6,7 @@ import {
   pageTransitionMs,
   routes,
 } from '../services/navigation.tsx';
+import { PageHost, type ViewEvent } from '../ui/page.tsx';
 
 /** One screen on the stack: its address, its place in the browser's history and its page. */
 export interface StackedScreen {
@@ -15,15 +15,14 @@ export interface StackedScreen {
   /** Its history entry's number: 0 for the first one of this run, one more for each push. */
   readonly at: number;
   readonly element: ReactNode;
-  /** What IonPage and the view hooks (useIonViewWillEnter, ...) of the screen talk to. */
-  readonly lifeCycle: InstanceType<typeof DefaultIonLifeCycleContext>;
-  readonly stackContext: StackContextState;
+  /** What the screen's page and its view hooks (useViewWillEnter, ...) talk to. */
+  readonly host: PageHost;
 }
 
 interface Screen extends StackedScreen {
-  /** The IonPage's element, once drawn. */
+  /** The page's element, once drawn. */
   page?: HTMLElement;
-  /** Until its transition has run: an IonPage drawn in it starts invisible. */
+  /** Until its transition has run: a page drawn in it starts invisible. */
   fadesIn: boolean;
 }
 
@@ -63,8 +62,9 @@ const hidePage = (page: HTMLElement) => {
   page.setAttribute('aria-hidden', 'true');
 };
 
-const lifeCycleEvent = (page: HTMLElement | undefined, name: string) =>
-  page?.dispatchEvent(new CustomEvent(name, { bubbles: false, cancelable: false }));
+const viewEvent = (screen: Screen, event: ViewEvent) => {
+  if (screen.page) screen.host.emit(event);
+};
 
 /**
  * The app's screens as a stack kept in step with the browser's history: a push adds a history
@@ -166,11 +166,10 @@ export class ScreenStack {
       at,
       element,
       fadesIn,
-      lifeCycle: new DefaultIonLifeCycleContext(),
-      stackContext: {
-        isInOutlet: () => screen.fadesIn,
-        registerIonPage: (page) => this.pageDrawn(screen, page),
-      },
+      host: new PageHost(
+        () => screen.fadesIn,
+        (page) => this.pageDrawn(screen, page),
+      ),
     };
     return screen;
   }
@@ -255,8 +254,8 @@ export class ScreenStack {
       leavingPage.style.zIndex = '100';
       leavingPage.style.pointerEvents = 'none';
     }
-    lifeCycleEvent(leavingPage, 'ionViewWillLeave');
-    lifeCycleEvent(enteringPage, 'ionViewWillEnter');
+    viewEvent(leaving, 'willLeave');
+    viewEvent(entering, 'willEnter');
     const connected = leavingPage?.isConnected === true;
     const animation = connected ? await pageTransition(enteringPage, leavingPage, back) : undefined;
     if (animation) {
@@ -274,8 +273,8 @@ export class ScreenStack {
     enteringPage.classList.remove('ion-page-invisible');
     enteringPage.style.removeProperty('pointer-events');
     leavingPage?.style.removeProperty('pointer-events');
-    lifeCycleEvent(enteringPage, 'ionViewDidEnter');
-    lifeCycleEvent(leavingPage, 'ionViewDidLeave');
+    viewEvent(entering, 'didEnter');
+    viewEvent(leaving, 'didLeave');
     if (back) {
       if (this.leaving.includes(leaving)) {
         this.leaving = this.leaving.filter((screen) => screen !== leaving);

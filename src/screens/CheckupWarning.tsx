@@ -1,10 +1,10 @@
-import { useIonViewWillEnter } from '@ionic/react';
 import { useEffect } from 'react';
 import { pick, type Texts } from '../localization/languages.ts';
 import { tapLocationCheckup, useAppNavigator } from '../services/navigation.tsx';
 import { transparent } from '../ui/colors.ts';
 import { useLanguage } from '../ui/languageContext.tsx';
 import { MyTextStyle } from '../ui/myTextStyle.ts';
+import { useViewWillEnter } from '../ui/page.tsx';
 import { usePlatform } from '../ui/platformContext.tsx';
 import { boxH2, boxW4 } from '../ui/spacing.ts';
 import { checkupRows, needsAttention } from './checkupRules.ts';
@@ -34,7 +34,7 @@ export function CheckupWarning({ autoUpdates }: CheckupWarningProps) {
     void refresh();
   }, [autoUpdates, refresh]);
   // Back from the check-up, where a cause may have been mended.
-  useIonViewWillEnter(() => void refresh(), [refresh]);
+  useViewWillEnter(() => void refresh());
   if (!facts || !needsAttention(checkupRows(facts, clock.now()), facts.os)) return null;
   return (
     <p

@@ -1,4 +1,3 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import {
   type CSSProperties,
@@ -28,6 +27,7 @@ import { checkBoxHeight, MyCheckBox } from '../ui/MyCheckBox.tsx';
 import { MySearchField } from '../ui/MySearchField.tsx';
 import { MyTextStyle } from '../ui/myTextStyle.ts';
 import { useNavigation } from '../ui/navigationContext.tsx';
+import { Content, Page } from '../ui/page.tsx';
 import { boxH, boxW } from '../ui/spacing.ts';
 import { cssRule } from '../ui/stylesheet.ts';
 import { useKeyboardOpen } from '../ui/useKeyboardOpen.ts';
@@ -233,8 +233,8 @@ export function DriverAuthorityScreen() {
   );
 
   return (
-    <IonPage aria-label={pick(language, authorityTexts.title)}>
-      <IonContent scrollY={false}>
+    <Page aria-label={pick(language, authorityTexts.title)}>
+      <Content scrollY={false}>
         <div
           {...edgeSwipe}
           style={{
@@ -390,8 +390,8 @@ export function DriverAuthorityScreen() {
           </div>
           <LazyMyDrawer open={menuOpen} onClose={() => setMenuOpen(false)} />
         </div>
-      </IonContent>
-    </IonPage>
+      </Content>
+    </Page>
   );
 }
 

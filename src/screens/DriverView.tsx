@@ -1,4 +1,3 @@
-import { IonContent } from '@ionic/react';
 import type { CSSProperties, RefObject } from 'react';
 import { pick } from '../localization/languages.ts';
 import { TruckStatus } from '../model/truckStatus.ts';
@@ -24,6 +23,7 @@ import { MyButtonTextHW2 } from '../ui/MyButtonTextHW2.tsx';
 import { MySelectedFieldMini } from '../ui/MySelectedFieldMini.tsx';
 import { MyTextFieldMini } from '../ui/MyTextFieldMini.tsx';
 import { MyTextStyle } from '../ui/myTextStyle.ts';
+import { Content } from '../ui/page.tsx';
 import { LazyMyCalendarDatePicker } from '../ui/picker/LazyMyCalendarDatePicker.tsx';
 import { usePlatform } from '../ui/platformContext.tsx';
 import { boxH, boxH2, boxW, boxW2, boxW4, padding, paddingT } from '../ui/spacing.ts';
@@ -120,7 +120,7 @@ export function DriverView({
         : '';
 
   return (
-    <IonContent
+    <Content
       ref={scrollController}
       data-testid="driver-view"
       style={{ position: 'absolute', inset: 0, '--background': 'transparent' } as CSSProperties}
@@ -319,6 +319,6 @@ export function DriverView({
         <LazyCheckupWarning autoUpdates={state.autoUpdates} />
       </div>
       <Gap height={filler} />
-    </IonContent>
+    </Content>
   );
 }

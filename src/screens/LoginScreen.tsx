@@ -1,4 +1,3 @@
-import { useIonViewDidLeave } from '@ionic/react';
 import { useState } from 'react';
 import { fire } from '../api/fire.ts';
 import { readPackageInfo } from '../api/init.ts';
@@ -18,6 +17,7 @@ import { MyButtonText } from '../ui/MyButtonText.tsx';
 import { MyForm } from '../ui/MyForm.tsx';
 import { MyTextField } from '../ui/MyTextField.tsx';
 import { MyTextStyle } from '../ui/myTextStyle.ts';
+import { useViewDidLeave } from '../ui/page.tsx';
 import { boxH, paddingLRT } from '../ui/spacing.ts';
 import { LanguageChoiceRow } from './LanguageChoiceRow.tsx';
 import { ScreenFrame, TopBadge } from './ScreenFrame.tsx';
@@ -68,7 +68,7 @@ export function LoginScreen() {
   const top = short ? cardTopShort : cardTop;
   const badgeTop = short ? logoTopShort : logoTop;
   // The screen stays beneath the main screen; Back must not find the password still typed there.
-  useIonViewDidLeave(() => setPassword(''));
+  useViewDidLeave(() => setPassword(''));
 
   const logIn = () => {
     // Signed in already, the main screen on its way: a late tap or Enter must not sign in again.

@@ -1,4 +1,3 @@
-import { useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { arrowBack, call, informationCircleOutline, lockClosedOutline, logOutOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { fire } from '../api/fire.ts';
@@ -25,6 +24,7 @@ import { useLanguage } from '../ui/languageContext.tsx';
 import { useModalLayer } from '../ui/modalLayer.ts';
 import { myDivider } from '../ui/myDivider.tsx';
 import { MyTextStyle } from '../ui/myTextStyle.ts';
+import { useViewWillEnter, useViewWillLeave } from '../ui/page.tsx';
 import { usePlatform } from '../ui/platformContext.tsx';
 import { borderRadiusAll, borderRadiusOnlyTlTr, boxH, boxH2, boxW, paddingAll } from '../ui/spacing.ts';
 import { TintedIcon } from '../ui/TintedIcon.tsx';
@@ -168,11 +168,11 @@ function DrawerPanel({ onClose }: { onClose: () => void }) {
   // to that screen.
   const onTop = useRef(true);
   const [shownOnTop, setShownOnTop] = useState(true);
-  useIonViewWillLeave(() => {
+  useViewWillLeave(() => {
     onTop.current = false;
     setShownOnTop(false);
   });
-  useIonViewWillEnter(() => {
+  useViewWillEnter(() => {
     onTop.current = true;
     setShownOnTop(true);
   });

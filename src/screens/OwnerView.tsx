@@ -1,4 +1,3 @@
-import { IonContent } from '@ionic/react';
 import {
   type CSSProperties,
   memo,
@@ -39,6 +38,7 @@ import { useLanguage } from '../ui/languageContext.tsx';
 import { MyButtonTextHW2 } from '../ui/MyButtonTextHW2.tsx';
 import { MyTextForm } from '../ui/MyTextForm.tsx';
 import { MyTextStyle, type TextStyle } from '../ui/myTextStyle.ts';
+import { Content } from '../ui/page.tsx';
 import { usePlatform } from '../ui/platformContext.tsx';
 import { boxH, boxH2, boxH4, boxW, boxW2, paddingAll } from '../ui/spacing.ts';
 import { cssRule } from '../ui/stylesheet.ts';
@@ -312,7 +312,7 @@ export function OwnerView({ onRefresh, onScroll }: OwnerViewProps) {
       )}
       {!listDrawn && <EmptyTruckList loading={drawing || pending} texts={ownerViewTexts} />}
       {listDrawn && (
-        <IonContent scrollY={false} style={{ flex: '1 1 0', height: 'auto', minHeight: 0 }}>
+        <Content scrollY={false} style={{ flex: '1 1 0', height: 'auto', minHeight: 0 }}>
           <PullToRefresh onRefresh={refresh} />
           <VirtualList
             items={shown}
@@ -338,7 +338,7 @@ export function OwnerView({ onRefresh, onScroll }: OwnerViewProps) {
             className="ion-content-scroll-host"
             style={{ position: 'absolute', inset: 0 }}
           />
-        </IonContent>
+        </Content>
       )}
     </div>
   );

@@ -1,4 +1,3 @@
-import { IonPage } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { pick, type Texts } from '../localization/languages.ts';
@@ -7,6 +6,7 @@ import { white } from '../ui/colors.ts';
 import { Ionicon } from '../ui/Ionicon.tsx';
 import { useLanguage } from '../ui/languageContext.tsx';
 import { useNavigation } from '../ui/navigationContext.tsx';
+import { Page } from '../ui/page.tsx';
 import { borderRadiusOnlyTlTr } from '../ui/spacing.ts';
 import {
   bottomPictureStyle,
@@ -63,7 +63,7 @@ export function ScreenFrame({
   const language = useLanguage();
   const { goBack } = useNavigation();
   return (
-    <IonPage aria-label={label}>
+    <Page aria-label={label}>
       <div style={screenArea}>
         <div
           onClick={hideKeyboard}
@@ -117,7 +117,7 @@ export function ScreenFrame({
           {overlay}
         </div>
       </div>
-    </IonPage>
+    </Page>
   );
 }
 

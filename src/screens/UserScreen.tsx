@@ -1,4 +1,3 @@
-import { IonPage } from '@ionic/react';
 import { type CSSProperties, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { debugLog, errorText } from '../api/log.ts';
 import { photoUrl, type Session } from '../api/session.ts';
@@ -12,6 +11,7 @@ import { Gap } from '../ui/Gap.tsx';
 import { useLanguage } from '../ui/languageContext.tsx';
 import { MyTextStyle } from '../ui/myTextStyle.ts';
 import { lazyPart, OnDemand } from '../ui/onDemand.tsx';
+import { Page } from '../ui/page.tsx';
 import { usePlatform } from '../ui/platformContext.tsx';
 import { borderRadiusOnlyTlTr, boxH, boxW, boxW2 } from '../ui/spacing.ts';
 import { useDrawnLater } from '../ui/useDrawnLater.ts';
@@ -253,7 +253,7 @@ export function UserScreen() {
 
   return (
     // No content of its own: the views below scroll, each in its own content with its refresher.
-    <IonPage aria-label={pick(language, userScreenTexts.page)}>
+    <Page aria-label={pick(language, userScreenTexts.page)}>
       <div
         onClick={hideKeyboard}
         style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: gradientBackground }}
@@ -454,6 +454,6 @@ export function UserScreen() {
           <div data-testid="user-card" style={cardStyle} />
         )}
       </div>
-    </IonPage>
+    </Page>
   );
 }

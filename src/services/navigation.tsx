@@ -1,4 +1,4 @@
-import type { Animation } from '@ionic/react';
+import type { Animation } from '@ionic/core/components';
 import { createContext, type ReactNode, useCallback, useContext } from 'react';
 import type { DefaultResponseModel } from '../api/defaultResponseModel.ts';
 import { isSignedIn } from '../api/session.ts';

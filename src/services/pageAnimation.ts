@@ -1,4 +1,4 @@
-import { type Animation, createAnimation } from '@ionic/react';
+import { type Animation, createAnimation } from '@ionic/core/components';
 
 /** The new screen fades in over the old one; going back fades the old one out. */
 export function fade(
