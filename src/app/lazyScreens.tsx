@@ -1,5 +1,5 @@
 import { type ComponentType, type LazyExoticComponent, lazy, useEffect, useMemo, useState } from 'react';
-import { type AppNavigator, fetchPageTransition, routes } from '../services/navigation.tsx';
+import { type AppNavigator, fetchPageTransition, routeOf } from '../services/navigation.tsx';
 import { fetchAhead, preloadScreen } from '../ui/fetchAhead.ts';
 import { NotLoaded, OnDemand } from '../ui/onDemand.tsx';
 import { Content, Page } from '../ui/page.tsx';
@@ -154,12 +154,10 @@ function OnDemandScreen({ name }: { name: ScreenName }) {
 /** The route element of a screen. */
 export const screenElement = (name: ScreenName) => <OnDemandScreen name={name} />;
 
-/** The screen a router path opens: "/contact/3" is `contactUs`. */
+/** The screen an address opens: "/contact/3" is `contactUs`. */
 function screenAt(path: string): ScreenName | undefined {
-  const match = Object.entries(routes).find(
-    ([name, base]) => name !== 'first' && (path === base || path.startsWith(`${base}/`)),
-  );
-  return match?.[0] as ScreenName | undefined;
+  const name = routeOf(path);
+  return name === 'first' ? undefined : name;
 }
 
 /**
