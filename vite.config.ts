@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import packageJson from './package.json' with { type: 'json' };
 import {
+  firstScreensInEntry,
   ionicNoSwipeBack,
   ionicTabBarPure,
   listScreenFiles,
@@ -28,6 +29,8 @@ export default defineConfig(({ mode }) => {
       listScreenFiles('src/screens'),
       // React's DOM part is a chunk of its own, evaluated in a task apart from the app's (`main.tsx`).
       preloadImported(/[\\/]node_modules[\\/]react-dom[\\/]client\.js$/),
+      // The screens "/" opens: sign-in, or the main screen when a session is stored.
+      firstScreensInEntry(['src/screens/LoginScreen.tsx', 'src/screens/UserScreen.tsx']),
     ],
     define: {
       __APP_VERSION__: JSON.stringify(packageJson.version),
