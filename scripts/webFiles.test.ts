@@ -3,13 +3,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { build, type Rolldown } from 'vite';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
+  firstScreensInEntry,
   ionicNoSwipeBack,
   listScreenFiles,
   moveSourceMaps,
   precompress,
   preloadImported,
+  sharedByScreens,
   sourceMapsDirOf,
 } from './webFiles.ts';
 
@@ -174,5 +177,107 @@ describe('preload links for chosen imports', () => {
 
   it('stop the build when no import matches, rather than link nothing', () => {
     expect(() => linksOf(/[\\/]gone\.js$/)).toThrow(/no dynamic import matches/);
+  });
+});
+
+describe('the modules both first screens share', () => {
+  // A barrel the entry imports for one export; the bundler drops its other imports (`toggle`).
+  const graph: Record<string, string[]> = {
+    entry: ['app', 'barrel'],
+    barrel: ['app', 'toggle'],
+    login: ['form', 'icon', 'loginOnly', 'barrel'],
+    user: ['form', 'icon', 'userOnly', 'barrel', 'drawer'],
+    // An import cycle between shared modules.
+    form: ['validators', 'app'],
+    validators: ['form'],
+    icon: ['app'],
+    drawer: ['icon'],
+  };
+  const importsOf = (id: string) => graph[id] ?? [];
+
+  it.each([
+    { screens: ['login', 'user'], shared: ['form', 'icon', 'validators'] },
+    // A third screen that needs only the icon keeps the forms out.
+    { screens: ['login', 'user', 'drawer'], shared: ['icon'] },
+    { screens: ['user'], shared: ['drawer', 'form', 'icon', 'user', 'userOnly', 'validators'] },
+  ])('of $screens are what each imports, however deep, and the entry cannot reach', ({ screens, shared }) => {
+    expect([...sharedByScreens(importsOf, ['entry'], screens)].sort()).toEqual(shared);
+  });
+});
+
+describe("the first screens' shared modules in a real build", () => {
+  // An entry that opens one of two screens; both need `shared` (and what it imports), the entry and
+  // a later screen need `common`. One screen alone needs `own`.
+  const app = {
+    'index.html': '<script type="module" src="/main.js"></script>',
+    'main.js': `import { common } from './common.js';
+      const first = location.hash ? import('./screens/Login.js') : import('./screens/User.js');
+      first.then((m) => m.show(common));
+      window.later = () => import('./screens/Later.js');`,
+    'common.js': "export const common = 'common';",
+    'shared.js': "import { deep } from './deep.js'; export const shared = (x) => deep + x;",
+    'deep.js': "export const deep = 'deep';",
+    'own.js': 'export const own = (x) => [x];',
+    'screens/Login.js': "import { shared } from '../shared.js'; export const show = (x) => shared(x);",
+    'screens/User.js': `import { shared } from '../shared.js'; import { own } from '../own.js';
+      export const show = (x) => own(shared(x));`,
+    'screens/Later.js': `import { common } from '../common.js'; import { deep } from '../deep.js';
+      export const show = () => common + deep;`,
+  };
+
+  const chunksOf = async (withPlugin: boolean) => {
+    for (const [path, text] of Object.entries(app)) {
+      mkdirSync(join(root, path, '..'), { recursive: true });
+      writeFileSync(join(root, path), text);
+    }
+    const output = (await build({
+      root,
+      logLevel: 'silent',
+      configFile: false,
+      plugins: withPlugin ? [firstScreensInEntry(['screens/Login.js', 'screens/User.js'])] : [],
+      build: { write: false, minify: false, modulePreload: false },
+    })) as Rolldown.RolldownOutput;
+    return output.output
+      .filter((file) => file.type === 'chunk')
+      .map((chunk) => ({
+        entry: chunk.isEntry,
+        modules: Object.keys(chunk.modules)
+          .map((id) => id.slice(root.length + 1))
+          .sort(),
+        imports: chunk.imports,
+      }));
+  };
+
+  it('come in the entry with the modules the entry had, each module in one chunk', async () => {
+    const before = await chunksOf(false);
+    const after = await chunksOf(true);
+    const entryBefore = before.find((chunk) => chunk.entry)!;
+    const entryAfter = after.find((chunk) => chunk.entry)!;
+    expect(entryBefore.modules).toContain('common.js');
+    expect(entryAfter.modules).toEqual([...entryBefore.modules, 'deep.js', 'shared.js'].sort());
+    // The screens' chunks hold their own modules and import nothing but the entry.
+    expect(after.filter((chunk) => !chunk.entry).map((chunk) => chunk.modules).sort()).toEqual([
+      ['own.js', 'screens/User.js'],
+      ['screens/Later.js'],
+      ['screens/Login.js'],
+    ]);
+    for (const chunk of after.filter((chunk) => !chunk.entry)) expect(chunk.imports).toHaveLength(1);
+    const all = after.flatMap((chunk) => chunk.modules);
+    expect(new Set(all).size).toBe(all.length);
+  });
+
+  it('stop the build when a first screen is not in it', async () => {
+    writeFileSync(join(root, 'index.html'), '<script type="module" src="/main.js"></script>');
+    writeFileSync(join(root, 'main.js'), "import('./Login.js');");
+    writeFileSync(join(root, 'Login.js'), 'export {};');
+    await expect(
+      build({
+        root,
+        logLevel: 'silent',
+        configFile: false,
+        plugins: [firstScreensInEntry(['Login.js', 'Gone.js'])],
+        build: { write: false },
+      }),
+    ).rejects.toThrow(/no module .*Gone\.js in the build/);
   });
 });
