@@ -256,11 +256,12 @@ describe("the first screens' shared modules in a real build", () => {
     expect(entryBefore.modules).toContain('common.js');
     expect(entryAfter.modules).toEqual([...entryBefore.modules, 'deep.js', 'shared.js'].sort());
     // The screens' chunks hold their own modules and import nothing but the entry.
-    expect(after.filter((chunk) => !chunk.entry).map((chunk) => chunk.modules).sort()).toEqual([
-      ['own.js', 'screens/User.js'],
-      ['screens/Later.js'],
-      ['screens/Login.js'],
-    ]);
+    expect(
+      after
+        .filter((chunk) => !chunk.entry)
+        .map((chunk) => chunk.modules)
+        .sort(),
+    ).toEqual([['own.js', 'screens/User.js'], ['screens/Later.js'], ['screens/Login.js']]);
     for (const chunk of after.filter((chunk) => !chunk.entry)) expect(chunk.imports).toHaveLength(1);
     const all = after.flatMap((chunk) => chunk.modules);
     expect(new Set(all).size).toBe(all.length);

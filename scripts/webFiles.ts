@@ -170,7 +170,10 @@ export function preloadImported(pattern: RegExp): Plugin {
 }
 
 /** The modules `roots` import statically, however deep, the roots among them. */
-export function importClosure(importsOf: (id: string) => readonly string[], roots: Iterable<string>): Set<string> {
+export function importClosure(
+  importsOf: (id: string) => readonly string[],
+  roots: Iterable<string>,
+): Set<string> {
   const seen = new Set<string>();
   const stack = [...roots];
   for (let id = stack.pop(); id !== undefined; id = stack.pop()) {
@@ -203,7 +206,8 @@ export function sharedByScreens(
  * each a chunk of its own) need and the entry does not. Left to the bundler they come as a handful
  * of small chunks, one per set of chunks sharing them, and a small file costs more than its share
  * of a bigger one: each is compressed alone. Whichever of the screens opens first fetches them all
- * anyway. Every module stays in exactly one chunk, and runs before the screen that needs it as before.
+ * anyway. Every module stays in exactly one chunk; these now run with the entry, after its own
+ * modules and before any screen.
  */
 export function firstScreensInEntry(screens: readonly string[]): Plugin {
   // What the entry loads at start, as the bundler itself reckons it (`$initial`): a walk of the
@@ -235,11 +239,16 @@ export function firstScreensInEntry(screens: readonly string[]): Plugin {
                   {
                     name: (id, context) => {
                       if (!joining) {
+                        // The bundler runs the groups one after the other, in their order.
+                        if (initial.size === 0)
+                          throw new Error("the entry's modules were not recorded first");
                         const importsOf = (of: string) => context.getModuleInfo(of)?.importedIds ?? [];
                         for (const screen of screenIds)
-                          if (!context.getModuleInfo(screen)) throw new Error(`no module ${screen} in the build`);
+                          if (!context.getModuleInfo(screen))
+                            throw new Error(`no module ${screen} in the build`);
                         joining = sharedByScreens(importsOf, initial, screenIds);
                       }
+                      // The entry's own name (index.html's), which its file keeps.
                       return initial.has(id) || joining.has(id) ? 'index' : null;
                     },
                     includeDependenciesRecursively: false,
