@@ -181,10 +181,10 @@ describe('preload links for chosen imports', () => {
 });
 
 describe('the modules both first screens share', () => {
-  // A barrel the entry imports for one export; the bundler drops its other imports (`toggle`).
   const graph: Record<string, string[]> = {
     entry: ['app', 'barrel'],
-    barrel: ['app', 'toggle'],
+    // A barrel of side-effect-free modules: the bundler drops its imports that nobody uses.
+    barrel: ['toggle', 'input'],
     login: ['form', 'icon', 'loginOnly', 'barrel'],
     user: ['form', 'icon', 'userOnly', 'barrel', 'drawer'],
     // An import cycle between shared modules.
@@ -194,23 +194,32 @@ describe('the modules both first screens share', () => {
     drawer: ['icon'],
   };
   const importsOf = (id: string) => graph[id] ?? [];
+  const pure = new Set(['toggle', 'input']);
+  // What the bundler says the entry loads: the barrel, not what it re-exports.
+  const entry = new Set(['entry', 'app', 'barrel']);
 
   it.each([
     { screens: ['login', 'user'], shared: ['form', 'icon', 'validators'] },
     // A third screen that needs only the icon keeps the forms out.
     { screens: ['login', 'user', 'drawer'], shared: ['icon'] },
     { screens: ['user'], shared: ['drawer', 'form', 'icon', 'user', 'userOnly', 'validators'] },
-  ])('of $screens are what each imports, however deep, and the entry cannot reach', ({ screens, shared }) => {
-    expect([...sharedByScreens(importsOf, ['entry'], screens)].sort()).toEqual(shared);
+  ])('of $screens are what each loads, however deep, and the entry does not', ({ screens, shared }) => {
+    const found = sharedByScreens(importsOf, (id) => !pure.has(id), screens, entry);
+    expect([...found].sort()).toEqual(shared);
   });
 });
 
 describe("the first screens' shared modules in a real build", () => {
   // An entry that opens one of two screens; both need `shared` (and what it imports), the entry and
-  // a later screen need `common`. One screen alone needs `own`.
+  // a later screen need `common`. One screen alone needs `own`. All three import a barrel of modules
+  // without side effects; only the later screen uses its `late`.
   const app = {
     'index.html': '<script type="module" src="/main.js"></script>',
-    'main.js': `import { common } from './common.js';
+    'kit/index.js': "export { early } from './early.js'; export { late } from './late.js';",
+    'kit/early.js': "export const early = 'early';",
+    'kit/late.js': "export const late = 'late';",
+    'main.js': `import { common } from './common.js'; import { early } from './kit/index.js';
+      document.title = early;
       const first = location.hash ? import('./screens/Login.js') : import('./screens/User.js');
       first.then((m) => m.show(common));
       window.later = () => import('./screens/Later.js');`,
@@ -218,11 +227,12 @@ describe("the first screens' shared modules in a real build", () => {
     'shared.js': "import { deep } from './deep.js'; export const shared = (x) => deep + x;",
     'deep.js': "export const deep = 'deep';",
     'own.js': 'export const own = (x) => [x];',
-    'screens/Login.js': "import { shared } from '../shared.js'; export const show = (x) => shared(x);",
+    'screens/Login.js': `import { shared } from '../shared.js'; import { early } from '../kit/index.js';
+      export const show = (x) => shared(x) + early;`,
     'screens/User.js': `import { shared } from '../shared.js'; import { own } from '../own.js';
-      export const show = (x) => own(shared(x));`,
+      import { early } from '../kit/index.js'; export const show = (x) => own(shared(x)) + early;`,
     'screens/Later.js': `import { common } from '../common.js'; import { deep } from '../deep.js';
-      export const show = () => common + deep;`,
+      import { late } from '../kit/index.js'; export const show = () => common + deep + late;`,
   };
 
   const chunksOf = async (withPlugin: boolean) => {
@@ -235,7 +245,14 @@ describe("the first screens' shared modules in a real build", () => {
       logLevel: 'silent',
       configFile: false,
       plugins: withPlugin ? [firstScreensInEntry(['screens/Login.js', 'screens/User.js'])] : [],
-      build: { write: false, minify: false, modulePreload: false },
+      build: {
+        write: false,
+        minify: false,
+        modulePreload: false,
+        rolldownOptions: {
+          treeshake: { moduleSideEffects: [{ test: /[\\/]kit[\\/]/, sideEffects: false }] },
+        },
+      },
     })) as Rolldown.RolldownOutput;
     return output.output
       .filter((file) => file.type === 'chunk')
@@ -261,7 +278,7 @@ describe("the first screens' shared modules in a real build", () => {
         .filter((chunk) => !chunk.entry)
         .map((chunk) => chunk.modules)
         .sort(),
-    ).toEqual([['own.js', 'screens/User.js'], ['screens/Later.js'], ['screens/Login.js']]);
+    ).toEqual([['kit/late.js', 'screens/Later.js'], ['own.js', 'screens/User.js'], ['screens/Login.js']]);
     for (const chunk of after.filter((chunk) => !chunk.entry)) expect(chunk.imports).toHaveLength(1);
     const all = after.flatMap((chunk) => chunk.modules);
     expect(new Set(all).size).toBe(all.length);

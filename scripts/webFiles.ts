@@ -185,19 +185,22 @@ export function importClosure(
 }
 
 /**
- * The modules that every one of `screens` imports and `entry` (what the page loads at start) does
- * not: each screen's chunk would otherwise import them from small chunks of their own. Imports that
- * tree shaking drops count here too, so a module reachable from the entry that way stays out.
+ * The modules that every one of `screens` loads and the entry (`entry`, what the page loads at
+ * start) does not: each screen's chunk would otherwise import them from small chunks of their own.
+ * Only imports of modules with side effects are followed: tree shaking may drop an import of one
+ * without, such as a barrel's of a component nobody uses, so such a module stays where the bundler
+ * puts it rather than being counted on a guess.
  */
 export function sharedByScreens(
   importsOf: (id: string) => readonly string[],
-  entry: Iterable<string>,
+  hasSideEffects: (id: string) => boolean,
   screens: readonly string[],
+  entry: ReadonlySet<string>,
 ): Set<string> {
-  const fromEntry = importClosure(importsOf, entry);
-  const [first, ...others] = screens.map((screen) => importClosure(importsOf, [screen]));
+  const kept = (id: string) => importsOf(id).filter(hasSideEffects);
+  const [first, ...others] = screens.map((screen) => importClosure(kept, [screen]));
   return new Set(
-    [...(first ?? [])].filter((id) => !fromEntry.has(id) && others.every((closure) => closure.has(id))),
+    [...(first ?? [])].filter((id) => !entry.has(id) && others.every((closure) => closure.has(id))),
   );
 }
 
@@ -242,11 +245,15 @@ export function firstScreensInEntry(screens: readonly string[]): Plugin {
                         // The bundler runs the groups one after the other, in their order.
                         if (initial.size === 0)
                           throw new Error("the entry's modules were not recorded first");
-                        const importsOf = (of: string) => context.getModuleInfo(of)?.importedIds ?? [];
                         for (const screen of screenIds)
                           if (!context.getModuleInfo(screen))
                             throw new Error(`no module ${screen} in the build`);
-                        joining = sharedByScreens(importsOf, initial, screenIds);
+                        joining = sharedByScreens(
+                          (of) => context.getModuleInfo(of)?.importedIds ?? [],
+                          (of) => context.getModuleInfo(of)?.moduleSideEffects !== false,
+                          screenIds,
+                          initial,
+                        );
                       }
                       // The entry's own name (index.html's), which its file keeps.
                       return initial.has(id) || joining.has(id) ? 'index' : null;
