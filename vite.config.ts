@@ -1,7 +1,13 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import packageJson from './package.json' with { type: 'json' };
-import { listScreenFiles, preloadFonts, preloadImported, webFiles } from './scripts/webFiles.ts';
+import {
+  firstScreensInEntry,
+  listScreenFiles,
+  preloadFonts,
+  preloadImported,
+  webFiles,
+} from './scripts/webFiles.ts';
 import { parseSettings } from './src/services/settingsSchema.ts';
 import './scripts/mapGroupBy.ts';
 
@@ -19,6 +25,8 @@ export default defineConfig(({ mode }) => {
       listScreenFiles('src/screens'),
       // React's DOM part is a chunk of its own, evaluated in a task apart from the app's (`main.tsx`).
       preloadImported(/[\\/]node_modules[\\/]react-dom[\\/]client\.js$/),
+      // The screens "/" opens: sign-in, or the main screen when a session is stored.
+      firstScreensInEntry(['src/screens/LoginScreen.tsx', 'src/screens/UserScreen.tsx']),
     ],
     define: {
       __APP_VERSION__: JSON.stringify(packageJson.version),

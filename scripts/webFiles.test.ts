@@ -2,12 +2,15 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { build, type Rolldown } from 'vite';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
+  firstScreensInEntry,
   listScreenFiles,
   moveSourceMaps,
   precompress,
   preloadImported,
+  sharedByScreens,
   sourceMapsDirOf,
 } from './webFiles.ts';
 
@@ -154,5 +157,125 @@ describe('preload links for chosen imports', () => {
 
   it('stop the build when no import matches, rather than link nothing', () => {
     expect(() => linksOf(/[\\/]gone\.js$/)).toThrow(/no dynamic import matches/);
+  });
+});
+
+describe('the modules both first screens share', () => {
+  const graph: Record<string, string[]> = {
+    entry: ['app', 'barrel'],
+    // A barrel of side-effect-free modules: the bundler drops its imports that nobody uses.
+    barrel: ['toggle', 'input'],
+    login: ['form', 'icon', 'loginOnly', 'barrel'],
+    user: ['form', 'icon', 'userOnly', 'barrel', 'drawer'],
+    // An import cycle between shared modules.
+    form: ['validators', 'app'],
+    validators: ['form'],
+    icon: ['app'],
+    drawer: ['icon'],
+  };
+  const importsOf = (id: string) => graph[id] ?? [];
+  const pure = new Set(['toggle', 'input']);
+  // What the bundler says the entry loads: the barrel, not what it re-exports.
+  const entry = new Set(['entry', 'app', 'barrel']);
+
+  it.each([
+    { screens: ['login', 'user'], shared: ['form', 'icon', 'validators'] },
+    // A third screen that needs only the icon keeps the forms out.
+    { screens: ['login', 'user', 'drawer'], shared: ['icon'] },
+    { screens: ['user'], shared: ['drawer', 'form', 'icon', 'user', 'userOnly', 'validators'] },
+  ])('of $screens are what each loads, however deep, and the entry does not', ({ screens, shared }) => {
+    const found = sharedByScreens(importsOf, (id) => !pure.has(id), screens, entry);
+    expect([...found].sort()).toEqual(shared);
+  });
+});
+
+describe("the first screens' shared modules in a real build", () => {
+  // An entry that opens one of two screens; both need `shared` (and what it imports), the entry and
+  // a later screen need `common`. One screen alone needs `own`. All three import a barrel of modules
+  // without side effects; only the later screen uses its `late`.
+  const app = {
+    'index.html': '<script type="module" src="/main.js"></script>',
+    'kit/index.js': "export { early } from './early.js'; export { late } from './late.js';",
+    'kit/early.js': "export const early = 'early';",
+    'kit/late.js': "export const late = 'late';",
+    'main.js': `import { common } from './common.js'; import { early } from './kit/index.js';
+      document.title = early;
+      const first = location.hash ? import('./screens/Login.js') : import('./screens/User.js');
+      first.then((m) => m.show(common));
+      window.later = () => import('./screens/Later.js');`,
+    'common.js': "export const common = 'common';",
+    'shared.js': "import { deep } from './deep.js'; export const shared = (x) => deep + x;",
+    'deep.js': "export const deep = 'deep';",
+    'own.js': 'export const own = (x) => [x];',
+    'screens/Login.js': `import { shared } from '../shared.js'; import { early } from '../kit/index.js';
+      export const show = (x) => shared(x) + early;`,
+    'screens/User.js': `import { shared } from '../shared.js'; import { own } from '../own.js';
+      import { early } from '../kit/index.js'; export const show = (x) => own(shared(x)) + early;`,
+    'screens/Later.js': `import { common } from '../common.js'; import { deep } from '../deep.js';
+      import { late } from '../kit/index.js'; export const show = () => common + deep + late;`,
+  };
+
+  const chunksOf = async (withPlugin: boolean) => {
+    for (const [path, text] of Object.entries(app)) {
+      mkdirSync(join(root, path, '..'), { recursive: true });
+      writeFileSync(join(root, path), text);
+    }
+    const output = (await build({
+      root,
+      logLevel: 'silent',
+      configFile: false,
+      plugins: withPlugin ? [firstScreensInEntry(['screens/Login.js', 'screens/User.js'])] : [],
+      build: {
+        write: false,
+        minify: false,
+        modulePreload: false,
+        rolldownOptions: {
+          treeshake: { moduleSideEffects: [{ test: /[\\/]kit[\\/]/, sideEffects: false }] },
+        },
+      },
+    })) as Rolldown.RolldownOutput;
+    return output.output
+      .filter((file) => file.type === 'chunk')
+      .map((chunk) => ({
+        entry: chunk.isEntry,
+        modules: Object.keys(chunk.modules)
+          .map((id) => id.slice(root.length + 1))
+          .sort(),
+        imports: chunk.imports,
+      }));
+  };
+
+  it('come in the entry with the modules the entry had, each module in one chunk', async () => {
+    const before = await chunksOf(false);
+    const after = await chunksOf(true);
+    const entryBefore = before.find((chunk) => chunk.entry)!;
+    const entryAfter = after.find((chunk) => chunk.entry)!;
+    expect(entryBefore.modules).toContain('common.js');
+    expect(entryAfter.modules).toEqual([...entryBefore.modules, 'deep.js', 'shared.js'].sort());
+    // The screens' chunks hold their own modules and import nothing but the entry.
+    expect(
+      after
+        .filter((chunk) => !chunk.entry)
+        .map((chunk) => chunk.modules)
+        .sort(),
+    ).toEqual([['kit/late.js', 'screens/Later.js'], ['own.js', 'screens/User.js'], ['screens/Login.js']]);
+    for (const chunk of after.filter((chunk) => !chunk.entry)) expect(chunk.imports).toHaveLength(1);
+    const all = after.flatMap((chunk) => chunk.modules);
+    expect(new Set(all).size).toBe(all.length);
+  });
+
+  it('stop the build when a first screen is not in it', async () => {
+    writeFileSync(join(root, 'index.html'), '<script type="module" src="/main.js"></script>');
+    writeFileSync(join(root, 'main.js'), "import('./Login.js');");
+    writeFileSync(join(root, 'Login.js'), 'export {};');
+    await expect(
+      build({
+        root,
+        logLevel: 'silent',
+        configFile: false,
+        plugins: [firstScreensInEntry(['Login.js', 'Gone.js'])],
+        build: { write: false },
+      }),
+    ).rejects.toThrow(/no module .*Gone\.js in the build/);
   });
 });

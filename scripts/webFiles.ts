@@ -168,3 +168,108 @@ export function preloadImported(pattern: RegExp): Plugin {
     },
   };
 }
+
+/** The modules `roots` import statically, however deep, the roots among them. */
+export function importClosure(
+  importsOf: (id: string) => readonly string[],
+  roots: Iterable<string>,
+): Set<string> {
+  const seen = new Set<string>();
+  const stack = [...roots];
+  for (let id = stack.pop(); id !== undefined; id = stack.pop()) {
+    if (seen.has(id)) continue;
+    seen.add(id);
+    stack.push(...importsOf(id));
+  }
+  return seen;
+}
+
+/**
+ * The modules that every one of `screens` loads and the entry (`entry`, what the page loads at
+ * start) does not: each screen's chunk would otherwise import them from small chunks of their own.
+ * Only imports of modules with side effects are followed: tree shaking may drop an import of one
+ * without, such as a barrel's of a component nobody uses, so such a module stays where the bundler
+ * puts it rather than being counted on a guess.
+ */
+export function sharedByScreens(
+  importsOf: (id: string) => readonly string[],
+  hasSideEffects: (id: string) => boolean,
+  screens: readonly string[],
+  entry: ReadonlySet<string>,
+): Set<string> {
+  const kept = (id: string) => importsOf(id).filter(hasSideEffects);
+  const [first, ...others] = screens.map((screen) => importClosure(kept, [screen]));
+  return new Set(
+    [...(first ?? [])].filter((id) => !entry.has(id) && others.every((closure) => closure.has(id))),
+  );
+}
+
+/**
+ * Puts into the entry's chunk the modules that all of `screens` (the screens a page can open first,
+ * each a chunk of its own) need and the entry does not. Left to the bundler they come as a handful
+ * of small chunks, one per set of chunks sharing them, and a small file costs more than its share
+ * of a bigger one: each is compressed alone. Whichever of the screens opens first fetches them all
+ * anyway. Every module stays in exactly one chunk; these now run with the entry, after its own
+ * modules and before any screen.
+ */
+export function firstScreensInEntry(screens: readonly string[]): Plugin {
+  // What the entry loads at start, as the bundler itself reckons it (`$initial`): a walk of the
+  // imports would also count those that tree shaking drops, such as Ionic's unused components.
+  const initial = new Set<string>();
+  let joining: Set<string> | undefined;
+  return {
+    name: 'first-screens-in-entry',
+    apply: 'build',
+    config(config) {
+      const root = resolve(config.root ?? '.');
+      const screenIds = screens.map((screen) => resolve(root, screen));
+      return {
+        build: {
+          rolldownOptions: {
+            output: {
+              codeSplitting: {
+                groups: [
+                  // Captures nothing: only records the entry's modules for the group after it.
+                  {
+                    name: (id) => {
+                      initial.add(id);
+                      return null;
+                    },
+                    tags: ['$initial'],
+                  },
+                  // Any group turns off part of the bundler's own folding of shared modules, so this
+                  // one takes the entry's modules too and the entry's chunk stays as it was, plus these.
+                  {
+                    name: (id, context) => {
+                      if (!joining) {
+                        // The bundler runs the groups one after the other, in their order.
+                        if (initial.size === 0)
+                          throw new Error("the entry's modules were not recorded first");
+                        for (const screen of screenIds)
+                          if (!context.getModuleInfo(screen))
+                            throw new Error(`no module ${screen} in the build`);
+                        joining = sharedByScreens(
+                          (of) => context.getModuleInfo(of)?.importedIds ?? [],
+                          (of) => context.getModuleInfo(of)?.moduleSideEffects !== false,
+                          screenIds,
+                          initial,
+                        );
+                      }
+                      // The entry's own name (index.html's), which its file keeps.
+                      return initial.has(id) || joining.has(id) ? 'index' : null;
+                    },
+                    includeDependenciesRecursively: false,
+                  },
+                ],
+              },
+            },
+          },
+        },
+      };
+    },
+    buildStart() {
+      initial.clear();
+      joining = undefined;
+    },
+  };
+}
