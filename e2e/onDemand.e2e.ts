@@ -249,6 +249,42 @@ test("a tap on the driver's view before its steps are in waits for them; steps t
   await expect(sheet.getByText('Ubicación actualizada con éxito.')).toBeVisible();
 });
 
+for (const { language, update, title, body } of [
+  {
+    language: 'en' as const,
+    update: 'Update location',
+    title: 'Warning',
+    body: 'This part could not be loaded. Check the connection and try again.',
+  },
+  {
+    language: 'es' as const,
+    update: 'Actualizar mi ubicacion',
+    title: 'Advertencia',
+    body: 'No se pudo cargar esta parte. Revise la conexión e inténtelo de nuevo.',
+  },
+]) {
+  test(`a sheet whose drawing code cannot be had still says its message, and is drawn once the code comes: ${language}`, async ({
+    page,
+    standIn,
+  }) => {
+    const allowSheets = await refuseChunk(page, 'sheets');
+    await refuseChunk(page, 'driverSteps');
+    await openSignedIn(page, standIn, language, 'driver');
+    const button = page.getByRole('button', { name: update });
+    await button.click();
+    const plain = page.getByRole('alertdialog', { name: title });
+    await expect(plain).toContainText(body);
+    await expect(plain).toBeFocused();
+    await plain.getByRole('button', { name: 'Ok' }).click();
+    await expect(plain).toHaveCount(0);
+    allowSheets();
+    await button.click();
+    const sheet = page.getByRole('dialog', { name: title });
+    await expect(sheet.getByText(body)).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  });
+}
+
 test('a screen whose transition cannot be had opens at once', async ({ page, standIn }) => {
   await refuseChunk(page, 'pageAnimation');
   await openSignedIn(page, standIn, 'en', 'both');

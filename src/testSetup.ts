@@ -8,3 +8,10 @@ if (typeof window !== 'undefined') {
   // a machine busy with other suites.
   configure({ asyncUtilTimeout: 10_000 });
 }
+
+if (typeof window !== 'undefined') {
+  // The app fetches the dialogs' code on an idle moment; the tests have it from the start, so a
+  // dialog shows as it opens.
+  const { fetchSheets } = await import('./ui/dialogService.tsx');
+  await fetchSheets();
+}

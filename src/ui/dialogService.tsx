@@ -1,12 +1,15 @@
-import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
-import { Languages } from '../localization/languages.ts';
+import { Languages, pick } from '../localization/languages.ts';
 import { backKeyPriority, useBackKey } from './backKey.ts';
-import { scrimColor, transparent } from './colors.ts';
+import { white } from './colors.ts';
 import { useLanguage } from './languageContext.tsx';
-import { useModalLayer } from './modalLayer.ts';
+import { MyButtonText } from './MyButtonText.tsx';
+import { MyTextStyle } from './myTextStyle.ts';
 import { type Navigation, useNavigation } from './navigationContext.tsx';
-import { padding } from './spacing.ts';
+import { loadOnce, onDemandTexts } from './onDemand.tsx';
+import { paddingAll } from './spacing.ts';
+import { whenIdle } from './whenIdle.ts';
 
 /**
  * What a screen hands to the dialog operations. Left out, a value comes from the providers around
@@ -53,6 +56,11 @@ export interface DialogOptions {
   /** Accessible name of the dialog, or the id of the element inside that names it. */
   label?: string;
   labelledBy?: string;
+  /**
+   * What the dialog says if the code that draws dialogs cannot be fetched (a browser that lost the
+   * connection before it came); left out, that a part could not be loaded.
+   */
+  fallback?: { title: string; body: string };
 }
 
 export interface DialogHandle {
@@ -66,23 +74,27 @@ export interface DialogHandle {
   readonly closed: Promise<void>;
 }
 
-export type DialogRender = (handle: DialogHandle) => ReactNode;
+/** The module with the dialogs' layers and the app's own sheets, fetched on idle or at the first dialog. */
+export type Sheets = typeof import('./sheets.tsx');
 
-interface Entry {
+/** Draws a dialog's content; `sheets` holds the app's own sheets. */
+export type DialogRender = (handle: DialogHandle, sheets: Sheets) => ReactNode;
+
+export interface DialogEntry {
   handle: DialogHandle;
   render: DialogRender;
   options: Required<Pick<DialogOptions, 'dismissible' | 'placement' | 'scrim'>> &
-    Pick<DialogOptions, 'onDismiss' | 'label' | 'labelledBy'>;
+    Pick<DialogOptions, 'onDismiss' | 'label' | 'labelledBy' | 'fallback'>;
 }
 
-let stack: readonly Entry[] = [];
+let stack: readonly DialogEntry[] = [];
 let nextId = 1;
 const listeners = new Set<() => void>();
 
 /** The top dialog (`at` is missing from iOS 15.0 to 15.3). */
-const topOf = (entries: readonly Entry[]) => entries[entries.length - 1];
+const topOf = (entries: readonly DialogEntry[]) => entries[entries.length - 1];
 
-const publish = (next: readonly Entry[]) => {
+const publish = (next: readonly DialogEntry[]) => {
   stack = next;
   for (const listener of listeners) listener();
 };
@@ -115,7 +127,7 @@ export const dialogs = Object.freeze({
         }
       },
     };
-    const entry: Entry = {
+    const entry: DialogEntry = {
       handle,
       render,
       options: { dismissible: true, placement: 'center', scrim: true, ...options },
@@ -153,6 +165,16 @@ const subscribe = (listener: () => void) => {
   };
 };
 
+let sheetsIn: Sheets | undefined;
+
+/** Fetches the dialogs' code once; the host fetches it on idle, tests before they start. */
+export const fetchSheets = loadOnce(() =>
+  import('./sheets.tsx').then((sheets) => {
+    sheetsIn = sheets;
+    return sheets;
+  }),
+);
+
 /** Renders the open dialogs over the app; mount it once, inside the app's providers. */
 export function DialogHost({ children }: { children?: ReactNode }) {
   const open = useSyncExternalStore(
@@ -160,6 +182,24 @@ export function DialogHost({ children }: { children?: ReactNode }) {
     () => stack,
     () => stack,
   );
+  const [sheets, setSheets] = useState(() => sheetsIn);
+  const [failed, setFailed] = useState(false);
+  const waiting = open.length > 0 && sheets === undefined && !failed;
+
+  useEffect(() => whenIdle(() => void fetchSheets().catch(() => undefined)), []);
+  useEffect(() => {
+    if (!waiting) return;
+    let live = true;
+    fetchSheets().then(
+      (loaded) => live && setSheets(loaded),
+      () => live && setFailed(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, [waiting]);
+  // With the dialogs all gone, the next one fetches again.
+  if (failed && open.length === 0) setFailed(false);
 
   // The back key closes the top dialog as Escape does; one that only its buttons close keeps it.
   useBackKey(
@@ -180,69 +220,66 @@ export function DialogHost({ children }: { children?: ReactNode }) {
     return () => document.removeEventListener('keydown', onKey);
   }, []);
 
+  const top = topOf(open);
   return (
     <>
       {children}
-      {open.length > 0 &&
+      {top &&
+        (sheets || failed) &&
         createPortal(
-          open.map((entry, i) => (
-            <DialogLayer key={entry.handle.id} entry={entry} top={i === open.length - 1} />
-          )),
+          sheets ? (
+            <sheets.DialogLayers open={open} sheets={sheets} />
+          ) : (
+            <SheetsNotLoaded entry={top} onRetry={() => setFailed(false)} />
+          ),
           document.body,
         )}
     </>
   );
 }
 
-const layerZ = 30000;
-// Room kept around centred dialogs, so the screen still shows at their sides.
-const centerInset = { boxSizing: 'border-box', ...padding(40, 24, 40, 24) } as const;
-
-function DialogLayer({ entry, top }: { entry: Entry; top: boolean }) {
-  const { handle, render, options } = entry;
+/**
+ * In place of the top dialog when the code that draws dialogs cannot be had: what it says, or that
+ * it could not be loaded; "Ok" closes one the user may close, "Try again" fetches again.
+ */
+function SheetsNotLoaded({ entry, onRetry }: { entry: DialogEntry; onRetry: () => void }) {
+  const language = useLanguage();
+  const { handle, options } = entry;
+  const title = options.fallback?.title;
+  const body = options.fallback?.body ?? pick(language, onDemandTexts.partNotLoaded);
   const panel = useRef<HTMLDivElement>(null);
-  const barrier = useRef<HTMLDivElement>(null);
-  // The page and the dialogs beneath are inert; the focus moves in, and back when it goes.
-  useModalLayer(barrier, true, panel);
-
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new dialog on top takes the focus
+  useEffect(() => panel.current?.focus(), [handle]);
   return (
     <div
-      ref={barrier}
-      data-testid="dialog-barrier"
-      onClick={() => {
-        if (options.dismissible) handle.dismiss();
-      }}
+      ref={panel}
+      tabIndex={-1}
+      role="alertdialog"
+      aria-modal="true"
+      aria-label={title ?? body}
       style={{
         position: 'fixed',
-        inset: 0,
+        insetInline: 0,
+        bottom: 0,
         zIndex: layerZ + handle.id,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: options.placement === 'bottom' ? 'flex-end' : 'center',
-        background: options.scrim ? scrimColor : transparent,
-        ...(options.placement === 'center' ? centerInset : {}),
+        background: white,
+        ...paddingAll,
+        outline: 'none',
+        display: 'grid',
+        gap: 16,
+        textAlign: 'center',
       }}
     >
-      <div
-        ref={panel}
-        role="dialog"
-        aria-modal={top}
-        aria-label={options.label}
-        aria-labelledby={options.labelledBy}
-        tabIndex={-1}
-        onClick={(event) => event.stopPropagation()}
-        style={{
-          outline: 'none',
-          maxHeight: '100%',
-          // A column, so that content taller than the screen shrinks to it and scrolls inside.
-          display: 'flex',
-          flexDirection: 'column',
-          ...(options.placement === 'bottom' ? { width: '100%' } : { maxWidth: '100%' }),
-        }}
-      >
-        {render(handle)}
-      </div>
+      {title !== undefined && <div style={MyTextStyle.style20b}>{title}</div>}
+      <div style={{ ...MyTextStyle.style16rGrey, whiteSpace: 'pre-line' }}>{body}</div>
+      {options.dismissible ? (
+        <MyButtonText text="Ok" onPressed={handle.dismiss} />
+      ) : (
+        <MyButtonText text={pick(language, onDemandTexts.tryAgain)} onPressed={onRetry} />
+      )}
     </div>
   );
 }
+
+/** Dialogs sit above the screens, each newer one above the one before. */
+export const layerZ = 30000;
