@@ -304,6 +304,11 @@ export const views: View[] = [
     name: 'no internet sheet',
     async open(context) {
       await signInScreen(context);
+      // The sheets' code comes on an idle moment after the screen; offline before it, a plain
+      // message stands in (onDemand.e2e.ts).
+      await context.page.waitForFunction(() =>
+        performance.getEntriesByType('resource').some((entry) => /\/assets\/sheets-/.test(entry.name)),
+      );
       await context.page.context().setOffline(true);
       await pressLogIn(context);
       await expect(context.page.getByRole('dialog').getByText('No internet')).toBeVisible();

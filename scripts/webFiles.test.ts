@@ -10,6 +10,7 @@ import {
   moveSourceMaps,
   precompress,
   preloadImported,
+  sharedBeyond,
   sharedByScreens,
   sourceMapsDirOf,
 } from './webFiles.ts';
@@ -189,6 +190,45 @@ describe('the modules both first screens share', () => {
   });
 });
 
+describe('what a first screen shares with later parts', () => {
+  // The main screen opens the menu and its steps by dynamic imports; the contact screen (opened from
+  // the entry) shows the menu's link, and push (from the entry) sends the outbox.
+  const graph: Record<string, string[]> = {
+    user: ['form', 'menuLink', 'outbox', 'own', 'photo'],
+    menu: ['photo'],
+    steps: ['outbox', 'stepsOnly'],
+    contact: ['menuLink', 'form'],
+    push: ['outbox'],
+  };
+  const dynamicImporters: Record<string, string[]> = {
+    menu: ['menuLink'],
+    steps: ['user'],
+    contact: ['entry'],
+    push: ['entry'],
+  };
+  const targets = Object.keys(dynamicImporters);
+  const shared = (entry: string[]) =>
+    [
+      ...sharedBeyond(
+        (id) => graph[id] ?? [],
+        () => true,
+        (id) => dynamicImporters[id] ?? [],
+        'user',
+        targets,
+        new Set(entry),
+      ),
+    ].sort();
+
+  it.each([
+    // The menu counts through its link, which the contact screen loads; the steps come only after
+    // the screen and take their modules from it.
+    { entry: ['entry'], parts: ['form', 'menuLink', 'outbox', 'photo'] },
+    { entry: ['entry', 'form', 'outbox'], parts: ['menuLink', 'photo'] },
+  ])('are what other parts load too, the entry aside ($entry)', ({ entry, parts }) => {
+    expect(shared(entry)).toEqual(parts);
+  });
+});
+
 describe("the first screens' shared modules in a real build", () => {
   // An entry that opens one of two screens; both need `shared` (and what it imports), the entry and
   // a later screen need `common`. One screen alone needs `own`. All three import a barrel of modules
@@ -202,7 +242,10 @@ describe("the first screens' shared modules in a real build", () => {
       document.title = early;
       const first = location.hash ? import('./screens/Login.js') : import('./screens/User.js');
       first.then((m) => m.show(common));
-      window.later = () => import('./screens/Later.js');`,
+      window.later = () => import('./screens/Later.js');
+      window.other = () => import('./screens/Other.js');`,
+    'outbox.js': "export const outbox = 'outbox';",
+    'photo.js': "export const photo = 'photo';",
     'common.js': "export const common = 'common';",
     'shared.js': "import { deep } from './deep.js'; export const shared = (x) => deep + x;",
     'deep.js': "export const deep = 'deep';",
@@ -210,9 +253,13 @@ describe("the first screens' shared modules in a real build", () => {
     'screens/Login.js': `import { shared } from '../shared.js'; import { early } from '../kit/index.js';
       export const show = (x) => shared(x) + early;`,
     'screens/User.js': `import { shared } from '../shared.js'; import { own } from '../own.js';
-      import { early } from '../kit/index.js'; export const show = (x) => own(shared(x)) + early;`,
+      import { early } from '../kit/index.js'; import { outbox } from '../outbox.js';
+      import { photo } from '../photo.js';
+      export const show = (x) => own(shared(x)) + early + outbox + photo;`,
+    'screens/Other.js': "import { photo } from '../photo.js'; export const show = () => photo;",
     'screens/Later.js': `import { common } from '../common.js'; import { deep } from '../deep.js';
-      import { late } from '../kit/index.js'; export const show = () => common + deep + late;`,
+      import { late } from '../kit/index.js'; import { outbox } from '../outbox.js';
+      export const show = () => common + deep + late + outbox;`,
   };
 
   const chunksOf = async (withPlugin: boolean) => {
@@ -252,14 +299,23 @@ describe("the first screens' shared modules in a real build", () => {
     const entryAfter = after.find((chunk) => chunk.entry)!;
     expect(entryBefore.modules).toContain('common.js');
     expect(entryAfter.modules).toEqual([...entryBefore.modules, 'deep.js', 'shared.js'].sort());
-    // The screens' chunks hold their own modules and import nothing but the entry.
-    expect(
-      after
+    // What the main screen shares with later screens, two small chunks without the plugin, is one.
+    const modulesOf = (chunks: typeof after) =>
+      chunks
         .filter((chunk) => !chunk.entry)
         .map((chunk) => chunk.modules)
-        .sort(),
-    ).toEqual([['kit/late.js', 'screens/Later.js'], ['own.js', 'screens/User.js'], ['screens/Login.js']]);
-    for (const chunk of after.filter((chunk) => !chunk.entry)) expect(chunk.imports).toHaveLength(1);
+        .sort();
+    expect(modulesOf(before)).toContainEqual(['outbox.js']);
+    expect(modulesOf(before)).toContainEqual(['photo.js']);
+    expect(modulesOf(after)).toEqual([
+      ['kit/late.js', 'screens/Later.js'],
+      ['outbox.js', 'photo.js'],
+      ['own.js', 'screens/User.js'],
+      ['screens/Login.js'],
+      ['screens/Other.js'],
+    ]);
+    // The sign-in screen shares nothing with later screens: it imports the entry alone.
+    expect(after.find((chunk) => chunk.modules.includes('screens/Login.js'))!.imports).toHaveLength(1);
     const all = after.flatMap((chunk) => chunk.modules);
     expect(new Set(all).size).toBe(all.length);
   });

@@ -1,5 +1,5 @@
 import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { dirname, extname, join, relative, resolve } from 'node:path';
+import { basename, dirname, extname, join, relative, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 import { screenFilesName } from '../src/ui/fetchAhead.ts';
@@ -205,6 +205,38 @@ export function sharedByScreens(
 }
 
 /**
+ * The modules `screen` loads at its first drawing that other parts load too, but the entry does
+ * not: left to the bundler they come as small chunks of their own, one per set of parts sharing
+ * them. The other parts are the targets of dynamic imports (`importersOf`) from outside what the
+ * screen loads; one that only the screen imports comes after it and takes its modules from it.
+ * The static imports are followed as in `sharedByScreens`.
+ */
+export function sharedBeyond(
+  importsOf: (id: string) => readonly string[],
+  hasSideEffects: (id: string) => boolean,
+  importersOf: (target: string) => readonly string[],
+  screen: string,
+  targets: readonly string[],
+  entry: ReadonlySet<string>,
+): Set<string> {
+  const kept = (id: string) => importsOf(id).filter(hasSideEffects);
+  const own = importClosure(kept, [screen]);
+  // A target imported from a module that other parts load too is one of them: until none is added.
+  let elsewhere = new Set<string>();
+  for (let size = -1; elsewhere.size !== size; ) {
+    size = elsewhere.size;
+    const shared = elsewhere;
+    elsewhere = importClosure(
+      kept,
+      targets.filter(
+        (target) => target !== screen && importersOf(target).some((by) => !own.has(by) || shared.has(by)),
+      ),
+    );
+  }
+  return new Set([...own].filter((id) => id !== screen && !entry.has(id) && elsewhere.has(id)));
+}
+
+/**
  * Puts into the entry's chunk the modules that all of `screens` (the screens a page can open first,
  * each a chunk of its own) need and the entry does not. Left to the bundler they come as a handful
  * of small chunks, one per set of chunks sharing them, and a small file costs more than its share
@@ -216,27 +248,29 @@ export function firstScreensInEntry(screens: readonly string[]): Plugin {
   // What the entry loads at start, as the bundler itself reckons it (`$initial`): a walk of the
   // imports would also count those that tree shaking drops, such as Ionic's unused components.
   const initial = new Set<string>();
+  // Every module of the build, for the targets of its dynamic imports.
+  const all = new Set<string>();
   let joining: Set<string> | undefined;
+  let parts: Map<string, Set<string>> | undefined;
   return {
     name: 'first-screens-in-entry',
     apply: 'build',
     config(config) {
       const root = resolve(config.root ?? '.');
       const screenIds = screens.map((screen) => resolve(root, screen));
+      const record = (into: Set<string>) => (id: string) => {
+        into.add(id);
+        return null;
+      };
       return {
         build: {
           rolldownOptions: {
             output: {
               codeSplitting: {
                 groups: [
-                  // Captures nothing: only records the entry's modules for the group after it.
-                  {
-                    name: (id) => {
-                      initial.add(id);
-                      return null;
-                    },
-                    tags: ['$initial'],
-                  },
+                  // These two capture nothing: they only record modules for the groups after them.
+                  { name: record(all) },
+                  { name: record(initial), tags: ['$initial'] },
                   // Any group turns off part of the bundler's own folding of shared modules, so this
                   // one takes the entry's modules too and the entry's chunk stays as it was, plus these.
                   {
@@ -260,6 +294,33 @@ export function firstScreensInEntry(screens: readonly string[]): Plugin {
                     },
                     includeDependenciesRecursively: false,
                   },
+                  // What a first screen shares with later parts comes in one chunk beside the
+                  // screen's own, not in a file per set of sharers.
+                  {
+                    name: (id, context) => {
+                      if (!parts) {
+                        const info = (of: string) => context.getModuleInfo(of);
+                        const targets = [...all].filter((of) => (info(of)?.dynamicImporters.length ?? 0) > 0);
+                        const inEntry = new Set([...initial, ...(joining ?? [])]);
+                        parts = new Map(
+                          screenIds.map((screen) => [
+                            `${basename(screen).replace(/\.\w+$/, '')}Parts`,
+                            sharedBeyond(
+                              (of) => info(of)?.importedIds ?? [],
+                              (of) => info(of)?.moduleSideEffects !== false,
+                              (of) => info(of)?.dynamicImporters ?? [],
+                              screen,
+                              targets,
+                              inEntry,
+                            ),
+                          ]),
+                        );
+                      }
+                      for (const [name, modules] of parts) if (modules.has(id)) return name;
+                      return null;
+                    },
+                    includeDependenciesRecursively: false,
+                  },
                 ],
               },
             },
@@ -269,7 +330,9 @@ export function firstScreensInEntry(screens: readonly string[]): Plugin {
     },
     buildStart() {
       initial.clear();
+      all.clear();
       joining = undefined;
+      parts = undefined;
     },
   };
 }

@@ -13,6 +13,14 @@ export const aboutTexts: Texts<'title' | 'visit'> = {
   visit: { en: 'Visit our site', es: 'Visita nuestro sitio web' },
 };
 
+// Unless the build names another (VITE_ABOUT_TEXT); here rather than with the settings, which the
+// first screen loads.
+const defaultAboutText = [
+  'Vantrel Cargo is a family of drivers, owners and dispatchers moving freight across the country, from full truckloads to time-critical deliveries.',
+  'Our team works around the clock to match every truck with the right load, keep drivers informed and make sure every shipment arrives on time and in good condition.',
+  'We offer our drivers steady work, fair pay, modern equipment and a dispatch team that answers the phone. Join us and drive with people who have your back.',
+].join('\n\n');
+
 const sideMargin = boxW / 1.3;
 
 /** What the company is, its slogan, and the way to its web site. */
@@ -41,7 +49,7 @@ export function AboutUs() {
       <Gap height={boxH} />
       {/* The about text is English in both languages. */}
       <p lang="en" style={{ ...MyTextStyle.style16r, margin: 0, whiteSpace: 'pre-line' }}>
-        {settings.aboutText}
+        {settings.aboutText ?? defaultAboutText}
       </p>
       <Gap height={boxH} />
       <p style={{ ...MyTextStyle.style16rblue, margin: 0 }}>

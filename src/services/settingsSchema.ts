@@ -16,7 +16,8 @@ export interface Settings {
   companyPhoneDisplay: string;
   companyPhoneDial: string;
   webSite: string;
-  aboutText: string;
+  /** The About Us screen's own text when not set. */
+  aboutText?: string;
   sloganEn: string;
   sloganEs: string;
   firebase: FirebaseSettings;
@@ -26,12 +27,6 @@ export type Env = Record<string, string | undefined>;
 
 /** The app's id in the stores and its bundle id; the phone projects use it too. */
 export const defaultAppId = 'com.vantrel.cargo.driver';
-
-const defaultAboutText = [
-  'Vantrel Cargo is a family of drivers, owners and dispatchers moving freight across the country, from full truckloads to time-critical deliveries.',
-  'Our team works around the clock to match every truck with the right load, keep drivers informed and make sure every shipment arrives on time and in good condition.',
-  'We offer our drivers steady work, fair pay, modern equipment and a dispatch team that answers the phone. Join us and drive with people who have your back.',
-].join('\n\n');
 
 /** Parses the settings; throws an Error naming the variable that is wrong. */
 export function parseSettings(env: Env, pageOrigin?: string): Settings {
@@ -62,7 +57,7 @@ export function parseSettings(env: Env, pageOrigin?: string): Settings {
     companyPhoneDisplay: phoneDisplay,
     companyPhoneDial: text('VITE_COMPANY_PHONE_DIAL', phoneDisplay.replace(/[\s-]/g, '')),
     webSite,
-    aboutText: text('VITE_ABOUT_TEXT', defaultAboutText),
+    aboutText: env.VITE_ABOUT_TEXT || undefined,
     sloganEn: text('VITE_SLOGAN_EN', 'Let us help you build your cargo business.'),
     sloganEs: text('VITE_SLOGAN_ES', 'Permítenos ayudarte a construir tu negocio de cargo.'),
     firebase: {
