@@ -182,7 +182,9 @@ export function DialogHost({ children }: { children?: ReactNode }) {
     () => stack,
     () => stack,
   );
-  const [sheets, setSheets] = useState(() => sheetsIn);
+  const [fetched, setFetched] = useState<Sheets>();
+  // Fetched on idle, they draw the first dialog at once.
+  const sheets = fetched ?? sheetsIn;
   const [failed, setFailed] = useState(false);
   const waiting = open.length > 0 && sheets === undefined && !failed;
 
@@ -191,7 +193,7 @@ export function DialogHost({ children }: { children?: ReactNode }) {
     if (!waiting) return;
     let live = true;
     fetchSheets().then(
-      (loaded) => live && setSheets(loaded),
+      (loaded) => live && setFetched(loaded),
       () => live && setFailed(true),
     );
     return () => {
